@@ -1,0 +1,64 @@
+// The layering rules: the core runs in plain Node and in the background push context, so it
+// reaches the platform only through src/plattform, and native libraries stay inside the
+// Android implementations.
+const NATIVE =
+  '^node_modules/(@react-native-firebase|@notifee|@react-native-async-storage|expo-notifications|expo-secure-store|expo-application|expo-speech|expo-speech-recognition|expo-task-manager|expo-camera|expo-intent-launcher|react-native-ble-plx|@maplibre)/|^node_modules/expo/fetch';
+const UI =
+  '^node_modules/(react|react-dom|react-native|react-native-web|react-native-paper|react-native-paper-dates|react-native-screens|react-native-safe-area-context|@react-navigation/[^/]+|expo|@expo/[^/]+)/';
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'native-nur-in-plattform',
+      comment: 'Native libraries are used only by the Android implementations of the facilities.',
+      severity: 'error',
+      from: { pathNot: '^src/plattform/.+/index\\.native\\.tsx?$' },
+      to: { path: NATIVE },
+    },
+    {
+      name: 'kern-ohne-oberflaeche',
+      comment: 'Modules of src/app without a screen import no UI toolkit, Expo or native library.',
+      severity: 'error',
+      from: { path: '^src/app/[^/]+\\.ts$' },
+      to: { path: [UI, '^src/app/seiten/', '^src/app/[^/]+\\.tsx$'] },
+    },
+    {
+      name: 'hintergrund-ohne-seiten',
+      comment: 'The background entry points load no screen and no UI library.',
+      severity: 'error',
+      from: { path: '^src/app/(alarm|hintergrund)\\.ts$' },
+      to: { path: ['^src/app/seiten/', '^src/app/[^/]+\\.tsx$', UI], reachable: true },
+    },
+    {
+      name: 'app-ohne-devserver',
+      comment: 'The development server is a separate program, never bundled into the app.',
+      severity: 'error',
+      from: { path: '^(src|index\\.ts)' },
+      to: { path: '^devserver/' },
+    },
+    {
+      name: 'devserver-ohne-app',
+      comment: 'Only the contract tests of the development server read the app.',
+      severity: 'error',
+      from: { path: '^devserver/', pathNot: '\\.test\\.ts$' },
+      to: { path: '^(src|index\\.ts)' },
+    },
+    {
+      name: 'keine-zyklen-ausser-kern',
+      severity: 'warn',
+      from: {},
+      to: { circular: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'react-native'],
+      extensions: ['.ts', '.tsx', '.js', '.json'],
+    },
+    exclude: { path: '\\.test\\.tsx?$' },
+  },
+};

@@ -1,0 +1,6 @@
+/** Key-value preferences of the app: plain texts, kept across restarts. */
+export interface Einstellungen {
+  lesen(schluessel: string): Promise<string | undefined>;
+  schreiben(schluessel: string, wert: string): Promise<void>;
+  loeschen(schluessel: string): Promise<void>;
+}

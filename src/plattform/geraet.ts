@@ -1,0 +1,22 @@
+// The implementations of this device: Metro resolves each facility to index.native.ts on
+// Android and to index.ts on the web. Only entry points import this module.
+import { einstellungen } from './einstellungen';
+import { http } from './http';
+import { lebenszyklus } from './lebenszyklus';
+import { links } from './links';
+import { paket } from './paket';
+import type { Plattform } from './plattform';
+import { protokoll } from './protokoll';
+import { tresor } from './tresor';
+import { uhr } from './uhr';
+
+export const geraetePlattform: Plattform = {
+  einstellungen,
+  tresor,
+  http,
+  protokoll,
+  lebenszyklus,
+  paket,
+  links,
+  uhr,
+};

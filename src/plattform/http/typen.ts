@@ -1,0 +1,22 @@
+/**
+ * The slice of the Fetch API the app relies on. `fetch` resolves when the response head has
+ * arrived; `body` streams the rest (the live connection reads it chunk by chunk).
+ */
+export interface HttpAnfrage {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  signal?: AbortSignal;
+}
+
+export interface HttpAntwort {
+  readonly status: number;
+  readonly headers: { get(name: string): string | null };
+  readonly body: ReadableStream<Uint8Array> | null;
+  arrayBuffer(): Promise<ArrayBuffer>;
+  text(): Promise<string>;
+}
+
+export interface Http {
+  fetch(url: string, anfrage?: HttpAnfrage): Promise<HttpAntwort>;
+}

@@ -1,0 +1,31 @@
+import type { Einstellungen } from './einstellungen/typen';
+import type { Http } from './http/typen';
+import type { Lebenszyklus } from './lebenszyklus/typen';
+import type { Links } from './links/typen';
+import type { PaketInfo } from './paket/typen';
+import type { Protokoll } from './protokoll/typen';
+import type { Tresor } from './tresor/typen';
+import type { Uhr } from './uhr/typen';
+
+/** Every platform facility the app uses, chosen once by the entry that starts the process. */
+export interface Plattform {
+  einstellungen: Einstellungen;
+  tresor: Tresor;
+  http: Http;
+  protokoll: Protokoll;
+  lebenszyklus: Lebenszyklus;
+  paket: PaketInfo;
+  links: Links;
+  uhr: Uhr;
+}
+
+let aktuell: Plattform | undefined;
+
+export function plattformEinrichten(p: Plattform): void {
+  aktuell = p;
+}
+
+export function plattform(): Plattform {
+  if (!aktuell) throw new Error('Plattform nicht eingerichtet');
+  return aktuell;
+}

@@ -1,0 +1,42 @@
+import { SpeicherEinstellungen } from './einstellungen/speicher';
+import type { Http } from './http/typen';
+import { SpeicherHttp } from './http/speicher';
+import { SpeicherLebenszyklus } from './lebenszyklus/speicher';
+import { SpeicherLinks } from './links/speicher';
+import { SpeicherPaket } from './paket/speicher';
+import { plattformEinrichten, type Plattform } from './plattform';
+import { SpeicherProtokoll } from './protokoll/speicher';
+import { SpeicherTresor } from './tresor/speicher';
+import { SpeicherUhr } from './uhr/speicher';
+
+/** The in-memory platform with its test controls. */
+export interface SpeicherPlattform extends Plattform {
+  einstellungen: SpeicherEinstellungen;
+  tresor: SpeicherTresor;
+  http: SpeicherHttp;
+  protokoll: SpeicherProtokoll;
+  lebenszyklus: SpeicherLebenszyklus;
+  paket: SpeicherPaket;
+  links: SpeicherLinks;
+  uhr: SpeicherUhr;
+}
+
+export function speicherPlattform(netz: Http['fetch']): SpeicherPlattform {
+  return {
+    einstellungen: new SpeicherEinstellungen(),
+    tresor: new SpeicherTresor(),
+    http: new SpeicherHttp(netz),
+    protokoll: new SpeicherProtokoll(),
+    lebenszyklus: new SpeicherLebenszyklus(),
+    paket: new SpeicherPaket(),
+    links: new SpeicherLinks(),
+    uhr: new SpeicherUhr(),
+  };
+}
+
+/** Installs a fresh in-memory platform and returns it (jest set-up and tests that need a clean one). */
+export function speicherPlattformEinrichten(netz: Http['fetch']): SpeicherPlattform {
+  const p = speicherPlattform(netz);
+  plattformEinrichten(p);
+  return p;
+}
