@@ -1,0 +1,107 @@
+// Browser tests: builds the web export, starts a development server (in-memory demo data) and
+// a static server for the export, then runs every e2e/*.e2e.ts in Debian's Chromium.
+import { spawn, spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromiumPfad } from '../scripts/chromium.mjs';
+import { statischStarten } from '../scripts/statisch.mjs';
+import { wurzel } from '../scripts/vorbereiten.mjs';
+
+const SERVER_PORT = Number(process.env.NUVREL_E2E_SERVER_PORT ?? 18080);
+const WEB_PORT = Number(process.env.NUVREL_E2E_WEB_PORT ?? 18081);
+const ausgabe = join(wurzel, 'dist-e2e');
+const ergebnisDatei = process.env.NUVREL_E2E_ERGEBNIS;
+const filter = process.argv.slice(2);
+
+function ergebnis(bestanden, fehlgeschlagen) {
+  if (ergebnisDatei) writeFileSync(ergebnisDatei, JSON.stringify({ bestanden, fehlgeschlagen }));
+}
+
+chromiumPfad();
+
+console.log('Baue den Web-Export für die Browsertests …');
+const bau = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', ausgabe], {
+  cwd: wurzel,
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_PUSH_RELAIS: `http://127.0.0.1:${SERVER_PORT}/push`,
+  },
+});
+if (bau.status !== 0) {
+  ergebnis(0, 1);
+  process.exit(1);
+}
+
+const devserver = spawn('npx', ['tsx', 'devserver/main.ts'], {
+  cwd: wurzel,
+  stdio: ['ignore', 'pipe', 'inherit'],
+  env: { ...process.env, NUVREL_DEV_PORT: String(SERVER_PORT), NUVREL_DEV_DB: ':memory:' },
+  detached: true,
+});
+devserver.stdout.on('data', () => {});
+const web = await statischStarten(ausgabe, WEB_PORT);
+
+async function bereit() {
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${SERVER_PORT}/info`)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((ok) => setTimeout(ok, 100));
+  }
+  throw new Error('Entwicklungsserver startet nicht');
+}
+
+let code = 1;
+try {
+  await bereit();
+  const dateien = readdirSync(join(wurzel, 'e2e'))
+    .filter((d) => d.endsWith('.e2e.ts'))
+    .filter((d) => filter.length === 0 || filter.some((f) => d.includes(f)))
+    .sort()
+    .map((d) => join('e2e', d));
+  const tap = join(ausgabe, 'ergebnis.tap');
+  const lauf = spawnSync(
+    'node',
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=1',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tap}`,
+      ...dateien,
+    ],
+    {
+      cwd: wurzel,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        NUVREL_E2E_SERVER: `http://127.0.0.1:${SERVER_PORT}`,
+        NUVREL_E2E_WEB: `http://127.0.0.1:${WEB_PORT}`,
+      },
+    },
+  );
+  const text = readFileSync(tap, 'utf8');
+  const zahl = (name) => Number(new RegExp(`^# ${name} (\\d+)`, 'm').exec(text)?.[1] ?? 0);
+  ergebnis(zahl('pass'), zahl('fail') + (lauf.status !== 0 && zahl('fail') === 0 ? 1 : 0));
+  code = lauf.status ?? 1;
+} catch (e) {
+  console.error(e);
+  ergebnis(0, 1);
+} finally {
+  web.close();
+  try {
+    process.kill(-devserver.pid);
+  } catch {
+    // already gone
+  }
+}
+process.exit(code);

@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { mitBrowser, neueSeite } from './hilfen';
+
+mitBrowser();
+
+describe('App-Start im Browser', () => {
+  test('zeigt erst die Ladeanzeige, dann die Anmeldung', async () => {
+    const seite = await neueSeite({ farbschema: 'light' });
+    // Records the order in which the two states appeared, however fast the first one passes.
+    await seite.addInitScript(() => {
+      const w = window as unknown as { reihenfolge: string[] };
+      w.reihenfolge = [];
+      new MutationObserver(() => {
+        const merken = (name: string, da: boolean) => {
+          if (da && !w.reihenfolge.includes(name)) w.reihenfolge.push(name);
+        };
+        merken('laden', document.querySelector('[aria-label="Wird geladen"]') != null);
+        merken('anmeldung', document.body.innerText.includes('Anmeldung für Kameraden'));
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await seite.reload();
+    await seite.getByText('Anmeldung für Kameraden').waitFor();
+    const reihenfolge = await seite.evaluate(
+      () => (window as unknown as { reihenfolge: string[] }).reihenfolge,
+    );
+    assert.deepEqual(reihenfolge, ['laden', 'anmeldung']);
+    assert.equal(await seite.title(), 'NUVREL');
+    await seite.context().close();
+  });
+
+  for (const [farbschema, farbe] of [
+    ['light', 'rgb(244, 245, 247)'],
+    ['dark', 'rgb(18, 20, 23)'],
+  ] as const) {
+    test(`Hintergrund folgt dem Systemschema (${farbschema})`, async () => {
+      const seite = await neueSeite({ farbschema });
+      await seite.getByText('Anmeldung für Kameraden').waitFor();
+      // The theme cross-fades over 200 ms; wait for it to settle.
+      await seite.waitForTimeout(400);
+      const hintergrund = await seite.evaluate(() => {
+        const text = [...document.querySelectorAll('div')].find(
+          (d) => d.textContent === 'Anmeldung für Kameraden',
+        );
+        let e: Element | null = text ?? null;
+        while (e) {
+          const farbe = getComputedStyle(e).backgroundColor;
+          if (farbe !== 'rgba(0, 0, 0, 0)') return farbe;
+          e = e.parentElement;
+        }
+        return 'keine';
+      });
+      assert.equal(hintergrund, farbe);
+      await seite.context().close();
+    });
+  }
+});

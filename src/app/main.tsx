@@ -1,0 +1,169 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { lazy, Suspense, useEffect, useMemo, useRef } from 'react';
+import { Animated, StyleSheet, useColorScheme, View } from 'react-native';
+import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+
+import { Alarmierung } from './alarm';
+import { Wert } from './beobachtbar';
+import { Fehlerbericht } from './fehlerbericht';
+import { fehlertext, mitFrist } from './fehlertext';
+import { Sitzung } from './sitzung';
+import { Fehlergrenze } from './seiten/fehlergrenze';
+import { useBeobachtbar, useWert } from './seiten/haken';
+import { thema } from './seiten/thema';
+import { plattform } from '../plattform/plattform';
+
+export type Seiten = {
+  Wurzel: undefined;
+  Entwickler: undefined;
+};
+
+/** The one global navigator, for code that opens a screen without a screen of its own. */
+export const navigator = createNavigationContainerRef<Seiten>();
+
+const Stapel = createNativeStackNavigator<Seiten>();
+const AnmeldeSeite = lazy(() => import('./seiten/anmeldung'));
+const StartSeite = lazy(() => import('./start'));
+const EntwicklerSeite = lazy(() => import('./seiten/entwickler'));
+
+/** What the registered root component shows: nothing but the waiting page until `main` hands over the session. */
+const angezeigteSitzung = new Wert<Sitzung | undefined>(undefined);
+
+const PUSH_FRIST_MS = 10_000;
+
+export interface StartDienste {
+  einrichtenFehlerbericht(): Promise<void>;
+  neueAlarmierung(): Alarmierung;
+  neueSitzung(alarmierung: Alarmierung): Sitzung;
+}
+
+const geraeteDienste: StartDienste = {
+  einrichtenFehlerbericht: () => Fehlerbericht.instanz.einrichten(),
+  neueAlarmierung: () => new Alarmierung(),
+  neueSitzung: (alarmierung) => new Sitzung(alarmierung),
+};
+
+/** Brings the services up in their fixed order and returns once the stored sign-in is restored. */
+export async function main(dienste: StartDienste = geraeteDienste): Promise<Sitzung> {
+  await dienste.einrichtenFehlerbericht();
+  // German date formats come from the platform's Intl data ("de-DE"): nothing to load.
+  const alarmierung = dienste.neueAlarmierung();
+  // Subscribed before push starts, so that a fault notification that launched the app and is
+  // replayed by the push start still reaches the opener.
+  alarmierung.stoerungAufruf.abonnieren(() => void entwicklerSeiteOeffnen());
+  try {
+    await mitFrist(alarmierung.starten(), PUSH_FRIST_MS);
+  } catch (e) {
+    plattform().protokoll.schreiben(`Push nicht verfügbar: ${fehlertext(e)}`);
+  }
+  const sitzung = dienste.neueSitzung(alarmierung);
+  angezeigteSitzung.wert = sitzung;
+  await sitzung.laden();
+  return sitzung;
+}
+
+const warten = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+
+/** Pushes the developer screen on top of whatever shows, waiting up to 5 s for the navigator. */
+export async function entwicklerSeiteOeffnen(): Promise<void> {
+  for (let versuch = 0; versuch < 50 && !navigator.isReady(); versuch++) await warten(100);
+  if (navigator.isReady()) navigator.dispatch(StackActions.push('Entwickler'));
+}
+
+function Warteseite() {
+  return (
+    <View style={stile.mitte} accessibilityLabel="Wird geladen">
+      <ActivityIndicator size="large" />
+    </View>
+  );
+}
+
+function Heim({ sitzung }: { sitzung: Sitzung }) {
+  useBeobachtbar(sitzung);
+  const Seite = !sitzung.geladen ? null : sitzung.angemeldet ? StartSeite : AnmeldeSeite;
+  if (!Seite) return <Warteseite />;
+  return (
+    <Suspense fallback={<Warteseite />}>
+      <Seite sitzung={sitzung} />
+    </Suspense>
+  );
+}
+
+function EntwicklerRoute() {
+  return (
+    <Suspense fallback={<Warteseite />}>
+      <EntwicklerSeite />
+    </Suspense>
+  );
+}
+
+/** Background colour cross-fades over 200 ms when the system switches between light and dark. */
+function useThemaWechsel(dunkel: boolean) {
+  const anteil = useRef(new Animated.Value(dunkel ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(anteil, {
+      toValue: dunkel ? 1 : 0,
+      duration: 200,
+      useNativeDriver: false,
+    }).start();
+  }, [anteil, dunkel]);
+  return anteil.interpolate({
+    inputRange: [0, 1],
+    outputRange: [thema(false).farben.seite, thema(true).farben.seite],
+  });
+}
+
+export function NuvrelApp({ sitzung }: { sitzung: Sitzung | undefined }) {
+  const dunkel = useColorScheme() === 'dark';
+  const aktuell = useMemo(() => thema(dunkel), [dunkel]);
+  const hintergrund = useThemaWechsel(dunkel);
+  return (
+    <PaperProvider theme={aktuell.paper}>
+      <Animated.View style={[stile.voll, { backgroundColor: hintergrund }]}>
+        <NavigationContainer
+          ref={navigator}
+          theme={aktuell.navigation}
+          documentTitle={{ formatter: () => 'NUVREL' }}
+        >
+          <Stapel.Navigator
+            screenOptions={{
+              headerShadowVisible: false,
+              headerTitleAlign: 'left',
+              headerTitleStyle: { fontSize: 22, fontWeight: '700' },
+              contentStyle: { backgroundColor: 'transparent' },
+            }}
+          >
+            <Stapel.Screen name="Wurzel" options={{ headerShown: false }}>
+              {() => (sitzung ? <Heim sitzung={sitzung} /> : <Warteseite />)}
+            </Stapel.Screen>
+            <Stapel.Screen
+              name="Entwickler"
+              component={EntwicklerRoute}
+              options={{ title: 'Entwickler' }}
+            />
+          </Stapel.Navigator>
+        </NavigationContainer>
+      </Animated.View>
+    </PaperProvider>
+  );
+}
+
+/** The registered root component. */
+export function NuvrelWurzel() {
+  const sitzung = useWert(angezeigteSitzung);
+  return (
+    <Fehlergrenze>
+      <NuvrelApp sitzung={sitzung} />
+    </Fehlergrenze>
+  );
+}
+
+const stile = StyleSheet.create({
+  voll: { flex: 1 },
+  mitte: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

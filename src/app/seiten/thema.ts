@@ -1,0 +1,98 @@
+import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+// Fire-brigade red carries meaning (filled buttons, focus, the selected tab); everything else is
+// a neutral grey palette, so that red stands out on an alarm.
+const PALETTE = {
+  hell: {
+    primaer: '#C62828',
+    seite: '#F4F5F7',
+    flaeche: '#FFFFFF',
+    erhoben: '#EEF0F2',
+    linie: '#DFE2E6',
+    text: '#1C1F24',
+    nebentext: '#5F6670',
+    markierung: 'rgba(198, 40, 40, 0.11)',
+  },
+  dunkel: {
+    primaer: '#EF5350',
+    seite: '#121417',
+    flaeche: '#1C1F24',
+    erhoben: '#262A30',
+    linie: '#2F343B',
+    text: '#E8EAED',
+    nebentext: '#9AA0A6',
+    markierung: 'rgba(239, 83, 80, 0.16)',
+  },
+} as const;
+
+/** Corner radii and sizes shared by every screen. */
+export const masse = {
+  karteRadius: 14,
+  radius: 12,
+  dialogRadius: 18,
+  randBreite: 1,
+  fokusBreite: 2,
+  titelGroesse: 22,
+  navigationHoehe: 68,
+  navigationSchrift: 12,
+} as const;
+
+export type Farben = (typeof PALETTE)['hell' | 'dunkel'];
+
+export interface NuvrelThema {
+  dunkel: boolean;
+  farben: Farben;
+  paper: MD3Theme;
+  navigation: Theme;
+}
+
+export function thema(dunkel: boolean): NuvrelThema {
+  const f = dunkel ? PALETTE.dunkel : PALETTE.hell;
+  const basis = dunkel ? MD3DarkTheme : MD3LightTheme;
+  const paper: MD3Theme = {
+    ...basis,
+    dark: dunkel,
+    roundness: masse.radius / 3,
+    colors: {
+      ...basis.colors,
+      primary: f.primaer,
+      onPrimary: '#FFFFFF',
+      primaryContainer: f.markierung,
+      onPrimaryContainer: f.text,
+      secondaryContainer: f.markierung,
+      onSecondaryContainer: f.text,
+      background: f.seite,
+      onBackground: f.text,
+      surface: f.flaeche,
+      onSurface: f.text,
+      surfaceVariant: f.flaeche,
+      onSurfaceVariant: f.nebentext,
+      outline: f.linie,
+      outlineVariant: f.linie,
+      elevation: {
+        level0: 'transparent',
+        level1: f.flaeche,
+        level2: f.flaeche,
+        level3: f.flaeche,
+        level4: f.erhoben,
+        level5: f.erhoben,
+      },
+    },
+  };
+  const nav = dunkel ? DarkTheme : DefaultTheme;
+  const navigation: Theme = {
+    ...nav,
+    dark: dunkel,
+    colors: {
+      ...nav.colors,
+      primary: f.primaer,
+      background: f.seite,
+      card: f.seite,
+      text: f.text,
+      border: f.linie,
+      notification: f.primaer,
+    },
+  };
+  return { dunkel, farben: f, paper, navigation };
+}

@@ -1,0 +1,218 @@
+import { listeLesen } from './ablage';
+import type { Alarmierung } from './alarm';
+import { NuvrelApi, NuvrelFehler } from './api';
+import { Beobachtbar } from './beobachtbar';
+import { Fehlerbericht } from './fehlerbericht';
+import { fehlertext, mitFrist } from './fehlertext';
+import { LiveVerbindung } from './live';
+import { Benutzer } from './modelle';
+import { plattform as geraet } from '../plattform/plattform';
+
+/** The platform name this app reports to the server. */
+export const plattform = 'android';
+
+/** A newer app build offered by the server. */
+export interface NeueApp {
+  version: string;
+  download: string;
+}
+
+const VERSION_FRIST_MS = 15_000;
+
+/**
+ * The sign-in state: which server, which token, which member. Screens re-read it whenever it
+ * notifies; signed in means a client with a token and a member record.
+ */
+export class Sitzung extends Beobachtbar {
+  api: NuvrelApi | undefined;
+  ich: Benutzer | undefined;
+  live: LiveVerbindung | undefined;
+  geladen = false;
+  neueApp: NeueApp | undefined;
+
+  constructor(readonly alarmierung: Alarmierung) {
+    super();
+    Fehlerbericht.instanz.apiQuelle = () => (this.angemeldet ? this.api : undefined);
+  }
+
+  get angemeldet(): boolean {
+    return this.api?.token != null && this.ich != null;
+  }
+
+  async laden(): Promise<void> {
+    try {
+      await this._laden();
+    } catch (e) {
+      geraet().protokoll.schreiben(`Gespeicherte Anmeldung nicht lesbar: ${fehlertext(e)}`);
+      this.api = undefined;
+      this.ich = undefined;
+    }
+    this.geladen = true;
+    this.melden();
+  }
+
+  private async _laden(): Promise<void> {
+    const { einstellungen, tresor } = geraet();
+    const server = await einstellungen.lesen('server');
+    const gespeichert = await einstellungen.lesen('ich');
+    const token = await tresor.lesen('token');
+    if (server == null || gespeichert == null || token == null) return;
+    const api = new NuvrelApi(server, { token, ausweich: await listeLesen('adressen') });
+    this.api = api;
+    this.ich = Benutzer.ausJson(JSON.parse(gespeichert));
+    try {
+      this.ich = await api.ich();
+      await this._benutzerSpeichern(this.ich);
+    } catch (e) {
+      if (!(e instanceof NuvrelFehler)) throw e;
+      if (e.status === 401) await this._lokalAbmelden();
+    }
+    if (this.angemeldet) this._dienstStarten();
+  }
+
+  async anmelden(geraetName: string, name: string, passwort: string, server: string) {
+    const api = new NuvrelApi(server);
+    await api.anmelden(name, passwort, geraetName, plattform);
+    const ich = await api.ich();
+    const { einstellungen, tresor } = geraet();
+    await einstellungen.schreiben('server', api.server);
+    await einstellungen.loeschen('adressen');
+    await this._benutzerSpeichern(ich);
+    await tresor.schreiben('token', api.token ?? '');
+    this.api = api;
+    this.ich = ich;
+    this._dienstStarten();
+    this.melden();
+  }
+
+  async abmelden(): Promise<void> {
+    try {
+      await this.api?.abmelden();
+    } catch {
+      // The device signs out locally in any case; the server forgets the token on its own.
+    }
+    await this._lokalAbmelden();
+    this.melden();
+  }
+
+  /** A screen got a 401: the server no longer knows this device. */
+  async abgemeldetVomServer(): Promise<void> {
+    await this._lokalAbmelden();
+    this.melden();
+  }
+
+  async adressenAbgleichen(): Promise<void> {
+    const api = this.api;
+    if (!api) return;
+    try {
+      const vorher = api.server;
+      await api.adressenAbgleichen();
+      if (api.server !== vorher && api === this.api) {
+        this._liveStarten();
+        this.melden();
+      }
+    } catch (e) {
+      geraet().protokoll.schreiben(`Adressen nicht abgeglichen: ${fehlertext(e)}`);
+    }
+  }
+
+  letzterServer(): Promise<string | undefined> {
+    return geraet().einstellungen.lesen('server');
+  }
+
+  async appVersionPruefen(): Promise<void> {
+    const api = this.api;
+    if (!api) return;
+    try {
+      const download = await api.appDownload();
+      if (download == null) return;
+      const antwort = await mitFrist(geraet().http.fetch(`${download}/version.json`), VERSION_FRIST_MS);
+      if (antwort.status !== 200) return;
+      const datei: unknown = JSON.parse(await antwort.text());
+      if (datei == null || typeof datei !== 'object' || Array.isArray(datei)) {
+        throw new TypeError('version.json ist kein JSON-Objekt');
+      }
+      const { build, version } = datei as Record<string, unknown>;
+      const angeboten = typeof build === 'number' ? Math.trunc(build) : 0;
+      const installiert = (Math.trunc(Number((await geraet().paket.lesen()).build)) || 0) % 1000;
+      this.neueApp =
+        installiert < angeboten ? { version: String(version ?? null), download } : undefined;
+      this.melden();
+    } catch (e) {
+      geraet().protokoll.schreiben(`App-Version nicht geprüft: ${fehlertext(e)}`);
+    }
+  }
+
+  /** Everything a signed-in device runs alongside, none of it awaited. */
+  private _dienstStarten(): void {
+    this._liveStarten();
+    this._pushEinrichten();
+    void this.appVersionPruefen();
+    void Fehlerbericht.instanz.senden();
+    void this.adressenAbgleichen();
+  }
+
+  private async _lokalAbmelden(): Promise<void> {
+    try {
+      await this.alarmierung.abmelden();
+    } catch {
+      // Topics that stay subscribed only bring pushes the server no longer sends to this token.
+    }
+    this.live?.beenden();
+    this.live = undefined;
+    this.api = undefined;
+    this.ich = undefined;
+    const { einstellungen, tresor } = geraet();
+    await tresor.loeschen('token');
+    await einstellungen.loeschen('ich');
+  }
+
+  private _pushEinrichten(): void {
+    const { api, ich } = this;
+    if (!api || !ich) return;
+    this.alarmierung.anmelden(api, ich.topics, plattform).catch((e: unknown) => {
+      geraet().protokoll.schreiben(`Push nicht eingerichtet: ${fehlertext(e)}`);
+    });
+  }
+
+  private _liveStarten(): void {
+    this.live?.beenden();
+    this.live = undefined;
+    if (!this.api) return;
+    const live = new LiveVerbindung(this.api);
+    live.ereignisse.abonnieren((e) => {
+      if (e.typ === 'gruppen') void this._gruppenAktualisieren();
+    });
+    live.starten();
+    this.live = live;
+  }
+
+  private async _gruppenAktualisieren(): Promise<void> {
+    try {
+      const api = this.api;
+      if (!api) return;
+      this.ich = await api.ich();
+      await this._benutzerSpeichern(this.ich);
+      this._pushEinrichten();
+    } catch (e) {
+      geraet().protokoll.schreiben(`Gruppen nicht aktualisiert: ${fehlertext(e)}`);
+    }
+  }
+
+  private _benutzerSpeichern(ich: Benutzer): Promise<void> {
+    return geraet().einstellungen.schreiben('ich', JSON.stringify(this._benutzerJson(ich)));
+  }
+
+  /** The stored member record: its function is left out and comes back with the next refresh. */
+  private _benutzerJson(ich: Benutzer): Record<string, unknown> {
+    return {
+      benutzerId: ich.benutzerId,
+      name: ich.name,
+      anzeigename: ich.anzeigename,
+      rolle: ich.rolle,
+      geraet: ich.geraet,
+      pushTopic: ich.pushTopic ?? null,
+      pushTopics: ich.pushTopics,
+    };
+  }
+}
