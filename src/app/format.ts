@@ -1,0 +1,51 @@
+import { plattform } from '../plattform/plattform';
+
+// The digits are written here; only the weekday comes from the platform's Intl data. Asked
+// together with the day, Intl gives the format form "Mo." (alone it gives the stand-alone "Mo").
+let wochentage: Intl.DateTimeFormat | undefined;
+
+function wochentag(zeit: Date): string {
+  wochentage ??= new Intl.DateTimeFormat('de-DE', { weekday: 'short', day: '2-digit' });
+  return wochentage.formatToParts(zeit).find((t) => t.type === 'weekday')?.value ?? '';
+}
+
+const zwei = (n: number) => String(n).padStart(2, '0');
+
+/** "HH:mm", for example 07:05. */
+export function uhrzeit(zeit: Date): string {
+  return `${zwei(zeit.getHours())}:${zwei(zeit.getMinutes())}`;
+}
+
+/** "EE, dd.MM.yyyy", for example "Mo., 03.06.2024". */
+export function datum(zeit: Date): string {
+  const jahr = String(zeit.getFullYear()).padStart(4, '0');
+  return `${wochentag(zeit)}, ${zwei(zeit.getDate())}.${zwei(zeit.getMonth() + 1)}.${jahr}`;
+}
+
+/** "EE, dd.MM.yyyy, HH:mm"; the empty text for none. */
+export function datumZeit(zeit: Date | null | undefined): string {
+  return zeit == null ? '' : `${datum(zeit)}, ${uhrzeit(zeit)}`;
+}
+
+/** How long ago, in whole minutes, hours or days; the empty text for none. */
+export function vorWieLange(zeit: Date | null | undefined): string {
+  if (zeit == null) return '';
+  const sekunden = Math.trunc((plattform().uhr.jetzt().getTime() - zeit.getTime()) / 1000);
+  if (sekunden < 60) return 'gerade eben';
+  if (sekunden < 3600) return `vor ${Math.trunc(sekunden / 60)} Min.`;
+  if (sekunden < 86_400) return `vor ${Math.trunc(sekunden / 3600)} Std.`;
+  const tage = Math.trunc(sekunden / 86_400);
+  return tage === 1 ? 'vor 1 Tag' : `vor ${tage} Tagen`;
+}
+
+/** A period; the date of the end is repeated only when it falls on another day. */
+export function zeitspanne(von: Date, bis: Date | null | undefined): string {
+  if (bis == null) return `${datum(von)}, ${uhrzeit(von)} Uhr`;
+  const selberTag =
+    von.getFullYear() === bis.getFullYear() &&
+    von.getMonth() === bis.getMonth() &&
+    von.getDate() === bis.getDate();
+  return selberTag
+    ? `${datum(von)}, ${uhrzeit(von)}–${uhrzeit(bis)} Uhr`
+    : `${datum(von)}, ${uhrzeit(von)} – ${datum(bis)}, ${uhrzeit(bis)} Uhr`;
+}
