@@ -1,7 +1,6 @@
 import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-// @ts-expect-error plain ES module without types
 import { startOptionen } from '../scripts/chromium.mjs';
 
 /** The development server and the web export, started by e2e/run.mjs. */

@@ -51,6 +51,6 @@ test('Störungs-Aufrufe öffnen die Entwickler-Seite, auch wenn der Navigator er
 
   act(() => stoerungAufruf.senden());
   await act(() => jest.advanceTimersByTimeAsync(200));
-  const routen = navigator.getRootState().routes.map((r) => r.name);
+  const routen = navigator.getRootState()?.routes.map((r) => r.name);
   expect(routen).toEqual(['Wurzel', 'Entwickler', 'Entwickler']);
 });

@@ -4,7 +4,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, useEffect, useMemo, useRef } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, useColorScheme, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 
@@ -104,7 +104,7 @@ function EntwicklerRoute() {
 
 /** Background colour cross-fades over 200 ms when the system switches between light and dark. */
 function useThemaWechsel(dunkel: boolean) {
-  const anteil = useRef(new Animated.Value(dunkel ? 1 : 0)).current;
+  const [anteil] = useState(() => new Animated.Value(dunkel ? 1 : 0));
   useEffect(() => {
     Animated.timing(anteil, {
       toValue: dunkel ? 1 : 0,
