@@ -38,8 +38,13 @@ async function zeichnen(svg, datei, breite, optionen) {
 await zeichnen(logo, 'logo.jpg', 512, { type: 'jpeg', quality: 90 });
 await zeichnen(icon, 'icon.png', 1024, { type: 'png' });
 await zeichnen(benachrichtigung, 'benachrichtigung.png', 96, { type: 'png', omitBackground: true });
-await zeichnen(icon.replace('width="1024" height="1024"', 'width="48" height="48"'), 'favicon.png', 48, {
-  type: 'png',
-});
+await zeichnen(
+  icon.replace('width="1024" height="1024"', 'width="48" height="48"'),
+  'favicon.png',
+  48,
+  {
+    type: 'png',
+  },
+);
 await browser.close();
 console.log('Bilder geschrieben nach', assets);

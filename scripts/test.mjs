@@ -44,7 +44,9 @@ if (existsSync(jestErgebnis)) {
   const j = JSON.parse(readFileSync(jestErgebnis, 'utf8'));
   bestanden += j.numPassedTests;
   fehlgeschlagen += j.numFailedTests + j.numRuntimeErrorTestSuites;
-  zeilen.push(`${jest.status === 0 ? 'ok  ' : 'FEHL'} jest: ${j.numPassedTests} bestanden, ${j.numFailedTests} fehlgeschlagen`);
+  zeilen.push(
+    `${jest.status === 0 ? 'ok  ' : 'FEHL'} jest: ${j.numPassedTests} bestanden, ${j.numFailedTests} fehlgeschlagen`,
+  );
 } else {
   fehlgeschlagen++;
   zeilen.push('FEHL jest lief nicht');
@@ -58,7 +60,9 @@ if (existsSync(e2eErgebnis)) {
   const e = JSON.parse(readFileSync(e2eErgebnis, 'utf8'));
   bestanden += e.bestanden;
   fehlgeschlagen += e.fehlgeschlagen;
-  zeilen.push(`${e2e.status === 0 ? 'ok  ' : 'FEHL'} Browser: ${e.bestanden} bestanden, ${e.fehlgeschlagen} fehlgeschlagen`);
+  zeilen.push(
+    `${e2e.status === 0 ? 'ok  ' : 'FEHL'} Browser: ${e.bestanden} bestanden, ${e.fehlgeschlagen} fehlgeschlagen`,
+  );
 } else {
   fehlgeschlagen++;
   zeilen.push('FEHL Browsertests liefen nicht');

@@ -126,7 +126,10 @@ export class Sitzung extends Beobachtbar {
     try {
       const download = await api.appDownload();
       if (download == null) return;
-      const antwort = await mitFrist(geraet().http.fetch(`${download}/version.json`), VERSION_FRIST_MS);
+      const antwort = await mitFrist(
+        geraet().http.fetch(`${download}/version.json`),
+        VERSION_FRIST_MS,
+      );
       if (antwort.status !== 200) return;
       const datei: unknown = JSON.parse(await antwort.text());
       if (datei == null || typeof datei !== 'object' || Array.isArray(datei)) {

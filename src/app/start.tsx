@@ -15,4 +15,6 @@ export default function StartSeite({ sitzung }: { sitzung: Sitzung }) {
   );
 }
 
-const stile = StyleSheet.create({ mitte: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const stile = StyleSheet.create({
+  mitte: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

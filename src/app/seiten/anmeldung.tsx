@@ -1,7 +1,14 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  HelperText,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NuvrelFehler } from '../api';
@@ -51,7 +58,9 @@ export default function AnmeldeSeite({ sitzung }: { sitzung: Sitzung }) {
       await sitzung.anmelden(geraetName, benutzer, passwort, server);
     } catch (e) {
       if (angezeigt.current) {
-        setFehler(e instanceof NuvrelFehler ? e.meldung : `Anmeldung fehlgeschlagen: ${fehlertext(e)}`);
+        setFehler(
+          e instanceof NuvrelFehler ? e.meldung : `Anmeldung fehlgeschlagen: ${fehlertext(e)}`,
+        );
       }
     } finally {
       if (angezeigt.current) setBeschaeftigt(false);
@@ -113,7 +122,9 @@ export default function AnmeldeSeite({ sitzung }: { sitzung: Sitzung }) {
             value={geraet}
             onChangeText={setGeraet}
           />
-          <HelperText type="info">Damit du das Gerät später erkennst und abmelden kannst</HelperText>
+          <HelperText type="info">
+            Damit du das Gerät später erkennst und abmelden kannst
+          </HelperText>
           {fehler != null && <Text style={{ color: farben.error }}>{fehler}</Text>}
           <Button
             mode="contained"
@@ -121,11 +132,7 @@ export default function AnmeldeSeite({ sitzung }: { sitzung: Sitzung }) {
             disabled={beschaeftigt}
             accessibilityLabel="Anmelden"
           >
-            {beschaeftigt ? (
-              <ActivityIndicator size={20} color={farben.onPrimary} />
-            ) : (
-              'Anmelden'
-            )}
+            {beschaeftigt ? <ActivityIndicator size={20} color={farben.onPrimary} /> : 'Anmelden'}
           </Button>
           <Button
             icon="hard-hat"

@@ -26,7 +26,9 @@ async function schluesselHolen(): Promise<CryptoKey> {
     'encrypt',
     'decrypt',
   ]);
-  await anfrage(db.transaction('schluessel', 'readwrite').objectStore('schluessel').put(neu, 'aes'));
+  await anfrage(
+    db.transaction('schluessel', 'readwrite').objectStore('schluessel').put(neu, 'aes'),
+  );
   return neu;
 }
 
