@@ -1,5 +1,6 @@
 // The implementations of this device: Metro resolves each facility to index.native.ts on
 // Android and to index.ts on the web. Only entry points import this module.
+import { benachrichtigungen } from './benachrichtigungen';
 import { einstellungen } from './einstellungen';
 import { http } from './http';
 import { lebenszyklus } from './lebenszyklus';
@@ -7,6 +8,9 @@ import { links } from './links';
 import { paket } from './paket';
 import type { Plattform } from './plattform';
 import { protokoll } from './protokoll';
+import { push } from './push';
+import { sprachausgabe } from './sprachausgabe';
+import { systemrechte } from './systemrechte';
 import { tresor } from './tresor';
 import { uhr } from './uhr';
 
@@ -19,4 +23,8 @@ export const geraetePlattform: Plattform = {
   paket,
   links,
   uhr,
+  push,
+  benachrichtigungen,
+  systemrechte,
+  sprachausgabe,
 };

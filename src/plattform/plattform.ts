@@ -1,9 +1,13 @@
+import type { Benachrichtigungen } from './benachrichtigungen/typen';
 import type { Einstellungen } from './einstellungen/typen';
 import type { Http } from './http/typen';
 import type { Lebenszyklus } from './lebenszyklus/typen';
 import type { Links } from './links/typen';
 import type { PaketInfo } from './paket/typen';
 import type { Protokoll } from './protokoll/typen';
+import type { Push } from './push/typen';
+import type { Sprachausgabe } from './sprachausgabe/typen';
+import type { Systemrechte } from './systemrechte/typen';
 import type { Tresor } from './tresor/typen';
 import type { Uhr } from './uhr/typen';
 
@@ -17,6 +21,10 @@ export interface Plattform {
   paket: PaketInfo;
   links: Links;
   uhr: Uhr;
+  push: Push;
+  benachrichtigungen: Benachrichtigungen;
+  systemrechte: Systemrechte;
+  sprachausgabe: Sprachausgabe;
 }
 
 let aktuell: Plattform | undefined;

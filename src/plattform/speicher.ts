@@ -1,3 +1,4 @@
+import { SpeicherBenachrichtigungen } from './benachrichtigungen/speicher';
 import { SpeicherEinstellungen } from './einstellungen/speicher';
 import type { Http } from './http/typen';
 import { SpeicherHttp } from './http/speicher';
@@ -6,6 +7,9 @@ import { SpeicherLinks } from './links/speicher';
 import { SpeicherPaket } from './paket/speicher';
 import { plattformEinrichten, type Plattform } from './plattform';
 import { SpeicherProtokoll } from './protokoll/speicher';
+import { SpeicherPush } from './push/speicher';
+import { SpeicherSprachausgabe } from './sprachausgabe/speicher';
+import { SpeicherSystemrechte } from './systemrechte/speicher';
 import { SpeicherTresor } from './tresor/speicher';
 import { SpeicherUhr } from './uhr/speicher';
 
@@ -19,6 +23,10 @@ export interface SpeicherPlattform extends Plattform {
   paket: SpeicherPaket;
   links: SpeicherLinks;
   uhr: SpeicherUhr;
+  push: SpeicherPush;
+  benachrichtigungen: SpeicherBenachrichtigungen;
+  systemrechte: SpeicherSystemrechte;
+  sprachausgabe: SpeicherSprachausgabe;
 }
 
 export function speicherPlattform(netz: Http['fetch']): SpeicherPlattform {
@@ -31,6 +39,10 @@ export function speicherPlattform(netz: Http['fetch']): SpeicherPlattform {
     paket: new SpeicherPaket(),
     links: new SpeicherLinks(),
     uhr: new SpeicherUhr(),
+    push: new SpeicherPush(),
+    benachrichtigungen: new SpeicherBenachrichtigungen(),
+    systemrechte: new SpeicherSystemrechte(),
+    sprachausgabe: new SpeicherSprachausgabe(),
   };
 }
 

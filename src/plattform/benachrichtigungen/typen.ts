@@ -1,0 +1,88 @@
+/**
+ * Local notifications: channels, the notifications themselves and the member's reactions to them.
+ * Every channel vibrates, has its lights off and shows the badge.
+ */
+export interface Kanal {
+  id: string;
+  name: string;
+  beschreibung: string;
+  wichtigkeit: 'maximal' | 'hoch';
+  /** Name of a tone of assets/toene (a raw sound resource on Android); absent: the system's sound. */
+  ton?: string;
+  /** Audio usage of the sound: "alarm" plays on the alarm stream, which sounds on a muted phone. */
+  nutzung: 'alarm' | 'benachrichtigung';
+  nichtStoerenDurchbrechen: boolean;
+}
+
+/** An answer button: opens no screen and removes its notification when tapped. */
+export interface Knopf {
+  aktion: string;
+  titel: string;
+}
+
+/**
+ * One notification. A later one with the same `nummer` replaces it. Always: vibration on, time
+ * shown, neither ongoing nor silent, alerting every time.
+ */
+export interface Benachrichtigung {
+  nummer: number;
+  kanal: Kanal;
+  titel: string;
+  text: string;
+  /** Handed back with every reaction. */
+  nutzlast?: string;
+  wichtigkeit: 'maximal' | 'hoch';
+  /** The tone repeats until the notification is answered, opened or removed. */
+  beharrlich: boolean;
+  /** Shown full screen on the lock screen. */
+  vollbild: boolean;
+  kategorie?: 'alarm';
+  /** Whole content visible on the lock screen. */
+  oeffentlich: boolean;
+  /** Removed by the system after this time. */
+  ablaufMs?: number;
+  ticker?: string;
+  /** A tap on the body removes it. */
+  autoEntfernen: boolean;
+  /** The expanded notification shows the whole text. */
+  langtext: boolean;
+  knoepfe: readonly Knopf[];
+}
+
+export interface Reaktion {
+  /** The tapped button's `aktion`; absent for a tap on the notification itself. */
+  aktion?: string;
+  nutzlast?: string;
+  /** Minutes picked along with the button, where the platform offers a choice (the page does). */
+  minuten?: number;
+}
+
+export interface Benachrichtigungen {
+  /** Prepares the service in this context; `beiReaktion` receives taps and buttons while the app runs. */
+  starten(beiReaktion: (reaktion: Reaktion) => void): Promise<void>;
+  /**
+   * The handler for buttons tapped while no screen runs, registered once at module scope of the
+   * entry. The browser has no such context: there every reaction goes to `starten`'s handler.
+   */
+  imHintergrund(handler: (reaktion: Reaktion) => Promise<void>): void;
+  /** The tap on a notification that launched the app, if any. */
+  startReaktion(): Promise<Reaktion | undefined>;
+  /** Creates a channel; an existing one keeps its sound and settings. */
+  kanalAnlegen(kanal: Kanal): Promise<void>;
+  /** Ids of the app's channels. */
+  kanaele(): Promise<string[]>;
+  kanalLoeschen(id: string): Promise<void>;
+  zeigen(benachrichtigung: Benachrichtigung): Promise<void>;
+  /** Removes a notification (and stops its tone). */
+  entfernen(nummer: number): Promise<void>;
+  /** Numbers of the notifications showing now. */
+  angezeigt(): Promise<number[]>;
+  /** Whether the app may post notifications; undefined: the platform gives no answer. */
+  erlaubt(): Promise<boolean | undefined>;
+  /** Asks the member for the permission to post notifications (system dialog). */
+  erlaubnisAnfragen(): Promise<void>;
+  /** Whether the app may bypass "Nicht stören"; undefined: the platform gives no answer. */
+  nichtStoerenErlaubt(): Promise<boolean | undefined>;
+  /** Opens the system page for "Nicht stören" access; false when this device has none. */
+  nichtStoerenAnfragen(): Promise<boolean>;
+}

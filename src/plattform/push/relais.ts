@@ -1,0 +1,264 @@
+import type { Push, PushDaten } from './typen';
+import type { Einstellungen } from '../einstellungen/typen';
+import type { Http, HttpAntwort } from '../http/typen';
+
+/** Where the browser keeps its device token of the relay. */
+export const RELAIS_TOKEN = 'push_relais_token';
+
+export interface RelaisOptionen {
+  /** Base address of the relay, e.g. "http://127.0.0.1:8080/push". */
+  basis: string;
+  einstellungen: Einstellungen;
+  http: Http;
+  /** Pause before the message stream is opened again after it closed or failed. */
+  wiederverbindenMs?: number;
+}
+
+class UnbekanntesGeraet extends Error {}
+
+function nurTexte(wert: unknown): PushDaten | undefined {
+  if (typeof wert !== 'object' || wert === null || Array.isArray(wert)) return undefined;
+  const daten: Record<string, string> = {};
+  for (const [k, v] of Object.entries(wert)) if (typeof v === 'string') daten[k] = v;
+  return daten;
+}
+
+/** Reads a text/event-stream body and hands over each event with its data; ends with the body. */
+export async function ereignisseLesen(
+  body: ReadableStream<Uint8Array>,
+  beiEreignis: (ereignis: string, daten: string) => void,
+): Promise<void> {
+  const leser = body.getReader();
+  const dekoder = new TextDecoder();
+  let rest = '';
+  let ereignis = '';
+  let daten: string[] = [];
+  const zeile = (z: string) => {
+    if (z === '') {
+      if (daten.length) beiEreignis(ereignis || 'message', daten.join('\n'));
+      ereignis = '';
+      daten = [];
+      return;
+    }
+    if (z.startsWith(':')) return;
+    const doppelpunkt = z.indexOf(':');
+    const feld = doppelpunkt < 0 ? z : z.slice(0, doppelpunkt);
+    let wert = doppelpunkt < 0 ? '' : z.slice(doppelpunkt + 1);
+    if (wert.startsWith(' ')) wert = wert.slice(1);
+    if (feld === 'event') ereignis = wert;
+    else if (feld === 'data') daten.push(wert);
+  };
+  for (;;) {
+    const { done, value } = await leser.read();
+    rest += done ? dekoder.decode() : dekoder.decode(value, { stream: true });
+    const zeilen = rest.split(/\r\n|\r|\n/);
+    rest = done ? '' : (zeilen.pop() ?? '');
+    for (const z of zeilen) zeile(z);
+    if (done) return;
+  }
+}
+
+/**
+ * The browser's push service: the development server's relay. The device token lives in the
+ * preferences; topics are subscribed at the relay and the messages come as an event stream that
+ * is reopened whenever it closes. When the relay no longer knows the token (its data was reset),
+ * the device registers anew and subscribes this run's topics again, so that alarms keep coming.
+ */
+export class PushRelais implements Push {
+  private readonly hoerer = new Set<(daten: PushDaten) => void>();
+  private readonly tokenHoerer = new Set<(token: string) => void>();
+  /** Topics subscribed in this run, subscribed again under a new token. */
+  private readonly abos = new Set<string>();
+  private tokenVersprechen: Promise<string> | undefined;
+  /** Settles when the next token is stored; renewed each time. */
+  private neuesTokenDa!: Promise<void>;
+  private tokenDa!: () => void;
+  private strom: AbortController | undefined;
+  private readonly wiederverbindenMs: number;
+
+  constructor(private readonly o: RelaisOptionen) {
+    this.wiederverbindenMs = o.wiederverbindenMs ?? 2000;
+    this.tokenSignalErneuern();
+  }
+
+  private tokenSignalErneuern() {
+    this.neuesTokenDa = new Promise((da) => (this.tokenDa = da));
+  }
+
+  async starten() {
+    // Nothing to bring up: the relay needs only its address, a build-time setting.
+  }
+
+  imHintergrund() {
+    // The browser has no background context; every message reaches `beiNachricht`.
+  }
+
+  beiNachricht(hoerer: (daten: PushDaten) => void) {
+    this.hoerer.add(hoerer);
+    if (!this.strom) void this.lesen((this.strom = new AbortController()));
+    return () => {
+      this.hoerer.delete(hoerer);
+      if (this.hoerer.size === 0) {
+        this.strom?.abort();
+        this.strom = undefined;
+      }
+    };
+  }
+
+  async erlaubnisAnfragen() {
+    // The relay asks for nothing; the browser's notification permission belongs to the notifications.
+  }
+
+  async abonnieren(topic: string) {
+    this.abos.add(topic);
+    await this.mitToken((t) =>
+      this.anfrage('PUT', `/geraete/${t}/topics/${encodeURIComponent(topic)}`),
+    );
+  }
+
+  async abbestellen(topic: string) {
+    this.abos.delete(topic);
+    await this.mitToken((t) =>
+      this.anfrage('DELETE', `/geraete/${t}/topics/${encodeURIComponent(topic)}`),
+    );
+  }
+
+  beiToken(hoerer: (token: string) => void) {
+    this.tokenHoerer.add(hoerer);
+    return () => void this.tokenHoerer.delete(hoerer);
+  }
+
+  async registrieren() {
+    this.tokenMelden(await this.token());
+  }
+
+  async abmelden() {
+    const token = await this.o.einstellungen.lesen(RELAIS_TOKEN);
+    this.tokenVersprechen = undefined;
+    await this.o.einstellungen.loeschen(RELAIS_TOKEN);
+    this.abos.clear();
+    if (token == null) return;
+    try {
+      await this.anfrage('DELETE', `/geraete/${token}`);
+    } catch (e) {
+      if (!(e instanceof UnbekanntesGeraet)) throw e;
+    }
+  }
+
+  private tokenMelden(token: string) {
+    for (const h of [...this.tokenHoerer]) h(token);
+  }
+
+  /** The stored token, or a new one from the relay. */
+  private token(): Promise<string> {
+    this.tokenVersprechen ??= (async () => {
+      const gespeichert = await this.o.einstellungen.lesen(RELAIS_TOKEN);
+      if (gespeichert) return gespeichert;
+      const antwort = await this.o.http.fetch(`${this.o.basis}/geraete`, {
+        method: 'POST',
+        headers: { Accept: 'application/json' },
+      });
+      if (antwort.status !== 200) throw new Error(`Push-Relais: Fehler ${antwort.status}`);
+      const { token } = JSON.parse(await antwort.text()) as { token?: unknown };
+      if (typeof token !== 'string' || token === '') throw new Error('Push-Relais: kein Token');
+      await this.o.einstellungen.schreiben(RELAIS_TOKEN, token);
+      this.tokenDa();
+      this.tokenSignalErneuern();
+      return token;
+    })().catch((e: unknown) => {
+      this.tokenVersprechen = undefined;
+      throw e;
+    });
+    return this.tokenVersprechen;
+  }
+
+  /** Runs `arbeit` with the token; once more under a new token when the relay forgot the old one. */
+  private async mitToken(arbeit: (token: string) => Promise<unknown>): Promise<void> {
+    const token = await this.token();
+    try {
+      await arbeit(token);
+    } catch (e) {
+      if (!(e instanceof UnbekanntesGeraet)) throw e;
+      await arbeit(await this.neuesToken(token));
+    }
+  }
+
+  /** Replaces a token the relay no longer knows and carries this run's topics over. */
+  private async neuesToken(alt: string): Promise<string> {
+    if ((await this.o.einstellungen.lesen(RELAIS_TOKEN)) === alt) {
+      this.tokenVersprechen = undefined;
+      await this.o.einstellungen.loeschen(RELAIS_TOKEN);
+    }
+    const neu = await this.token();
+    if (neu !== alt) {
+      for (const topic of this.abos)
+        await this.anfrage('PUT', `/geraete/${neu}/topics/${encodeURIComponent(topic)}`);
+      this.tokenMelden(neu);
+    }
+    return neu;
+  }
+
+  private async anfrage(methode: string, pfad: string): Promise<HttpAntwort> {
+    const antwort = await this.o.http.fetch(this.o.basis + pfad, { method: methode });
+    await antwort.text();
+    if (antwort.status === 404) throw new UnbekanntesGeraet('Push-Relais: Gerät unbekannt');
+    if (antwort.status >= 400) throw new Error(`Push-Relais: Fehler ${antwort.status}`);
+    return antwort;
+  }
+
+  private zustellen(text: string) {
+    let daten: PushDaten | undefined;
+    try {
+      daten = nurTexte(JSON.parse(text));
+    } catch {
+      return;
+    }
+    if (daten) for (const h of [...this.hoerer]) h(daten);
+  }
+
+  private pause(signal: AbortSignal, ms: number): Promise<void> {
+    return new Promise((weiter) => {
+      const zeitgeber = setTimeout(weiter, ms);
+      signal.addEventListener('abort', () => {
+        clearTimeout(zeitgeber);
+        weiter();
+      });
+    });
+  }
+
+  /** Until aborted: wait for a token, read the stream, reopen it after a pause. */
+  private async lesen(abbruch: AbortController): Promise<void> {
+    const { signal } = abbruch;
+    while (!signal.aborted) {
+      try {
+        const neuesToken = this.neuesTokenDa;
+        const token = await this.o.einstellungen.lesen(RELAIS_TOKEN);
+        if (token == null) {
+          // No device yet: the stream opens once the first topic or the registration made one.
+          await Promise.race([
+            neuesToken,
+            new Promise((ab) => signal.addEventListener('abort', ab)),
+          ]);
+          continue;
+        }
+        const antwort = await this.o.http.fetch(`${this.o.basis}/geraete/${token}/nachrichten`, {
+          headers: { Accept: 'text/event-stream' },
+          signal,
+        });
+        if (antwort.status === 404) {
+          await antwort.text();
+          await this.neuesToken(token);
+          continue;
+        }
+        if (antwort.status === 200 && antwort.body) {
+          await ereignisseLesen(antwort.body, (ereignis, daten) => {
+            if (ereignis === 'nachricht') this.zustellen(daten);
+          });
+        }
+      } catch {
+        // Relay unreachable or the stream broke off: try again after the pause.
+      }
+      await this.pause(signal, this.wiederverbindenMs);
+    }
+  }
+}
