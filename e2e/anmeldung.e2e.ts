@@ -50,7 +50,7 @@ describe('Anmeldung im Browser', () => {
 
     // The app is closed while the server revokes the device's token.
     await seite.goto('about:blank');
-    await steuern('/steuerung/token-widerrufen', { name: 'demo' });
+    await steuern('/steuerung/token-widerrufen', { benutzer: 'demo' });
     await seite.goto(WEB);
     await seite.getByText('Anmeldung für Kameraden').waitFor();
     const server = await seite.getByLabel('Server-Adresse').inputValue();
