@@ -11,9 +11,10 @@ export const SERVER_EINGABE = SERVER.replace('http://', '');
 
 let browser: Browser;
 
-/** One Chromium per test file, closed after it. */
+/** One Chromium per test file, closed after it; each file starts from fresh demo data. */
 export function mitBrowser(): void {
   before(async () => {
+    await steuern('/steuerung/zuruecksetzen');
     browser = await chromium.launch(startOptionen());
   });
   after(async () => {
