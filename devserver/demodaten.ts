@@ -229,7 +229,7 @@ export function demodatenEinspielen(db: Db, jetzt = Date.now()) {
     const nr = i + 1;
     einsatz({
       nr,
-      id: `${jahr - (i > 30 ? 1 : 0)}-${String(nr).padStart(4, '0')}`,
+      id: `${jahr - (i > 30 ? 1 : 0)}-${String(100 + nr).padStart(4, '0')}`,
       zeit: eingang,
       eingang,
       stichwort,

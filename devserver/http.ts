@@ -65,19 +65,23 @@ export function fehlerAntwort(res: ServerResponse, f: unknown) {
 
 const GRENZE = 1024 * 1024;
 
-/** Reads the body whole; a body above 1 MB is refused before it is buffered completely. */
+/**
+ * Reads the body whole. Above 1 MB the rest is drained unbuffered, so that the client still
+ * reads the 413 instead of a reset connection.
+ */
 export function koerperLesen(req: IncomingMessage): Promise<Buffer> {
   return new Promise((fertig, scheitern) => {
     const teile: Buffer[] = [];
     let laenge = 0;
     req.on('data', (teil: Buffer) => {
       laenge += teil.length;
-      if (laenge > GRENZE) {
-        scheitern(new Fehler(413, 'Die Anfrage ist zu groß.'));
-        req.destroy();
-      } else teile.push(teil);
+      if (laenge <= GRENZE) teile.push(teil);
     });
-    req.on('end', () => fertig(Buffer.concat(teile)));
+    req.on('end', () =>
+      laenge > GRENZE
+        ? scheitern(new Fehler(413, 'Die Anfrage ist zu groß.'))
+        : fertig(Buffer.concat(teile)),
+    );
     req.on('error', scheitern);
   });
 }

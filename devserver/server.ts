@@ -59,7 +59,7 @@ class Lauscher {
   readonly server: Server;
   zustand: Zustand = 'normal';
   private readonly sockets = new Set<Socket>();
-  private readonly haengend = new Set<IncomingMessage>();
+  readonly haengend = new Set<IncomingMessage>();
 
   constructor(
     public host: string,
@@ -160,7 +160,12 @@ export async function devserverStarten(o: DevserverOptionen = {}): Promise<Devse
   const steuerung = new Steuerung(
     wehr,
     {
-      liste: () => lauscher.map((l) => ({ adresse: l.adresse, zustand: l.zustand })),
+      liste: () =>
+        lauscher.map((l) => ({
+          adresse: l.adresse,
+          zustand: l.zustand,
+          haengend: l.haengend.size,
+        })),
       setzen: async (adresse, z) => {
         const l = lauscher.find((x) => x.adresse === adresse);
         if (!l) throw nichtGefunden('Diese Adresse hat der Server nicht.');

@@ -24,7 +24,7 @@ export interface Schalter {
 }
 
 export interface AdressSteuerung {
-  liste(): { adresse: string; zustand: Zustand }[];
+  liste(): { adresse: string; zustand: Zustand; haengend: number }[];
   setzen(adresse: string, zustand: Zustand): Promise<void>;
 }
 

@@ -430,8 +430,7 @@ export class Wehr {
     const { n } = this.db.prepare('SELECT COALESCE(MAX(nr), 0) + 1 AS n FROM einsaetze').get() as {
       n: number;
     };
-    const tag = iso(jetzt).slice(0, 10).replace(/-/g, '');
-    const id = `${tag}-${String(n).padStart(3, '0')}`;
+    const id = `${iso(jetzt).slice(0, 4)}-${String(100 + n).padStart(4, '0')}`;
     const probe = !!a.probealarm;
     this.db
       .prepare(
@@ -453,7 +452,7 @@ export class Wehr {
         a.ortsteil ?? null,
         a.ort ?? null,
         a.bemerkung ?? null,
-        probe ? null : `${iso(jetzt).slice(0, 4)}-${String(n).padStart(4, '0')}`,
+        probe ? null : `E ${id}`,
         JSON.stringify(gruppen ? gruppen.map((g) => g.rufgruppe) : ['VOLLALARM']),
         JSON.stringify(a.quellen ?? ['Melder', 'Leitstelle']),
         gruppen ? JSON.stringify(gruppen.map((g) => g.id)) : null,
