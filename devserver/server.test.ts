@@ -401,9 +401,10 @@ describe('Störschalter', () => {
 
   test('eine abgelehnte Adresse nimmt keine Verbindung an, die andere antwortet', async () => {
     const [erste, zweite] = server.adressen;
-    await anfrage(zweite, 'POST', '/steuerung/adresse', {
+    const umgeschaltet = await anfrage(erste, 'POST', '/steuerung/adresse', {
       body: { nummer: 0, zustand: 'ablehnen' },
     });
+    expect(umgeschaltet.json.adressen[0]).toMatchObject({ adresse: erste, zustand: 'ablehnen' });
     await expect(anfrage(erste, 'GET', '/info')).rejects.toThrow('ECONNREFUSED');
     expect((await anfrage(zweite, 'GET', '/info')).status).toBe(200);
     await anfrage(zweite, 'POST', '/steuerung/adresse', {

@@ -92,11 +92,12 @@ class Lauscher {
     });
   }
 
-  schliessen(): Promise<void> {
+  /** Stops listening and cuts every connection but `verschont`, which may finish its answer. */
+  schliessen(verschont?: Socket): Promise<void> {
     return new Promise((fertig) => {
       if (!this.server.listening) return fertig();
       this.server.close(() => fertig());
-      for (const s of this.sockets) s.destroy();
+      for (const s of this.sockets) if (s !== verschont) s.destroy();
     });
   }
 
@@ -105,12 +106,17 @@ class Lauscher {
     req.on('close', () => this.haengend.delete(req));
   }
 
-  async setzen(z: Zustand) {
+  async setzen(z: Zustand, anfrage?: Anfrage) {
     if (z === this.zustand) return;
     if (this.zustand === 'haengen') for (const r of this.haengend) r.socket.destroy();
     if (this.zustand === 'ablehnen') await this.lauschen();
-    if (z === 'ablehnen') await this.schliessen();
     this.zustand = z;
+    if (z !== 'ablehnen') return;
+    // The switch may come in over this very address: its answer still goes out, then the
+    // connection closes like all the others.
+    const eigene = anfrage?.req.socket;
+    if (eigene && this.sockets.has(eigene)) anfrage.res.setHeader('Connection', 'close');
+    void this.schliessen(eigene);
   }
 }
 
@@ -124,6 +130,7 @@ async function zweitenLauschen(
     [host, port],
     [host, 0],
     ['127.0.0.1', port === 0 ? 0 : port + 1],
+    ['127.0.0.1', 0],
   ];
   let letzter: unknown;
   for (const [h, p] of versuche) {
@@ -166,10 +173,10 @@ export async function devserverStarten(o: DevserverOptionen = {}): Promise<Devse
           zustand: l.zustand,
           haengend: l.haengend.size,
         })),
-      setzen: async (adresse, z) => {
+      setzen: async (adresse, z, anfrage) => {
         const l = lauscher.find((x) => x.adresse === adresse);
         if (!l) throw nichtGefunden('Diese Adresse hat der Server nicht.');
-        await l.setzen(z);
+        await l.setzen(z, anfrage);
       },
     },
     schalter,

@@ -25,7 +25,8 @@ export interface Schalter {
 
 export interface AdressSteuerung {
   liste(): { adresse: string; zustand: Zustand; haengend: number }[];
-  setzen(adresse: string, zustand: Zustand): Promise<void>;
+  /** `anfrage` is the steering request itself, answered even when its own address closes. */
+  setzen(adresse: string, zustand: Zustand, anfrage?: Anfrage): Promise<void>;
 }
 
 const escapeHtml = (t: unknown) =>
@@ -231,7 +232,7 @@ export class Steuerung {
     return this.schalter.app;
   }
 
-  async adresse(e: Eingabe) {
+  async adresse(e: Eingabe, anfrage?: Anfrage) {
     const liste = this.adressen.liste();
     const nummer = e.roh.nummer;
     const adresse =
@@ -242,7 +243,7 @@ export class Steuerung {
     const zustand = e.text('zustand') as Zustand;
     if (!ZUSTAENDE.includes(zustand))
       throw ungueltig('„zustand“ ist normal, ablehnen oder haengen.');
-    await this.adressen.setzen(adresse, zustand);
+    await this.adressen.setzen(adresse, zustand, anfrage);
     return { adressen: this.adressen.liste() };
   }
 
@@ -320,9 +321,9 @@ export class Steuerung {
   }
 
   routen(r: Router<Anfrage>) {
-    const aktion = (name: string, tun: (e: Eingabe) => unknown) =>
+    const aktion = (name: string, tun: (e: Eingabe, a: Anfrage) => unknown) =>
       r.add('POST', `/steuerung/${name}`, async (a) => {
-        const ergebnis = await tun(a.eingabe());
+        const ergebnis = await tun(a.eingabe(), a);
         return a.formular ? { weiterleiten: '/' } : json(ergebnis);
       });
     aktion('alarm', (e) => this.alarm(e));
@@ -336,7 +337,7 @@ export class Steuerung {
     aktion('rueckmeldung', (e) => this.rueckmeldung(e));
     aktion('gruppen', (e) => this.gruppen(e));
     aktion('app-version', (e) => this.appVersion(e));
-    aktion('adresse', (e) => this.adresse(e));
+    aktion('adresse', (e, a) => this.adresse(e, a));
     aktion('live-trennen', (e) => this.liveTrennen(e));
     aktion('token-widerrufen', (e) => this.tokenWiderrufen(e));
     aktion('verzoegerung', (e) => this.verzoegerung(e));
