@@ -202,20 +202,8 @@ export class Sitzung extends Beobachtbar {
     }
   }
 
-  private _benutzerSpeichern(ich: Benutzer): Promise<void> {
-    return geraet().einstellungen.schreiben('ich', JSON.stringify(this._benutzerJson(ich)));
-  }
-
   /** The stored member record: its function is left out and comes back with the next refresh. */
-  private _benutzerJson(ich: Benutzer): Record<string, unknown> {
-    return {
-      benutzerId: ich.benutzerId,
-      name: ich.name,
-      anzeigename: ich.anzeigename,
-      rolle: ich.rolle,
-      geraet: ich.geraet,
-      pushTopic: ich.pushTopic ?? null,
-      pushTopics: ich.pushTopics,
-    };
+  private _benutzerSpeichern(ich: Benutzer): Promise<void> {
+    return geraet().einstellungen.schreiben('ich', JSON.stringify(ich.alsJson()));
   }
 }

@@ -1,0 +1,148 @@
+import { fetch } from 'undici';
+
+import { devserverStarten, type Devserver } from '../../devserver/server';
+import type { Alarmierung } from './alarm';
+import { Sitzung } from './sitzung';
+import type { Http } from '../plattform/http/typen';
+import { speicherPlattformEinrichten, type SpeicherPlattform } from '../plattform/speicher';
+
+let server: Devserver;
+let p: SpeicherPlattform;
+
+beforeAll(async () => {
+  server = await devserverStarten({ port: 0, db: ':memory:', hosts: ['127.0.0.1', '127.0.0.1'] });
+});
+afterAll(() => server.beenden());
+beforeEach(async () => {
+  await steuern('zuruecksetzen');
+  p = speicherPlattformEinrichten(fetch as unknown as Http['fetch']);
+});
+
+async function steuern(aktion: string, body: unknown = {}) {
+  const antwort = await fetch(`${server.adressen[0]}/steuerung/${aktion}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(antwort.status).toBe(200);
+  return antwort.json();
+}
+
+function neueSitzung() {
+  const alarmierung = { anmelden: jest.fn(async () => {}), abmelden: jest.fn(async () => {}) };
+  const sitzung = new Sitzung(alarmierung as unknown as Alarmierung);
+  return { sitzung, alarmierung };
+}
+
+const eingabe = () => server.adressen[0].replace('http://', '');
+
+async function angemeldet() {
+  const { sitzung } = neueSitzung();
+  await sitzung.anmelden('Testgerät', 'demo', 'demo', `  ${eingabe()}/ `);
+  sitzung.live?.beenden();
+  return sitzung;
+}
+
+test('Anmeldung speichert Server mit Schema, Mitglied und Token und entfernt alte Adressen', async () => {
+  p.einstellungen.werte.set('adressen', '["http://alt:1"]');
+  const { sitzung, alarmierung } = neueSitzung();
+  const gemeldet = jest.fn();
+  sitzung.abonnieren(gemeldet);
+  await sitzung.anmelden('Testgerät', 'demo', 'demo', eingabe());
+  sitzung.live?.beenden();
+
+  expect(sitzung.angemeldet).toBe(true);
+  expect(gemeldet).toHaveBeenCalled();
+  expect(p.einstellungen.werte.get('server')).toBe(server.adressen[0]);
+  expect(p.einstellungen.werte.has('adressen')).toBe(false);
+  expect(JSON.parse(p.einstellungen.werte.get('ich')!)).toMatchObject({ name: 'demo' });
+  expect(JSON.parse(p.einstellungen.werte.get('ich')!)).not.toHaveProperty('funktion');
+  expect(p.tresor.werte.get('token')).toBe(sitzung.api?.token);
+  expect(alarmierung.anmelden).toHaveBeenCalledWith(sitzung.api, sitzung.ich?.topics, 'android');
+});
+
+test('falsches Passwort: der Fehler erreicht den Aufrufer, nichts wird gespeichert', async () => {
+  const { sitzung } = neueSitzung();
+  await expect(sitzung.anmelden('x', 'demo', 'falsch', eingabe())).rejects.toMatchObject({
+    status: 401,
+  });
+  expect(sitzung.angemeldet).toBe(false);
+  expect(p.einstellungen.werte.size).toBe(0);
+  expect(p.tresor.werte.size).toBe(0);
+});
+
+test('Wiederherstellen mit widerrufenem Token meldet lokal ab und behält den Server', async () => {
+  await angemeldet();
+  await steuern('token-widerrufen', { benutzer: 'demo' });
+
+  const { sitzung, alarmierung } = neueSitzung();
+  await sitzung.laden();
+  expect(sitzung.geladen).toBe(true);
+  expect(sitzung.angemeldet).toBe(false);
+  expect(alarmierung.abmelden).toHaveBeenCalled();
+  expect(p.tresor.werte.has('token')).toBe(false);
+  expect(p.einstellungen.werte.has('ich')).toBe(false);
+  expect(await sitzung.letzterServer()).toBe(server.adressen[0]);
+});
+
+test('Wiederherstellen ohne Token bleibt abgemeldet und löscht nichts', async () => {
+  await angemeldet();
+  p.tresor.werte.delete('token');
+  const vorher = new Map(p.einstellungen.werte);
+
+  const { sitzung } = neueSitzung();
+  await sitzung.laden();
+  expect(sitzung.angemeldet).toBe(false);
+  expect(p.einstellungen.werte).toEqual(vorher);
+});
+
+test('ein unlesbares gespeichertes Mitglied lässt für diesen Lauf abgemeldet, ohne etwas zu löschen', async () => {
+  await angemeldet();
+  p.einstellungen.werte.set('ich', '{kaputt');
+  const vorher = new Map(p.einstellungen.werte);
+
+  const { sitzung } = neueSitzung();
+  await sitzung.laden();
+  expect(sitzung.angemeldet).toBe(false);
+  expect(sitzung.geladen).toBe(true);
+  expect(p.einstellungen.werte).toEqual(vorher);
+  expect(p.tresor.werte.has('token')).toBe(true);
+  expect(
+    p.protokoll.zeilen.some((z) => z.startsWith('Gespeicherte Anmeldung nicht lesbar: ')),
+  ).toBe(true);
+});
+
+test('ohne erreichbaren Server bleibt das gespeicherte Mitglied angemeldet, ohne Funktion', async () => {
+  await angemeldet();
+  p.einstellungen.werte.set('server', 'http://127.0.0.1:9');
+  const { sitzung } = neueSitzung();
+  await sitzung.laden();
+  sitzung.live?.beenden();
+  expect(sitzung.angemeldet).toBe(true);
+  expect(sitzung.ich?.name).toBe('demo');
+  expect(sitzung.ich?.funktion).toBe('');
+});
+
+test.each([
+  [2045, 46, '1.2.0'],
+  [1046, 46, undefined],
+  [45, 0, undefined],
+])('Versionsprüfung: installiert %i, angeboten %i', async (installiert, angeboten, erwartet) => {
+  await steuern('app-version', { version: '1.2.0', build: angeboten });
+  p.paket.daten = { version: '1.0.0', build: installiert };
+  const sitzung = await angemeldet();
+  await sitzung.appVersionPruefen();
+  expect(sitzung.neueApp?.version).toBe(erwartet);
+  if (erwartet) expect(sitzung.neueApp?.download).toMatch(/^http/);
+});
+
+test('Abmelden widerruft das Token am Server und löscht Token und Mitglied', async () => {
+  const sitzung = await angemeldet();
+  const api = sitzung.api!;
+  await sitzung.abmelden();
+  expect(sitzung.angemeldet).toBe(false);
+  expect(p.tresor.werte.has('token')).toBe(false);
+  expect(p.einstellungen.werte.has('ich')).toBe(false);
+  expect(p.einstellungen.werte.has('server')).toBe(true);
+  await expect(api.ich()).rejects.toMatchObject({ status: 401 });
+});
