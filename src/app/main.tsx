@@ -21,6 +21,7 @@ import { plattform } from '../plattform/plattform';
 export type Seiten = {
   Wurzel: undefined;
   Entwickler: undefined;
+  Einsatz: { einsatzId: string; nachAlarm: boolean };
 };
 
 /** The one global navigator, for code that opens a screen without a screen of its own. */
@@ -30,6 +31,7 @@ const Stapel = createNativeStackNavigator<Seiten>();
 const AnmeldeSeite = lazy(() => import('./seiten/anmeldung'));
 const StartSeite = lazy(() => import('./start'));
 const EntwicklerSeite = lazy(() => import('./seiten/entwickler'));
+const EinsatzSeite = lazy(() => import('./seiten/einsatz'));
 
 /** What the registered root component shows: nothing but the waiting page until `main` hands over the session. */
 const angezeigteSitzung = new Wert<Sitzung | undefined>(undefined);
@@ -140,6 +142,21 @@ export function NuvrelApp({ sitzung }: { sitzung: Sitzung | undefined }) {
           >
             <Stapel.Screen name="Wurzel" options={{ headerShown: false }}>
               {() => (sitzung ? <Heim sitzung={sitzung} /> : <Warteseite />)}
+            </Stapel.Screen>
+            <Stapel.Screen name="Einsatz" options={{ headerShown: false }}>
+              {({ route }) =>
+                sitzung ? (
+                  <Suspense fallback={<Warteseite />}>
+                    <EinsatzSeite
+                      sitzung={sitzung}
+                      einsatzId={route.params.einsatzId}
+                      nachAlarm={route.params.nachAlarm}
+                    />
+                  </Suspense>
+                ) : (
+                  <Warteseite />
+                )
+              }
             </Stapel.Screen>
             <Stapel.Screen
               name="Entwickler"

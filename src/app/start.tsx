@@ -1,20 +1,246 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StackActions } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { useBeobachtbar } from './seiten/haken';
+import type { NuvrelApi } from './api';
+import { navigator } from './main';
 import type { Sitzung } from './sitzung';
+import { offeneSenden } from './warteschlange';
+import { plattform } from '../plattform/plattform';
+import { seiteOeffnen, Titelleiste } from './seiten/bausteine';
+import EinsaetzeSeite from './seiten/einsaetze';
+import { useNochAngezeigt } from './seiten/haken';
+import { Logo } from './seiten/logo';
+import { masse } from './seiten/thema';
 
-// Stands in for the tabbed start screen until it is built: it shows that the device is signed in.
-export default function StartSeite({ sitzung }: { sitzung: Sitzung }) {
-  useBeobachtbar(sitzung);
+/**
+ * The attendance check (`AnwesenheitsSuche.instanz.pruefen`). The search lands with its own
+ * module, which takes this seam's place; until then the check finds nothing to do.
+ */
+export const anwesenheit: { pruefen: (api: NuvrelApi) => Promise<void> } = {
+  pruefen: async () => undefined,
+};
+
+/** Content in front of a faint copy of the brigade logo. */
+export function MitLogoHintergrund({ children }: { children: ReactNode }) {
+  const dunkel = useTheme().dark;
+  const [breite, setBreite] = useState(0);
+  const groesse = Math.min(420, breite * 0.8);
   return (
-    <View style={stile.mitte}>
-      <Text variant="titleLarge">Angemeldet</Text>
-      <Text>{sitzung.ich?.anzeigename}</Text>
+    <View
+      style={stile.voll}
+      onLayout={(e: LayoutChangeEvent) => setBreite(e.nativeEvent.layout.width)}
+    >
+      <View
+        style={[StyleSheet.absoluteFill, stile.mitte, { opacity: dunkel ? 0.14 : 0.1 }]}
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {groesse > 0 && <Logo groesse={groesse} />}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+/** The title of a tab whose screen is not part of this version yet. */
+function TitelSeite({ titel }: { titel: string }) {
+  return <Titelleiste titel={titel} />;
+}
+
+interface Reiter {
+  titel: string;
+  symbol: string;
+  symbolGewaehlt: string;
+  inhalt: (sitzung: Sitzung) => ReactNode;
+}
+
+const REITER: readonly Reiter[] = [
+  {
+    titel: 'Einsätze',
+    symbol: 'fire',
+    symbolGewaehlt: 'fire',
+    inhalt: (s) => <EinsaetzeSeite sitzung={s} />,
+  },
+  {
+    titel: 'Verfügbarkeit',
+    symbol: 'account-group-outline',
+    symbolGewaehlt: 'account-group',
+    inhalt: () => <TitelSeite titel="Verfügbarkeit" />,
+  },
+  {
+    titel: 'Termine',
+    symbol: 'calendar-star-outline',
+    symbolGewaehlt: 'calendar-star',
+    inhalt: () => <TitelSeite titel="Termine" />,
+  },
+  {
+    titel: 'Nachrichten',
+    symbol: 'forum-outline',
+    symbolGewaehlt: 'forum',
+    inhalt: () => <TitelSeite titel="Nachrichten" />,
+  },
+  {
+    titel: 'Profil',
+    symbol: 'account-outline',
+    symbolGewaehlt: 'account',
+    inhalt: () => <TitelSeite titel="Profil" />,
+  },
+];
+
+const NACHRICHTEN = 3;
+
+function Navigationsleiste({
+  gewaehlt,
+  waehlen,
+}: {
+  gewaehlt: number;
+  waehlen: (i: number) => void;
+}) {
+  const farben = useTheme().colors;
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[stile.leiste, { backgroundColor: farben.surface, borderTopColor: farben.outline }]}
+    >
+      {REITER.map((r, i) => {
+        const an = i === gewaehlt;
+        const farbe = an ? farben.primary : farben.onSurfaceVariant;
+        return (
+          <Pressable
+            key={r.titel}
+            accessibilityRole="tab"
+            accessibilityLabel={r.titel}
+            accessibilityState={{ selected: an }}
+            onPress={() => waehlen(i)}
+            style={stile.ziel}
+          >
+            <View style={[stile.markierung, an && { backgroundColor: farben.secondaryContainer }]}>
+              <Icon source={an ? r.symbolGewaehlt : r.symbol} size={24} color={farbe} />
+            </View>
+            <Text
+              style={[
+                stile.beschriftung,
+                {
+                  color: an ? farben.primary : farben.onSurfaceVariant,
+                  fontWeight: an ? '700' : '400',
+                },
+              ]}
+              numberOfLines={1}
+            >
+              {r.titel}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/**
+ * Holds the five tabs, opens the incident an alarm asks for and resends queued answers whenever
+ * the app comes back to the foreground.
+ */
+export default function StartSeite({ sitzung }: { sitzung: Sitzung }) {
+  const angezeigt = useNochAngezeigt();
+  const [reiter, setReiter] = useState(0);
+  // The incident screen this screen opened for an alarm and that is still open.
+  const offenerEinsatz = useRef<string | undefined>(undefined);
+
+  const _offenesNachsenden = useCallback(async () => {
+    const api = sitzung.api;
+    if (!api) return;
+    try {
+      await offeneSenden(api);
+    } catch {
+      // Unsent answers stay queued for the next try.
+    }
+  }, [sitzung]);
+
+  const _anwesenheit = useCallback(() => {
+    const api = sitzung.api;
+    if (!api) return;
+    const pruefen = () => void anwesenheit.pruefen(api).catch(() => {});
+    sitzung.alarmierung.berechtigungsAnfrage.then(pruefen, pruefen);
+  }, [sitzung]);
+
+  const _einsatzOeffnen = useCallback(
+    (einsatzId: string) => {
+      if (einsatzId.startsWith('probe-')) return;
+      if (einsatzId === offenerEinsatz.current) return;
+      _anwesenheit();
+      setReiter(0);
+      // Remembered only once pushed: an id whose screen never opened must not block the next try.
+      if (!navigator.isReady()) return;
+      offenerEinsatz.current = einsatzId;
+      const geschlossen = seiteOeffnen(navigator, () =>
+        navigator.dispatch(StackActions.push('Einsatz', { einsatzId, nachAlarm: true })),
+      );
+      void geschlossen?.then(() => {
+        if (offenerEinsatz.current === einsatzId) offenerEinsatz.current = undefined;
+      });
+    },
+    [_anwesenheit],
+  );
+
+  useEffect(() => {
+    const { alarmierung } = sitzung;
+    const ohneEinsatz = alarmierung.einsatzAufruf.abonnieren(_einsatzOeffnen);
+    const ohneNachrichten = alarmierung.nachrichtenAufruf.abonnieren(() => {
+      if (angezeigt.current) setReiter(NACHRICHTEN);
+    });
+    const ohneLebenszyklus = plattform().lebenszyklus.abonnieren((zustand) => {
+      if (zustand !== 'aktiv') return;
+      void _offenesNachsenden();
+      _anwesenheit();
+    });
+    void _offenesNachsenden();
+    _anwesenheit();
+    return () => {
+      ohneLebenszyklus();
+      ohneEinsatz();
+      ohneNachrichten();
+    };
+  }, [sitzung, angezeigt, _einsatzOeffnen, _offenesNachsenden, _anwesenheit]);
+
+  return (
+    <View style={stile.voll}>
+      <MitLogoHintergrund>
+        {REITER.map((r, i) => (
+          <View
+            key={r.titel}
+            style={[stile.reiter, i !== reiter && stile.versteckt]}
+            accessibilityElementsHidden={i !== reiter}
+            importantForAccessibility={i === reiter ? 'auto' : 'no-hide-descendants'}
+          >
+            {r.inhalt(sitzung)}
+          </View>
+        ))}
+      </MitLogoHintergrund>
+      <Navigationsleiste gewaehlt={reiter} waehlen={setReiter} />
     </View>
   );
 }
 
 const stile = StyleSheet.create({
-  mitte: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  voll: { flex: 1 },
+  mitte: { alignItems: 'center', justifyContent: 'center' },
+  reiter: StyleSheet.absoluteFill,
+  versteckt: { display: 'none' },
+  leiste: {
+    flexDirection: 'row',
+    height: masse.navigationHoehe,
+    borderTopWidth: 1,
+  },
+  ziel: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  markierung: {
+    width: 56,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  beschriftung: { fontSize: masse.navigationSchrift },
 });
