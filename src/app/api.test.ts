@@ -867,18 +867,22 @@ describe('time limit', () => {
     return { ...s, erste };
   }
 
-  test('a GET without response head moves on after 15 s', async () => {
+  test.each<[string, (api: NuvrelApi) => Promise<unknown>]>([
+    ['GET', (api) => api.einsatz('E-1')],
+    ['PUT', (api) => api.pushTokenMelden('fcm-1', 'android')],
+    ['DELETE', (api) => api.abwesenheitLoeschen(4)],
+  ])('a %s without response head moves on after 15 s', async (methode, aufruf) => {
     const stumm = await stummerServer();
     const b = await testServer((_, a) => json(a, 200, testEinsatz()));
     const api = new NuvrelApi(stumm.basis, { ausweich: [b.basis], merken: () => undefined });
-    const ergebnis = api.einsatz('E-1');
+    const ergebnis = aufruf(api);
     await stumm.erste;
     jest.advanceTimersByTime(14_999);
     for (let i = 0; i < 5; i++) await durchlaufen();
     expect(b.anfragen).toHaveLength(0);
     jest.advanceTimersByTime(1);
-    expect((await ergebnis).id).toBe('E-1');
-    expect(b.anfragen).toHaveLength(1);
+    await ergebnis;
+    expect(b.anfragen.map((a) => a.methode)).toEqual([methode]);
     expect(api.server).toBe(b.basis);
   });
 

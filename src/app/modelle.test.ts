@@ -362,6 +362,7 @@ describe('incident', () => {
     expect(e.gruppenNamen).toEqual(['Zug 1', 'Zug 2']);
     expect(e.keineWeiterenVon).toBe('');
     expect(e.keineWeiterenSeit).toBeUndefined();
+    expect(einsatz({ keineWeiteren: { von: 5 } }).keineWeiterenVon).toBeUndefined();
   });
 
   const voll = () =>
