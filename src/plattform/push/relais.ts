@@ -74,6 +74,8 @@ export class PushRelais implements Push {
   private neuesTokenDa!: Promise<void>;
   private tokenDa!: () => void;
   private strom: AbortController | undefined;
+  /** The open stream connection, ended when its token is no longer the device's. */
+  private verbindung: AbortController | undefined;
   private readonly wiederverbindenMs: number;
 
   constructor(private readonly o: RelaisOptionen) {
@@ -95,12 +97,16 @@ export class PushRelais implements Push {
 
   beiNachricht(hoerer: (daten: PushDaten) => void) {
     this.hoerer.add(hoerer);
-    if (!this.strom) void this.lesen((this.strom = new AbortController()));
+    if (!this.strom) {
+      this.strom = new AbortController();
+      void this.lesen(this.strom.signal);
+    }
     return () => {
       this.hoerer.delete(hoerer);
       if (this.hoerer.size === 0) {
         this.strom?.abort();
         this.strom = undefined;
+        this.verbindung?.abort();
       }
     };
   }
@@ -137,6 +143,7 @@ export class PushRelais implements Push {
     this.tokenVersprechen = undefined;
     await this.o.einstellungen.loeschen(RELAIS_TOKEN);
     this.abos.clear();
+    this.verbindung?.abort();
     if (token == null) return;
     try {
       await this.anfrage('DELETE', `/geraete/${token}`);
@@ -162,6 +169,7 @@ export class PushRelais implements Push {
       const { token } = JSON.parse(await antwort.text()) as { token?: unknown };
       if (typeof token !== 'string' || token === '') throw new Error('Push-Relais: kein Token');
       await this.o.einstellungen.schreiben(RELAIS_TOKEN, token);
+      this.verbindung?.abort();
       this.tokenDa();
       this.tokenSignalErneuern();
       return token;
@@ -216,34 +224,36 @@ export class PushRelais implements Push {
     if (daten) for (const h of [...this.hoerer]) h(daten);
   }
 
-  private pause(signal: AbortSignal, ms: number): Promise<void> {
+  /** Until aborted, at most `ms` (when given) and at most until `vorher` settles. */
+  private warten(signal: AbortSignal, ms?: number, vorher?: Promise<void>): Promise<void> {
     return new Promise((weiter) => {
-      const zeitgeber = setTimeout(weiter, ms);
-      signal.addEventListener('abort', () => {
+      const fertig = () => {
         clearTimeout(zeitgeber);
+        signal.removeEventListener('abort', fertig);
         weiter();
-      });
+      };
+      const zeitgeber = ms === undefined ? undefined : setTimeout(fertig, ms);
+      signal.addEventListener('abort', fertig);
+      void vorher?.then(fertig);
     });
   }
 
   /** Until aborted: wait for a token, read the stream, reopen it after a pause. */
-  private async lesen(abbruch: AbortController): Promise<void> {
-    const { signal } = abbruch;
+  private async lesen(signal: AbortSignal): Promise<void> {
     while (!signal.aborted) {
       try {
         const neuesToken = this.neuesTokenDa;
         const token = await this.o.einstellungen.lesen(RELAIS_TOKEN);
         if (token == null) {
           // No device yet: the stream opens once the first topic or the registration made one.
-          await Promise.race([
-            neuesToken,
-            new Promise((ab) => signal.addEventListener('abort', ab)),
-          ]);
+          await this.warten(signal, undefined, neuesToken);
           continue;
         }
+        const verbindung = (this.verbindung = new AbortController());
+        if (signal.aborted) break;
         const antwort = await this.o.http.fetch(`${this.o.basis}/geraete/${token}/nachrichten`, {
           headers: { Accept: 'text/event-stream' },
-          signal,
+          signal: verbindung.signal,
         });
         if (antwort.status === 404) {
           await antwort.text();
@@ -258,7 +268,7 @@ export class PushRelais implements Push {
       } catch {
         // Relay unreachable or the stream broke off: try again after the pause.
       }
-      await this.pause(signal, this.wiederverbindenMs);
+      await this.warten(signal, this.wiederverbindenMs);
     }
   }
 }

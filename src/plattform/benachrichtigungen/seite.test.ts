@@ -1,0 +1,162 @@
+import { JSDOM } from 'jsdom';
+
+import { SeitenBenachrichtigungen } from './seite';
+import type { Benachrichtigung, Kanal, Reaktion } from './typen';
+
+const KANAL: Kanal = {
+  id: 'einsatzalarm_v1',
+  name: 'Einsatzalarm (Martinshorn)',
+  beschreibung: '',
+  wichtigkeit: 'maximal',
+  ton: 'alarm',
+  nutzung: 'alarm',
+  nichtStoerenDurchbrechen: false,
+};
+
+const alarm = (felder: Partial<Benachrichtigung> = {}): Benachrichtigung => ({
+  nummer: 7,
+  kanal: KANAL,
+  titel: 'ACHTUNG! EINSATZ!',
+  text: 'B 3 – Hauptstraße 1',
+  nutzlast: 'E-1',
+  wichtigkeit: 'maximal',
+  beharrlich: true,
+  vollbild: true,
+  kategorie: 'alarm',
+  oeffentlich: true,
+  ablaufMs: 600_000,
+  ticker: 'Einsatz',
+  autoEntfernen: true,
+  langtext: false,
+  knoepfe: [
+    { aktion: 'komme', titel: 'Komme' },
+    { aktion: 'spaeter', titel: '10 Min.' },
+    { aktion: 'nicht', titel: 'Nicht' },
+  ],
+  ...felder,
+});
+
+// A page of its own (jest's jsdom environment cannot load the set-up file's fetch).
+let document: Document;
+let seite: SeitenBenachrichtigungen;
+let reaktionen: Reaktion[];
+let spielt: jest.SpyInstance;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  const { window } = new JSDOM('<!doctype html><body></body>');
+  document = window.document;
+  const { HTMLMediaElement } = window;
+  // jsdom plays no audio; the element's state is what the page relies on.
+  spielt = jest.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (
+    this: HTMLMediaElement,
+  ) {
+    Object.defineProperty(this, 'paused', { value: false, configurable: true });
+    return Promise.resolve();
+  });
+  jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (
+    this: HTMLMediaElement,
+  ) {
+    Object.defineProperty(this, 'paused', { value: true, configurable: true });
+  });
+  seite = new SeitenBenachrichtigungen(() => document, { toene: { alarm: '/assets/alarm.wav' } });
+  reaktionen = [];
+  await seite.starten((r) => reaktionen.push(r));
+  await seite.kanalAnlegen(KANAL);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const karte = () => document.querySelector<HTMLElement>('[role="alertdialog"]');
+const ton = () => document.querySelector<HTMLAudioElement>('audio');
+const knopf = (name: string) =>
+  [...document.querySelectorAll('button')].find((k) => k.textContent === name)!;
+
+test('der Alarm steht in der Seite mit seinen drei Antworten und läutet in Schleife', async () => {
+  await seite.zeigen(alarm());
+  expect(karte()?.getAttribute('aria-label')).toBe('ACHTUNG! EINSATZ!');
+  expect(karte()?.textContent).toContain('B 3 – Hauptstraße 1');
+  expect([...karte()!.querySelectorAll('[role="group"] button')].map((k) => k.textContent)).toEqual(
+    ['Komme', 'Komme später', 'Komme nicht'],
+  );
+  expect([ton()?.getAttribute('src'), ton()?.loop, ton()?.paused]).toEqual([
+    '/assets/alarm.wav',
+    true,
+    false,
+  ]);
+  expect(await seite.angezeigt()).toEqual([7]);
+});
+
+test.each([
+  ['Komme', [], { aktion: 'komme', nutzlast: 'E-1' }],
+  ['Komme nicht', [], { aktion: 'nicht', nutzlast: 'E-1' }],
+  ['Komme später', ['15 Min.'], { aktion: 'spaeter', nutzlast: 'E-1', minuten: 15 }],
+])('%s beantwortet, entfernt und beendet den Ton', async (name, danach, reaktion) => {
+  await seite.zeigen(alarm());
+  const laeutet = ton()!;
+  knopf(name).click();
+  for (const n of danach) knopf(n).click();
+  expect(reaktionen).toEqual([reaktion]);
+  expect([karte(), laeutet.paused, await seite.angezeigt()]).toEqual([null, true, []]);
+});
+
+test('die Minutenwahl bietet die Minuten des Einsatzbildschirms', async () => {
+  await seite.zeigen(alarm());
+  knopf('Komme später').click();
+  const wahl = document.querySelector('[aria-label="In wie vielen Minuten bist du da?"]')!;
+  expect([...wahl.querySelectorAll('button')].map((k) => k.textContent)).toEqual(
+    [5, 10, 15, 20, 30, 45, 60].map((n) => `${n} Min.`),
+  );
+  expect([reaktionen, ton()?.paused]).toEqual([[], true]);
+});
+
+test('ein Klick auf den Text öffnet: Tippen mit der Nutzlast, die Karte geht', async () => {
+  await seite.zeigen(alarm());
+  (karte()!.querySelector('div') as HTMLElement).click();
+  expect([reaktionen, karte()]).toEqual([[{ nutzlast: 'E-1' }], null]);
+});
+
+test('Entfernen ohne Antwort, durch die App oder nach zehn Minuten', async () => {
+  await seite.zeigen(alarm());
+  knopf('×').click();
+  await seite.zeigen(alarm({ nummer: 8 }));
+  await seite.entfernen(8);
+  await seite.zeigen(alarm({ nummer: 9 }));
+  const laeutet = ton()!;
+  jest.advanceTimersByTime(599_999);
+  expect(await seite.angezeigt()).toEqual([9]);
+  jest.advanceTimersByTime(1);
+  expect([await seite.angezeigt(), laeutet.paused, reaktionen]).toEqual([[], true, []]);
+});
+
+test('dieselbe Nummer ersetzt die Karte; eine Mitteilung läutet nicht und hat keine Knöpfe', async () => {
+  await seite.zeigen(alarm());
+  await seite.zeigen(alarm({ text: 'Nachalarm' }));
+  expect(document.querySelectorAll('[role="alertdialog"]')).toHaveLength(1);
+  expect(karte()?.textContent).toContain('Nachalarm');
+  await seite.zeigen(
+    alarm({
+      nummer: 2,
+      kanal: { ...KANAL, id: 'hinweise_v1', ton: undefined },
+      kategorie: undefined,
+      titel: 'NUVREL',
+      beharrlich: false,
+      knoepfe: [],
+    }),
+  );
+  const hinweis = document.querySelector('[role="alert"]')!;
+  expect([hinweis.getAttribute('aria-label'), hinweis.querySelectorAll('audio').length]).toEqual([
+    'NUVREL',
+    0,
+  ]);
+  expect(spielt).toHaveBeenCalledTimes(2);
+});
+
+test('ein blockierter Ton hält die Karte nicht auf', async () => {
+  spielt.mockRejectedValue(new DOMException('play() failed', 'NotAllowedError'));
+  await seite.zeigen(alarm());
+  expect(karte()).not.toBeNull();
+});
