@@ -300,16 +300,22 @@ export class Steuerung {
       einsaetze: (
         this.db
           .prepare(
-            'SELECT id, stichwort, probealarm, eingang, ende FROM einsaetze ORDER BY eingang DESC LIMIT 8',
+            `SELECT id, stichwort, rufgruppen, probealarm, eingang, ende FROM einsaetze
+             ORDER BY eingang DESC LIMIT 8`,
           )
           .all() as {
           id: string;
           stichwort: string | null;
+          rufgruppen: string;
           probealarm: number;
           eingang: string;
           ende: string | null;
         }[]
-      ).map((z) => ({ ...z, probealarm: !!z.probealarm })),
+      ).map((z) => ({
+        ...z,
+        rufgruppen: JSON.parse(z.rufgruppen) as string[],
+        probealarm: !!z.probealarm,
+      })),
       geraete: this.db
         .prepare(
           `SELECT g.id, b.anmeldename AS benutzer, g.name, g.plattform, g.push_token IS NOT NULL AS push,
@@ -416,7 +422,7 @@ ${form('mitteilung', feld('text', 'Text an alle') + feld('von', 'von (Anmeldenam
 <table>${z.einsaetze
       .map(
         (e) =>
-          `<tr><td><code>${escapeHtml(e.id)}</code></td><td>${escapeHtml(e.probealarm ? 'Probealarm' : (e.stichwort ?? '–'))}</td><td>${escapeHtml(e.eingang.slice(0, 16).replace('T', ' '))}</td><td>${
+          `<tr><td><code>${escapeHtml(e.id)}</code></td><td>${escapeHtml(e.probealarm ? 'Probealarm' : (e.stichwort ?? e.rufgruppen.join(', ')))}</td><td>${escapeHtml(new Date(e.eingang).toLocaleString('de-DE', { dateStyle: 'short', timeStyle: 'short' }))}</td><td>${
             e.ende ? 'beendet' : form('ende', versteckt('einsatzId', e.id), 'Beenden')
           }</td></tr>`,
       )
