@@ -34,6 +34,8 @@ async function main() {
   };
   process.on('SIGINT', ende);
   process.on('SIGTERM', ende);
+  // A development server outlives its own slips: log and keep serving.
+  process.on('uncaughtException', (f) => console.error('Unerwarteter Fehler:', f));
 }
 
 main().catch((f) => {
