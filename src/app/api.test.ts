@@ -5,32 +5,14 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import { inspect } from 'node:util';
 
 import { NuvrelApi, NuvrelFehler, serverAdresse } from './api';
 import { Einsatz, Kanal, Protokoll, Zusammenfassung } from './modelle';
 import { testBenutzer, testEinsatz, testGeraet, testKanal, testMitteilung } from './testdaten';
+import { nodeFetch } from '../../jest.einrichtung';
 import type { Http } from '../plattform/http/typen';
 import { speicherPlattformEinrichten, type SpeicherPlattform } from '../plattform/speicher';
-
-// Node's fetch as it runs outside jest. jest-expo replaces ReadableStream with a polyfill on which
-// undici's bodies stall after the first chunk, and undici looks up performance.markResourceTiming
-// (missing here) once when it loads and calls it after bodiless answers. So a copy of its own is
-// loaded with both in place.
-const leistung = performance as unknown as { markResourceTiming?: () => void };
-leistung.markResourceTiming ??= () => undefined;
-const expoStrom = globalThis.ReadableStream;
-let nodeFetch!: Http['fetch'];
-beforeAll(() => {
-  globalThis.ReadableStream = NodeReadableStream as unknown as typeof ReadableStream;
-  jest.isolateModules(() => {
-    nodeFetch = jest.requireActual<{ fetch: Http['fetch'] }>('undici').fetch;
-  });
-});
-afterAll(() => {
-  globalThis.ReadableStream = expoStrom;
-});
 
 // ---- Real servers on 127.0.0.1 -----------------------------------------------------------------
 
