@@ -1,3 +1,4 @@
+import { nodeFetch } from '../../jest.einrichtung';
 import {
   Alarmierung,
   FormatFehler,
@@ -10,7 +11,6 @@ import {
 } from './alarm';
 import {
   anmeldungSpeichern,
-  knotenFetch,
   wehrserver,
   ZUSAMMENFASSUNG,
   type Verhalten,
@@ -22,7 +22,7 @@ import type { Benachrichtigung } from '../plattform/benachrichtigungen/typen';
 import type { PushDaten } from '../plattform/push/typen';
 import { speicherPlattformEinrichten, type SpeicherPlattform } from '../plattform/speicher';
 
-const netz = knotenFetch();
+const netz = nodeFetch;
 
 let p: SpeicherPlattform;
 let server: Wehrserver;

@@ -5,23 +5,7 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Http } from '../plattform/http/typen';
 import type { SpeicherPlattform } from '../plattform/speicher';
-
-/**
- * Node's fetch for tests that talk to a real server. undici reads performance.markResourceTiming
- * once, when it loads, and jest's environment has none: every completed body would then throw.
- * A copy loaded with the hook in place works.
- */
-export function knotenFetch(): Http['fetch'] {
-  const leistung = performance as { markResourceTiming?: () => void };
-  leistung.markResourceTiming ??= () => undefined;
-  let netz!: Http['fetch'];
-  jest.isolateModules(() => {
-    netz = jest.requireActual<typeof import('undici')>('undici').fetch as unknown as Http['fetch'];
-  });
-  return netz;
-}
 
 export interface Anfrage {
   methode: string;

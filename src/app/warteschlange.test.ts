@@ -1,10 +1,11 @@
 import * as fc from 'fast-check';
 import { Response } from 'undici';
 
+import { nodeFetch } from '../../jest.einrichtung';
+
 import { _rueckmeldungAusBenachrichtigung, gespeicherteApi } from './alarm';
 import {
   anmeldungSpeichern,
-  knotenFetch,
   wehrserver,
   ZUSAMMENFASSUNG,
   type Wehrserver,
@@ -22,7 +23,7 @@ import type { Http, HttpAntwort } from '../plattform/http/typen';
 import { speicherPlattformEinrichten, type SpeicherPlattform } from '../plattform/speicher';
 
 const SCHLUESSEL = 'offene_rueckmeldungen';
-const netz = knotenFetch();
+const netz = nodeFetch;
 const JETZT = new Date(2026, 2, 1, 11, 15, 0, 5);
 
 let p: SpeicherPlattform;

@@ -1,42 +1,14 @@
-import { createServer, request, type ServerResponse } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Readable } from 'node:stream';
+
+import { nodeFetch } from '../../../jest.einrichtung';
 
 import { ereignisseLesen, PushRelais, RELAIS_TOKEN } from './relais';
 import type { PushDaten } from './typen';
 import { SpeicherEinstellungen } from '../einstellungen/speicher';
-import type { Http, HttpAntwort } from '../http/typen';
 import { SpeicherHttp } from '../http/speicher';
 
-/**
- * Fetch over node:http. Under jest-expo, undici's streamed bodies stall after the first chunk;
- * plain node:http streams the relay's events as a browser does.
- */
-const netz: Http['fetch'] = (url, anfrage = {}) =>
-  new Promise<HttpAntwort>((ok, fehler) => {
-    const req = request(
-      url,
-      { method: anfrage.method ?? 'GET', headers: anfrage.headers, agent: false },
-      (res) => {
-        const body = Readable.toWeb(res) as ReadableStream<Uint8Array>;
-        const text = async () => {
-          const teile: Buffer[] = [];
-          for await (const t of res) teile.push(t as Buffer);
-          return Buffer.concat(teile).toString('utf8');
-        };
-        ok({
-          status: res.statusCode ?? 0,
-          headers: { get: (n) => String(res.headers[n.toLowerCase()] ?? '') || null },
-          body,
-          text,
-          arrayBuffer: async () => new TextEncoder().encode(await text()).buffer,
-        });
-      },
-    );
-    req.on('error', fehler);
-    anfrage.signal?.addEventListener('abort', () => req.destroy(new Error('abgebrochen')));
-    req.end(anfrage.body);
-  });
+const netz = nodeFetch;
 
 /** The relay's side of the protocol, with switches to send, cut the streams and forget devices. */
 async function relais() {
