@@ -223,6 +223,29 @@ export class Steuerung {
     return { benutzerId: b.id, gruppen: this.wehr.gruppenVon(b.id).map((g) => g.name) };
   }
 
+  /** A new appointment, as the duty staff would enter it on the website. */
+  termin(e: Eingabe) {
+    const titel = e.text('titel', { max: 200 }).trim();
+    const art = e.textOder('art', { max: 40 }) || 'termin';
+    const beginn = e.hat('beginn') ? e.zeit('beginn') : new Date(Date.now() + 86400_000);
+    const ende = e.hat('ende') ? e.zeit('ende') : null;
+    if (ende && ende <= beginn) throw ungueltig('„ende“ muss nach „beginn“ liegen.');
+    const { lastInsertRowid } = this.db
+      .prepare(
+        'INSERT INTO termine (titel, art, beginn, ende, ort, beschreibung) VALUES (?,?,?,?,?,?)',
+      )
+      .run(
+        titel,
+        art,
+        iso(beginn.getTime()),
+        ende ? iso(ende.getTime()) : null,
+        e.textOder('ort', { max: 200 }) || null,
+        e.textOder('beschreibung', { max: 2000 }) || null,
+      );
+    this.wehr.live.senden('termine', {});
+    return { id: Number(lastInsertRowid) };
+  }
+
   appVersion(e: Eingabe) {
     const version = e.text('version', { max: 40 });
     const build =
@@ -342,6 +365,7 @@ export class Steuerung {
     aktion('ende', (e) => this.ende(e));
     aktion('rueckmeldung', (e) => this.rueckmeldung(e));
     aktion('gruppen', (e) => this.gruppen(e));
+    aktion('termin', (e) => this.termin(e));
     aktion('app-version', (e) => this.appVersion(e));
     aktion('adresse', (e, a) => this.adresse(e, a));
     aktion('live-trennen', (e) => this.liveTrennen(e));
