@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -255,4 +255,15 @@ export function zeigen(
 /** The names of the routes on the stack, bottom first. */
 export function routen(): string[] {
   return navigator.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+/**
+ * With fake timers: lets real input and output (the test server's answers) run, one turn of
+ * the event loop at a time, until `bedingung` holds.
+ */
+export async function bis(bedingung: () => boolean, runden = 5000): Promise<void> {
+  for (let i = 0; i < runden && !bedingung(); i++) {
+    await act(() => new Promise<void>((weiter) => setImmediate(weiter)));
+  }
+  if (!bedingung()) throw new Error('Bedingung nicht eingetreten');
 }

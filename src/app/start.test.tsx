@@ -1,0 +1,125 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigator } from './main';
+import type { NuvrelApi } from './api';
+import { testEinsatz } from './testdaten';
+import { rueckmeldungMerken } from './warteschlange';
+import { routen, umgebung, zeigen, type Umgebung } from './seiten/testhilfe';
+import StartSeite, { anwesenheit } from './start';
+
+let u: Umgebung;
+let geprueft: NuvrelApi[];
+const echtePruefung = anwesenheit.pruefen;
+
+beforeEach(async () => {
+  u = await umgebung();
+  u.server.antwort('GET /einsaetze/E-1', testEinsatz({ id: 'E-1', stichwort: 'B_1' }));
+  u.server.antwort('GET /einsaetze/E-2', testEinsatz({ id: 'E-2', stichwort: 'B_2' }));
+  u.server.antwort('PUT /einsaetze/E-1/rueckmeldung', { zusammenfassung: { komme: 1 } });
+  geprueft = [];
+  anwesenheit.pruefen = async (api) => void geprueft.push(api);
+});
+afterEach(async () => {
+  anwesenheit.pruefen = echtePruefung;
+  await u.server.schliessen();
+});
+
+async function starten() {
+  zeigen(u.sitzung, <StartSeite sitzung={u.sitzung} />);
+  await screen.findByText('Noch keine Einsätze.', {}, { timeout: 5000 });
+}
+
+// Also while an incident screen covers the start screen.
+const reiter = (name: string) => screen.getByLabelText(name, { includeHiddenElements: true });
+const aufrufen = (id: string) => act(() => u.sitzung.alarmierung.einsatzAufruf.senden(id));
+
+describe('Reiter', () => {
+  test('fünf Reiter, „Einsätze“ gewählt; ein Wechsel lädt nichts neu', async () => {
+    await starten();
+    expect(screen.getAllByRole('tab').map((r) => r.props.accessibilityLabel)).toEqual([
+      'Einsätze',
+      'Verfügbarkeit',
+      'Termine',
+      'Nachrichten',
+      'Profil',
+    ]);
+    expect(reiter('Einsätze')).toBeSelected();
+    fireEvent.press(reiter('Termine'));
+    expect(reiter('Termine')).toBeSelected();
+    expect(reiter('Einsätze')).not.toBeSelected();
+    expect(
+      screen.getByText('Noch keine Einsätze.', { includeHiddenElements: true }),
+    ).not.toBeVisible();
+    fireEvent.press(reiter('Einsätze'));
+    expect(screen.getByText('Noch keine Einsätze.')).toBeVisible();
+    expect(u.server.an('GET /einsaetze')).toHaveLength(1);
+  });
+
+  test('eine getippte Mitteilung wählt „Nachrichten“', async () => {
+    await starten();
+    act(() => u.sitzung.alarmierung.nachrichtenAufruf.senden());
+    expect(reiter('Nachrichten')).toBeSelected();
+  });
+});
+
+describe('Alarm im Vordergrund', () => {
+  test('öffnet den Einsatz über allem und wählt „Einsätze“; dieselbe Id öffnet nichts mehr', async () => {
+    await starten();
+    fireEvent.press(reiter('Profil'));
+    await aufrufen('E-1');
+    await waitFor(() => expect(routen()).toEqual(['Wurzel', 'Einsatz']));
+    expect(navigator.getCurrentRoute()?.params).toEqual({ einsatzId: 'E-1', nachAlarm: true });
+    expect(reiter('Einsätze')).toBeSelected();
+    await aufrufen('E-1');
+    expect(routen()).toEqual(['Wurzel', 'Einsatz']);
+  });
+
+  test('nach dem Schließen öffnet dieselbe Id wieder; eine andere stapelt sich darüber', async () => {
+    await starten();
+    await aufrufen('E-1');
+    await waitFor(() => expect(routen()).toEqual(['Wurzel', 'Einsatz']));
+    act(() => navigator.goBack());
+    await waitFor(() => expect(routen()).toEqual(['Wurzel']));
+    await aufrufen('E-1');
+    await waitFor(() => expect(routen()).toEqual(['Wurzel', 'Einsatz']));
+    await aufrufen('E-2');
+    await waitFor(() => expect(routen()).toEqual(['Wurzel', 'Einsatz', 'Einsatz']));
+  });
+
+  test('ein lokaler Probealarm öffnet nie etwas', async () => {
+    await starten();
+    await aufrufen('probe-1767225600000');
+    await aufrufen('E-1');
+    await waitFor(() => expect(routen()).toEqual(['Wurzel', 'Einsatz']));
+    expect(navigator.getCurrentRoute()?.params).toMatchObject({ einsatzId: 'E-1' });
+  });
+});
+
+describe('Nachsenden und Anwesenheit', () => {
+  test('beim Öffnen und bei jeder Rückkehr in den Vordergrund', async () => {
+    await rueckmeldungMerken('E-1', 'komme');
+    await starten();
+    await waitFor(() => expect(u.server.an('PUT /einsaetze/E-1/rueckmeldung')).toHaveLength(1));
+    await waitFor(() => expect(geprueft).toEqual([u.sitzung.api]));
+    expect(u.plattform.einstellungen.werte.has('offene_rueckmeldungen')).toBe(false);
+
+    await rueckmeldungMerken('E-1', 'nicht');
+    act(() => u.plattform.lebenszyklus.wechseln('hintergrund'));
+    expect(geprueft).toHaveLength(1);
+    act(() => u.plattform.lebenszyklus.wechseln('aktiv'));
+    await waitFor(() => expect(u.server.an('PUT /einsaetze/E-1/rueckmeldung')).toHaveLength(2));
+    expect(u.server.an('PUT /einsaetze/E-1/rueckmeldung')[1].koerper).toEqual({ antwort: 'nicht' });
+    await waitFor(() => expect(geprueft).toHaveLength(2));
+  });
+
+  test('die Anwesenheit wartet, bis die Berechtigungsanfrage vorbei ist, auch wenn sie scheitert', async () => {
+    let scheitern!: (e: Error) => void;
+    u.sitzung.alarmierung.berechtigungsAnfrage = new Promise<void>((_, nein) => (scheitern = nein));
+    await starten();
+    await aufrufen('E-1');
+    await waitFor(() => expect(routen()).toEqual(['Wurzel', 'Einsatz']));
+    expect(geprueft).toEqual([]);
+    await act(async () => scheitern(new Error('abgelehnt')));
+    expect(geprueft).toHaveLength(2);
+  });
+});
