@@ -65,9 +65,14 @@ export class LiveVerteiler<E> {
 
   senden(typ: string, daten: Ereignisdaten<E>, nurFuer?: (e: E) => boolean) {
     for (const [strom, e] of [...this.stroeme]) {
-      if (nurFuer && !nurFuer(e)) continue;
-      const d = typeof daten === 'function' ? (daten as (e: E) => unknown)(e) : daten;
-      if (d !== undefined) strom.senden(typ, d);
+      // One receiver's failure must neither cost the others their event nor fail the change.
+      try {
+        if (nurFuer && !nurFuer(e)) continue;
+        const d = typeof daten === 'function' ? (daten as (e: E) => unknown)(e) : daten;
+        if (d !== undefined) strom.senden(typ, d);
+      } catch (f) {
+        console.error(`devserver: Ereignis „${typ}“ nicht zugestellt`, f);
+      }
     }
   }
 
