@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { anmelden, mitBrowser, neueSeite, SERVER, steuern } from './hilfen';
+
+mitBrowser();
+
+interface Zustand {
+  adressen: { adresse: string }[];
+  geraete: { id: number; benutzer: string; push: number }[];
+}
+
+const zustand = () => steuern('/steuerung/zustand', undefined, 'GET') as Promise<Zustand>;
+
+async function bis(bedingung: () => Promise<boolean>, ms = 10_000): Promise<void> {
+  const ende = Date.now() + ms;
+  while (!(await bedingung())) {
+    if (Date.now() > ende) throw new Error('Bedingung nicht erreicht');
+    await new Promise((weiter) => setTimeout(weiter, 100));
+  }
+}
+
+/** Signed in as "demo", with the device's push token at the server. */
+async function angemeldet(): Promise<Page> {
+  const seite = await neueSeite();
+  await anmelden(seite);
+  await seite.getByText('Anmeldung für Kameraden').waitFor({ state: 'detached' });
+  await bis(
+    async () => (await zustand()).geraete.filter((g) => g.benutzer === 'demo').at(-1)?.push === 1,
+  );
+  return seite;
+}
+
+/** The member's own answer as the server holds it, read with a sign-in of its own. */
+async function meineAntwort(einsatzId: string): Promise<{ antwort?: string; minuten?: number }> {
+  const anmeldung = await fetch(`${SERVER}/api/v1/anmelden`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      name: 'demo',
+      passwort: 'demo',
+      geraet: 'Prüfer',
+      plattform: 'android',
+    }),
+  });
+  const { token } = (await anmeldung.json()) as { token: string };
+  const antwort = await fetch(`${SERVER}/api/v1/einsaetze/${encodeURIComponent(einsatzId)}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const einsatz = (await antwort.json()) as {
+    rueckmeldung?: { meine?: { antwort?: string; minuten?: number } };
+  };
+  return einsatz.rueckmeldung?.meine ?? {};
+}
+
+const warteschlange = (seite: Page) =>
+  seite.evaluate(() => localStorage.getItem('offene_rueckmeldungen'));
+
+/** The page goes to the background and comes back, as when the member switches apps. */
+async function zurueckInDenVordergrund(seite: Page): Promise<void> {
+  for (const z of ['hidden', 'visible']) {
+    // A script text: tsx would wrap a function's inner arrows in a helper the page lacks.
+    await seite.evaluate(
+      `Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${z}' });
+       document.dispatchEvent(new Event('visibilitychange'));`,
+    );
+  }
+}
+
+describe('Alarm im Browser', () => {
+  test('ein Alarm läutet in der Seite, der Empfang wird bestätigt, „Komme“ kommt an', async () => {
+    const seite = await angemeldet();
+    const empfang = seite.waitForResponse(
+      (r) => r.request().method() === 'POST' && r.url().endsWith('/angekommen'),
+    );
+    const { einsatzId } = (await steuern('/steuerung/alarm', {
+      stichwort: 'B 3',
+      strasse: 'Hauptstraße 1',
+      ort: 'Musterdorf',
+    })) as { einsatzId: string };
+
+    const alarm = seite.getByRole('alertdialog');
+    await alarm.waitFor();
+    assert.equal((await empfang).status(), 204);
+    assert.ok((await empfang).url().includes(encodeURIComponent(einsatzId)));
+    // Still ringing a moment later: play() was allowed and the tone loops.
+    await seite.waitForTimeout(500);
+    const ton = await alarm
+      .locator('audio')
+      .evaluate((a: HTMLAudioElement) => ({
+        laeuft: !a.paused,
+        schleife: a.loop,
+        ton: a.dataset.ton,
+      }));
+    assert.deepEqual(ton, { laeuft: true, schleife: true, ton: 'alarm' });
+
+    const gesendet = seite.waitForResponse(
+      (r) => r.request().method() === 'PUT' && r.url().endsWith('/rueckmeldung'),
+    );
+    await alarm.getByRole('button', { name: 'Komme', exact: true }).click();
+    assert.equal((await gesendet).status(), 200);
+    await alarm.waitFor({ state: 'detached' });
+    assert.equal((await meineAntwort(einsatzId)).antwort, 'komme');
+    await seite.context().close();
+  });
+
+  test('ohne Server wird „10 Min.“ vorgemerkt und nachgesendet, sobald die Seite wieder vorn ist', async () => {
+    const seite = await angemeldet();
+    const { einsatzId } = (await steuern('/steuerung/alarm', {})) as { einsatzId: string };
+    const alarm = seite.getByRole('alertdialog');
+    await alarm.waitFor();
+
+    // The API of the first address hangs (the steering and the push relay on it still answer),
+    // every other address refuses connections.
+    const [erste, ...weitere] = (await zustand()).adressen;
+    await steuern('/steuerung/adresse', { adresse: erste.adresse, zustand: 'haengen' });
+    for (const a of weitere)
+      await steuern('/steuerung/adresse', { adresse: a.adresse, zustand: 'ablehnen' });
+    await alarm.getByRole('button', { name: 'Komme später', exact: true }).click();
+    await alarm.getByRole('button', { name: '10 Min.', exact: true }).click();
+    await alarm.waitFor({ state: 'detached' });
+    // The client gives the hanging address 15 seconds before it moves on.
+    await bis(async () => (await warteschlange(seite)) != null, 30_000);
+    const vorgemerkt = JSON.parse((await warteschlange(seite))!) as Record<string, unknown>[];
+    assert.deepEqual(
+      vorgemerkt.map((e) => [e.einsatzId, e.antwort, e.minuten]),
+      [[einsatzId, 'spaeter', 10]],
+    );
+
+    await steuern('/steuerung/schalter-zuruecksetzen');
+    await zurueckInDenVordergrund(seite);
+    await bis(async () => (await warteschlange(seite)) == null);
+    const { antwort, minuten } = await meineAntwort(einsatzId);
+    assert.deepEqual([antwort, minuten], ['spaeter', 10]);
+    await seite.context().close();
+  });
+
+  test('ein Selbsttest zeigt nichts und wird bestätigt', async () => {
+    const seite = await angemeldet();
+    const { id } = (await steuern('/steuerung/selbsttest')) as { id: string };
+    await bis(async () => {
+      const stand = (await steuern(`/steuerung/selbsttest/${id}`, undefined, 'GET')) as {
+        quittiert: unknown[];
+      };
+      return stand.quittiert.length > 0;
+    });
+    assert.equal(await seite.locator('#nuvrel-benachrichtigungen [role]').count(), 0);
+    await seite.context().close();
+  });
+});
