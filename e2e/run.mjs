@@ -45,6 +45,10 @@ const devserver = spawn('npx', ['tsx', 'devserver/main.ts'], {
 devserver.stdout.on('data', () => {});
 const web = await statischStarten(ausgabe, WEB_PORT);
 
+function warten(kind) {
+  return new Promise((ok) => kind.on('exit', (status) => ok({ status })));
+}
+
 async function bereit() {
   for (let i = 0; i < 200; i++) {
     try {
@@ -66,28 +70,31 @@ try {
     .sort()
     .map((d) => join('e2e', d));
   const tap = join(ausgabe, 'ergebnis.tap');
-  const lauf = spawnSync(
-    'node',
-    [
-      '--import',
-      'tsx',
-      '--test',
-      '--test-concurrency=1',
-      '--test-reporter=spec',
-      '--test-reporter-destination=stdout',
-      '--test-reporter=tap',
-      `--test-reporter-destination=${tap}`,
-      ...dateien,
-    ],
-    {
-      cwd: wurzel,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        NUVREL_E2E_SERVER: `http://127.0.0.1:${SERVER_PORT}`,
-        NUVREL_E2E_WEB: `http://127.0.0.1:${WEB_PORT}`,
+  // Asynchronous: the static server lives in this process and must keep answering.
+  const lauf = await warten(
+    spawn(
+      'node',
+      [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-concurrency=1',
+        '--test-reporter=spec',
+        '--test-reporter-destination=stdout',
+        '--test-reporter=tap',
+        `--test-reporter-destination=${tap}`,
+        ...dateien,
+      ],
+      {
+        cwd: wurzel,
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          NUVREL_E2E_SERVER: `http://127.0.0.1:${SERVER_PORT}`,
+          NUVREL_E2E_WEB: `http://127.0.0.1:${WEB_PORT}`,
+        },
       },
-    },
+    ),
   );
   const text = readFileSync(tap, 'utf8');
   const zahl = (name) => Number(new RegExp(`^# ${name} (\\d+)`, 'm').exec(text)?.[1] ?? 0);

@@ -9,17 +9,18 @@ describe('App-Start im Browser', () => {
   test('zeigt erst die Ladeanzeige, dann die Anmeldung', async () => {
     const seite = await neueSeite({ farbschema: 'light' });
     // Records the order in which the two states appeared, however fast the first one passes.
-    await seite.addInitScript(() => {
-      const w = window as unknown as { reihenfolge: string[] };
-      w.reihenfolge = [];
+    // Given as text: the test runner's compiler would wrap named functions in helpers that the
+    // page does not have.
+    await seite.addInitScript(`
+      window.reihenfolge = [];
       new MutationObserver(() => {
-        const merken = (name: string, da: boolean) => {
-          if (da && !w.reihenfolge.includes(name)) w.reihenfolge.push(name);
+        const merken = (name, da) => {
+          if (da && !window.reihenfolge.includes(name)) window.reihenfolge.push(name);
         };
         merken('laden', document.querySelector('[aria-label="Wird geladen"]') != null);
-        merken('anmeldung', document.body.innerText.includes('Anmeldung für Kameraden'));
+        merken('anmeldung', document.body?.innerText.includes('Anmeldung für Kameraden') ?? false);
       }).observe(document, { subtree: true, childList: true, characterData: true });
-    });
+    `);
     await seite.reload();
     await seite.getByText('Anmeldung für Kameraden').waitFor();
     const reihenfolge = await seite.evaluate(

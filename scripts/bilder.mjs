@@ -15,7 +15,7 @@ const logo = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" widt
   <rect width="512" height="512" fill="#C62828"/>
   <circle cx="256" cy="256" r="224" fill="none" stroke="#fff" stroke-width="14"/>
   <path d="${flamme}" fill="#FFD54F" stroke="#fff" stroke-width="6"/>
-  <text x="256" y="410" font-family="sans-serif" font-weight="700" font-size="54" fill="#fff" text-anchor="middle">FF MUSTERSTADT</text>
+  <text x="256" y="400" font-family="sans-serif" font-weight="700" font-size="40" fill="#fff" text-anchor="middle">FF LINDENFELD</text>
 </svg>`;
 
 const icon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="1024" height="1024">

@@ -67,11 +67,12 @@ export default function AnmeldeSeite({ sitzung }: { sitzung: Sitzung }) {
     }
   }
 
-  const hinweis = (feld: Feld) => (
-    <HelperText type="error" visible={fehlend.has(feld)}>
-      Bitte ausfüllen
-    </HelperText>
-  );
+  const hinweis = (feld: Feld) =>
+    fehlend.has(feld) && (
+      <HelperText type="error" visible>
+        Bitte ausfüllen
+      </HelperText>
+    );
 
   return (
     <SafeAreaView style={stile.voll}>
@@ -84,6 +85,7 @@ export default function AnmeldeSeite({ sitzung }: { sitzung: Sitzung }) {
           <Text style={stile.mitte}>Anmeldung für Kameraden</Text>
           <TextInput
             label="Server-Adresse"
+            accessibilityLabel="Server-Adresse"
             placeholder="z. B. nuvrel.feuerwehr-musterstadt.de"
             value={server}
             onChangeText={setServer}
@@ -95,6 +97,7 @@ export default function AnmeldeSeite({ sitzung }: { sitzung: Sitzung }) {
           {hinweis('server')}
           <TextInput
             label="Benutzer"
+            accessibilityLabel="Benutzer"
             value={name}
             onChangeText={setName}
             autoCapitalize="none"
@@ -106,6 +109,7 @@ export default function AnmeldeSeite({ sitzung }: { sitzung: Sitzung }) {
           {hinweis('name')}
           <TextInput
             label="Passwort"
+            accessibilityLabel="Passwort"
             value={passwort}
             onChangeText={setPasswort}
             secureTextEntry
@@ -118,6 +122,7 @@ export default function AnmeldeSeite({ sitzung }: { sitzung: Sitzung }) {
           {hinweis('passwort')}
           <TextInput
             label="Name dieses Geräts (optional)"
+            accessibilityLabel="Name dieses Geräts (optional)"
             placeholder="z. B. Pixel 7"
             value={geraet}
             onChangeText={setGeraet}

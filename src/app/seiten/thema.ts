@@ -53,7 +53,8 @@ export function thema(dunkel: boolean): NuvrelThema {
   const paper: MD3Theme = {
     ...basis,
     dark: dunkel,
-    roundness: masse.radius / 3,
+    // Paper's MD3 buttons round by five times this: 12 pixels.
+    roundness: masse.radius / 5,
     colors: {
       ...basis.colors,
       primary: f.primaer,
