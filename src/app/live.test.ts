@@ -1,0 +1,406 @@
+import * as fc from 'fast-check';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { ReadableStream as NodeReadableStream } from 'node:stream/web';
+import { setTimeout as warten } from 'node:timers/promises';
+
+import { LiveVerbindung, SseZerleger, Utf8Leser, type LiveEreignis } from './live';
+import type { Http } from '../plattform/http/typen';
+import { plattform } from '../plattform/plattform';
+import { speicherPlattformEinrichten, type SpeicherPlattform } from '../plattform/speicher';
+
+const p = () => plattform() as SpeicherPlattform;
+
+describe('SseZerleger', () => {
+  const alle = (stuecke: string[]) => {
+    const z = new SseZerleger();
+    return stuecke.flatMap((s) => z.hinzufuegen(s));
+  };
+
+  test.each<[string, string, LiveEreignis[]]>([
+    ['Name und Daten', 'event: einsatz\ndata: {"id":"E1"}\n\n', [ev('einsatz', { id: 'E1' })]],
+    ['ohne Namen "message"', 'data: {"a":1}\n\n', [ev('message', { a: 1 })]],
+    [
+      'Name fällt nach jedem Ereignis zurück',
+      'event: termine\ndata: {}\n\ndata: {"b":2}\n\n',
+      [ev('termine', {}), ev('message', { b: 2 })],
+    ],
+    ['zwei data-Zeilen sind ein JSON-Text', 'data: {"a":\ndata: 1}\n\n', [ev('message', { a: 1 })]],
+    [
+      'Leerraum um Name und vor Daten',
+      'event:  gruppen \t\ndata:   \t{"x":true}\n\n',
+      [ev('gruppen', { x: true })],
+    ],
+    ['data: ohne Leerzeichen', 'data:{"a":1}\n\n', [ev('message', { a: 1 })]],
+    ['CRLF wie LF', 'event: einsatz\r\ndata: {"a":1}\r\n\r\n', [ev('einsatz', { a: 1 })]],
+    ['Leerzeile ohne Daten gibt nichts', '\n\nevent: einsatz\n\n: kommentar\n\n', []],
+    [
+      'id, retry, Kommentare und Unbekanntes werden übergangen',
+      ': hallo\nid: 7\nretry: 10\nfoo: bar\ndata\ndata: {"a":1}\n\n',
+      [ev('message', { a: 1 })],
+    ],
+    ['ohne abschließende Leerzeile noch nichts', 'data: {"a":1}\n', []],
+  ])('%s', (_, text, erwartet) => {
+    expect(alle([text])).toEqual(erwartet);
+  });
+
+  test.each(['[1,2]', '"text"', '42', 'null', 'true', '{kaputt', ''])(
+    'Daten %j sind kein JSON-Objekt: verworfen, das nächste Ereignis kommt an',
+    (daten) => {
+      expect(alle([`event: einsatz\ndata: ${daten}\n\ndata: {"ok":1}\n\n`])).toEqual([
+        ev('message', { ok: 1 }),
+      ]);
+    },
+  );
+
+  test('ein zerteiltes Ereignis kommt genau mit seiner Leerzeile, auch mitten in CRLF', () => {
+    const z = new SseZerleger();
+    const stuecke = ['ev', 'ent: einsatz\r', '\ndata: {"a"', ':1}\r', '\n', '\r', '\n', 'data: {}'];
+    expect(stuecke.map((s) => z.hinzufuegen(s))).toEqual([
+      [],
+      [],
+      [],
+      [],
+      [],
+      [],
+      [ev('einsatz', { a: 1 })],
+      [],
+    ]);
+  });
+
+  test('unlesbare Bytes verwerfen nur das Ereignis, in dem sie stehen', () => {
+    const z = new SseZerleger();
+    expect(z.hinzufuegen('data: {"a":1}\n\ndata: {"b":')).toEqual([ev('message', { a: 1 })]);
+    z.unlesbar();
+    expect(z.hinzufuegen('"\uFFFD"}\n\ndata: {"c":3}\n\n')).toEqual([ev('message', { c: 3 })]);
+  });
+
+  test('jede Zerteilung eines Stroms gibt dieselben Ereignisse', () => {
+    const ereignis = fc.record({
+      typ: fc.option(fc.constantFrom('einsatz', 'rueckmeldung', 'termine'), { nil: undefined }),
+      daten: fc.dictionary(fc.string({ maxLength: 4 }), fc.oneof(fc.string(), fc.integer())),
+      zeilenende: fc.constantFrom('\n', '\r\n'),
+      kommentar: fc.boolean(),
+    });
+    fc.assert(
+      fc.property(
+        fc.array(ereignis, { maxLength: 6 }),
+        fc.array(fc.nat(), { maxLength: 12 }),
+        (ereignisse, schnitte) => {
+          const text = ereignisse
+            .map(({ typ, daten, zeilenende: nl, kommentar }) =>
+              [
+                kommentar ? `: ping${nl}` : '',
+                typ ? `event: ${typ}${nl}` : '',
+                `data: ${JSON.stringify(daten)}${nl}${nl}`,
+              ].join(''),
+            )
+            .join('');
+          const stellen = [...new Set(schnitte.map((s) => s % (text.length + 1)))].sort(
+            (a, b) => a - b,
+          );
+          const stuecke = [0, ...stellen, text.length]
+            .slice(1)
+            .map((bis, i, a) => text.slice(i === 0 ? 0 : a[i - 1], bis));
+          expect(alle(stuecke)).toEqual(ereignisse.map((e) => ev(e.typ ?? 'message', e.daten)));
+        },
+      ),
+    );
+  });
+});
+
+describe('Utf8Leser', () => {
+  test('ein Zeichen über zwei Stücke wird ganz gelesen', () => {
+    const bytes = new TextEncoder().encode('Straße 🚒');
+    const l = new Utf8Leser();
+    const texte = [...bytes].map((b) => l.lesen(Uint8Array.of(b))).flat();
+    expect(texte.join('')).toBe('Straße 🚒');
+    expect(texte).not.toContain(null);
+  });
+
+  test('ein BOM fällt nur am Anfang des Stroms weg, auch über zwei Stücke', () => {
+    const l = new Utf8Leser();
+    const texte = [
+      [0xef, 0xbb],
+      [0xbf, 0x61],
+      [0xef, 0xbb, 0xbf],
+    ].flatMap((b) => l.lesen(Uint8Array.from(b)));
+    expect(texte.join('')).toBe('a\uFEFF');
+  });
+
+  test.each([
+    ['ungültiges Byte', [0xff]],
+    ['überlange Form', [0xc0, 0xaf]],
+    ['Ersatzzeichen-Hälfte', [0xed, 0xa0, 0x80]],
+    ['abgebrochene Folge', [0xe2, 0x82]],
+  ])('%s steht als null an seiner Stelle', (_, kaputt) => {
+    const l = new Utf8Leser();
+    const vorn = new TextEncoder().encode('a€');
+    const hinten = new TextEncoder().encode('b\n');
+    const teile = [...l.lesen(Uint8Array.from([...vorn, ...kaputt])), ...l.lesen(hinten)].filter(
+      (t) => t !== '',
+    );
+    expect(teile).toEqual(['a€', null, 'b\n']);
+  });
+});
+
+// A real SSE server on 127.0.0.1: each request waits in a queue until the test answers it.
+interface Anfrage {
+  req: IncomingMessage;
+  res: ServerResponse;
+}
+
+async function sseServer() {
+  const eingegangen: Anfrage[] = [];
+  const abholer: ((a: Anfrage) => void)[] = [];
+  const server = createServer((req, res) => {
+    const a = { req, res };
+    const holen = abholer.shift();
+    if (holen) holen(a);
+    else eingegangen.push(a);
+  });
+  await new Promise<void>((fertig) => server.listen(0, '127.0.0.1', fertig));
+  const { port } = server.address() as AddressInfo;
+  return {
+    basis: `http://127.0.0.1:${port}`,
+    naechste: () =>
+      new Promise<Anfrage>((holen) => {
+        const a = eingegangen.shift();
+        if (a) holen(a);
+        else abholer.push(holen);
+      }),
+    schliessen: () =>
+      new Promise<void>((fertig) => {
+        server.closeAllConnections();
+        server.close(() => fertig());
+      }),
+  };
+}
+
+function stromOeffnen(res: ServerResponse): void {
+  res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+  res.flushHeaders();
+}
+
+function ev(typ: string, daten: Record<string, unknown>): LiveEreignis {
+  return { typ, daten };
+}
+
+/** Waits for real I/O until `bedingung` holds (between macrotasks, so promises have settled). */
+async function bis(bedingung: () => boolean): Promise<void> {
+  for (let i = 0; i < 1000; i++) {
+    if (bedingung()) return;
+    await warten(5);
+  }
+  throw new Error('Bedingung nicht erreicht');
+}
+
+const TOKEN = 'geheim-token-4711';
+
+describe('LiveVerbindung', () => {
+  // Node's fetch as it runs outside jest: jest-expo replaces ReadableStream with a polyfill on
+  // which undici's bodies never deliver, and undici reads performance.markResourceTiming (missing
+  // here) once when it loads, so a fresh copy is loaded with both in place.
+  const expoStrom = globalThis.ReadableStream;
+  beforeAll(() => {
+    globalThis.ReadableStream = NodeReadableStream as unknown as typeof ReadableStream;
+    const leistung = performance as { markResourceTiming?: () => void };
+    leistung.markResourceTiming ??= () => undefined;
+    jest.isolateModules(() => {
+      const { fetch } = jest.requireActual<typeof import('undici')>('undici');
+      speicherPlattformEinrichten(fetch as unknown as Http['fetch']);
+    });
+  });
+  afterAll(() => {
+    globalThis.ReadableStream = expoStrom;
+  });
+
+  let server: Awaited<ReturnType<typeof sseServer>>;
+  let live: LiveVerbindung;
+  let empfangen: LiveEreignis[];
+  const versuche = () => p().http.aufrufe.length;
+  let antworten: Promise<unknown>[];
+
+  /** Waits until the n-th attempt's request has been answered or has failed, and handled. */
+  async function versuchErledigt(n: number): Promise<void> {
+    await bis(() => antworten.length > n);
+    await antworten[n].catch(() => undefined);
+    await warten(1);
+  }
+
+  beforeEach(async () => {
+    // Only the waits are faked: Node's HTTP stack keeps its real clock and ticks.
+    jest.useFakeTimers({
+      doNotFake: [
+        'Date',
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+      ],
+    });
+    server = await sseServer();
+    p().http.aufrufe.length = 0;
+    p().protokoll.zeilen.length = 0;
+    antworten = [];
+    const http = p().http;
+    const echt = http.fetch.bind(http);
+    jest.spyOn(http, 'fetch').mockImplementation((url, anfrage) => {
+      const antwort = echt(url, anfrage);
+      antworten.push(antwort);
+      return antwort;
+    });
+    const basis = server.basis;
+    live = new LiveVerbindung({
+      uri: (pfad) => `${basis}/api/v1${pfad}`,
+      kopf: { Accept: 'application/json', Authorization: `Bearer ${TOKEN}` },
+    });
+    empfangen = [];
+    live.ereignisse.abonnieren((e) => empfangen.push(e));
+  });
+
+  afterEach(async () => {
+    live.beenden();
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+    await server.schliessen();
+  });
+
+  /** Lets the pending attempt's wait run out, asserting it is neither shorter nor longer. */
+  function warteAblaufen(sekunden: number): void {
+    const vorher = versuche();
+    jest.advanceTimersByTime(sekunden * 1000 - 1);
+    expect(versuche()).toBe(vorher);
+    jest.advanceTimersByTime(1);
+    expect(versuche()).toBe(vorher + 1);
+  }
+
+  test('liest zerteilte Ereignisse vom Server, ohne "neu-laden" bei der ersten Verbindung', async () => {
+    live.starten();
+    const { req, res } = await server.naechste();
+    expect(req.url).toBe('/api/v1/ereignisse');
+    expect(req.headers.accept).toBe('text/event-stream');
+    expect(req.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    stromOeffnen(res);
+    await bis(() => live.verbunden.wert);
+
+    const ort = Buffer.from('data: {"ort":"Hauptstraße 1"}\n\n');
+    const mitte = ort.indexOf(0xc3) + 1; // between the two bytes of "ß"
+    for (const stueck of [
+      'event: einsatz\r\ndata: {"einsatz":',
+      '{"id":"E1"}}\r',
+      '\n\r',
+      '\n: ping\n\ndata: [1]\n\n',
+      ort.subarray(0, mitte),
+      ort.subarray(mitte),
+    ]) {
+      res.write(stueck);
+      await warten(5);
+    }
+    await bis(() => empfangen.length === 2);
+    expect(empfangen).toEqual([
+      ev('einsatz', { einsatz: { id: 'E1' } }),
+      ev('message', { ort: 'Hauptstraße 1' }),
+    ]);
+    expect(versuche()).toBe(1);
+  });
+
+  test('unlesbares UTF-8 verwirft nur sein Ereignis; die Verbindung bleibt', async () => {
+    live.starten();
+    const { res } = await server.naechste();
+    stromOeffnen(res);
+    res.write(Buffer.from([...Buffer.from('data: {"a":"'), 0xff, 0xfe, ...Buffer.from('"}\n\n')]));
+    res.write('event: termine\ndata: {"b":1}\n\n');
+    await bis(() => empfangen.length === 1);
+    expect(empfangen).toEqual([ev('termine', { b: 1 })]);
+    expect(live.verbunden.wert).toBe(true);
+    expect(versuche()).toBe(1);
+  });
+
+  test('schließt der Server den Strom, folgt nach 2 s ein neuer Versuch, zuerst mit "neu-laden"', async () => {
+    live.starten();
+    const erste = await server.naechste();
+    stromOeffnen(erste.res);
+    await bis(() => live.verbunden.wert);
+    erste.res.end('data: {"n":1}\n\n');
+    await bis(() => !live.verbunden.wert);
+
+    warteAblaufen(2);
+    const zweite = await server.naechste();
+    stromOeffnen(zweite.res);
+    zweite.res.write('data: {"n":2}\n\n');
+    await bis(() => empfangen.length === 3);
+    expect(empfangen).toEqual([
+      ev('message', { n: 1 }),
+      ev('neu-laden', {}),
+      ev('message', { n: 2 }),
+    ]);
+    expect(live.verbunden.wert).toBe(true);
+  });
+
+  test('abgelehnt (401) oder unerreichbar: Wartezeiten 2, 4, 6 … 30 s, nach Erfolg wieder 2 s', async () => {
+    const verbundenWerte: boolean[] = [];
+    live.verbunden.abonnieren(() => verbundenWerte.push(live.verbunden.wert));
+    live.starten();
+    const wartezeiten = [2, 4, 6, 8, 10, 12, 14, 16, 18, 20, 22, 24, 26, 28, 30, 30];
+    for (const [i, sekunden] of wartezeiten.entries()) {
+      const { res } = await server.naechste();
+      res.writeHead(401, { 'Content-Type': 'application/json' }).end('{"fehler":"Abgemeldet"}');
+      await versuchErledigt(i);
+      warteAblaufen(sekunden);
+    }
+    // Success after failures: "neu-laden" first, and the count starts again.
+    const { res } = await server.naechste();
+    stromOeffnen(res);
+    await bis(() => empfangen.length === 1);
+    expect(empfangen).toEqual([ev('neu-laden', {})]);
+    res.end();
+    await bis(() => !live.verbunden.wert);
+    warteAblaufen(2);
+
+    expect(verbundenWerte).toEqual([true, false]);
+    expect(p().protokoll.zeilen).toEqual([]);
+  });
+
+  test('beenden im Warten verhindert den nächsten Versuch', async () => {
+    live.starten();
+    const { res } = await server.naechste();
+    res.writeHead(401).end();
+    await versuchErledigt(0);
+    live.beenden();
+    jest.advanceTimersByTime(120_000);
+    expect(versuche()).toBe(1);
+  });
+
+  test('beenden bei laufender Verbindung schließt den Strom, und nichts kommt mehr an', async () => {
+    live.starten();
+    const { req, res } = await server.naechste();
+    stromOeffnen(res);
+    await bis(() => live.verbunden.wert);
+    const geschlossen = new Promise<void>((fertig) => req.socket.once('close', () => fertig()));
+    live.beenden();
+    expect(live.verbunden.wert).toBe(false);
+    res.write('data: {"zu":"spaet"}\n\n');
+    await geschlossen;
+    jest.advanceTimersByTime(120_000);
+    expect(versuche()).toBe(1);
+    expect(empfangen).toEqual([]);
+  });
+
+  test('ein Server, der nicht antwortet, wird ebenso wiederholt', async () => {
+    const basis = server.basis;
+    await server.schliessen();
+    live.beenden();
+    live = new LiveVerbindung({ uri: (pfad) => `${basis}/api/v1${pfad}`, kopf: {} });
+    live.starten();
+    await versuchErledigt(0);
+    warteAblaufen(2);
+    await versuchErledigt(1);
+    warteAblaufen(4);
+    expect(live.verbunden.wert).toBe(false);
+  });
+});
