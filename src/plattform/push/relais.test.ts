@@ -2,7 +2,6 @@ import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { nodeFetch } from '../../../jest.einrichtung';
-
 import { ereignisseLesen, PushRelais, RELAIS_TOKEN } from './relais';
 import type { PushDaten } from './typen';
 import { SpeicherEinstellungen } from '../einstellungen/speicher';
