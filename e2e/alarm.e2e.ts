@@ -87,13 +87,11 @@ describe('Alarm im Browser', () => {
     assert.ok((await empfang).url().includes(encodeURIComponent(einsatzId)));
     // Still ringing a moment later: play() was allowed and the tone loops.
     await seite.waitForTimeout(500);
-    const ton = await alarm
-      .locator('audio')
-      .evaluate((a: HTMLAudioElement) => ({
-        laeuft: !a.paused,
-        schleife: a.loop,
-        ton: a.dataset.ton,
-      }));
+    const ton = await alarm.locator('audio').evaluate((a: HTMLAudioElement) => ({
+      laeuft: !a.paused,
+      schleife: a.loop,
+      ton: a.dataset.ton,
+    }));
     assert.deepEqual(ton, { laeuft: true, schleife: true, ton: 'alarm' });
 
     const gesendet = seite.waitForResponse(
