@@ -155,6 +155,9 @@ async function zeiten(): Promise<void> {
 const LAUFZEIT =
   /^(react-native|@react-native\/.*|react|scheduler|promise|regenerator-runtime|whatwg-fetch|whatwg-url-minimum|event-target-shim|@ungap\/structured-clone|base64-js|invariant|nullthrows|memoize-one|abort-controller|pretty-format|stacktrace-parser|metro-runtime|@babel\/runtime)$/;
 
+/** Expo's own runtime (its fetch, streams and module core), which every context of the app installs. */
+const EXPO_LAUFZEIT = /^(expo|expo-modules-core|expo-asset|expo-constants|@expo\/.*)$/;
+
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 function vlq(segment: string): number[] {
@@ -237,13 +240,18 @@ function buendeln(eintrag: string, name: string) {
   const code = readFileSync(bundle, 'utf8');
   const jePaket = bytesJePaket(code, JSON.parse(readFileSync(`${bundle}.map`, 'utf8')));
   let ohneLaufzeit = 0;
-  for (const [paket, n] of jePaket) if (!LAUFZEIT.test(paket)) ohneLaufzeit += n;
+  let ohneExpo = 0;
+  for (const [paket, n] of jePaket) {
+    if (LAUFZEIT.test(paket)) continue;
+    ohneLaufzeit += n;
+    if (!EXPO_LAUFZEIT.test(paket)) ohneExpo += n;
+  }
   const groesste = [...jePaket]
     .filter(([paket]) => !LAUFZEIT.test(paket))
     .sort((a, b) => b[1] - a[1])
     .slice(0, 6)
     .map(([paket, n]) => `${paket} ${(n / 1024).toFixed(0)} KiB`);
-  return { gesamt: Buffer.byteLength(code), ohneLaufzeit, groesste };
+  return { gesamt: Buffer.byteLength(code), ohneLaufzeit, ohneExpo, groesste };
 }
 
 function groessen(): void {
@@ -271,16 +279,19 @@ geraetePlattform.benachrichtigungen.imHintergrund(aktionImHintergrund);
     if ('fehler' in b) console.log(`${name}: nicht gebündelt – ${b.fehler}`);
     else {
       console.log(
-        `${name}: ${kib(b.gesamt!)} gesamt, ${kib(b.ohneLaufzeit!)} ohne React-Native-Laufzeit ` +
+        `${name}: ${kib(b.gesamt!)} gesamt, ${kib(b.ohneLaufzeit!)} ohne React-Native-Laufzeit, ` +
+          `${kib(b.ohneExpo!)} auch ohne Expo-Laufzeit ` +
           `(größte: ${b.groesste!.join(', ')})`,
       );
     }
   }
   if (!('fehler' in hintergrund) && !('fehler' in app)) {
+    const prozent = (feld: 'gesamt' | 'ohneLaufzeit' | 'ohneExpo') =>
+      `${((hintergrund[feld]! / app[feld]!) * 100).toFixed(0)} %`;
     console.log(
-      `Anteil des Hintergrunds an der App: ${((hintergrund.gesamt! / app.gesamt!) * 100).toFixed(0)} % ` +
-        `gesamt, ${((hintergrund.ohneLaufzeit! / app.ohneLaufzeit!) * 100).toFixed(0)} % ohne Laufzeit ` +
-        `(Ziel ≤ 25 %)`,
+      `Anteil des Hintergrunds an der App: ${prozent('gesamt')} gesamt, ` +
+        `${prozent('ohneLaufzeit')} ohne React-Native-Laufzeit, ${prozent('ohneExpo')} auch ohne ` +
+        `Expo-Laufzeit (Ziel ≤ 25 %)`,
     );
   }
 }
