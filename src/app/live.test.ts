@@ -1,13 +1,12 @@
 import * as fc from 'fast-check';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import { setTimeout as warten } from 'node:timers/promises';
 
+import { NuvrelApi } from './api';
 import { LiveVerbindung, SseZerleger, Utf8Leser, type LiveEreignis } from './live';
-import type { Http } from '../plattform/http/typen';
 import { plattform } from '../plattform/plattform';
-import { speicherPlattformEinrichten, type SpeicherPlattform } from '../plattform/speicher';
+import type { SpeicherPlattform } from '../plattform/speicher';
 
 const p = () => plattform() as SpeicherPlattform;
 
@@ -198,23 +197,6 @@ async function bis(bedingung: () => boolean): Promise<void> {
 const TOKEN = 'geheim-token-4711';
 
 describe('LiveVerbindung', () => {
-  // Node's fetch as it runs outside jest: jest-expo replaces ReadableStream with a polyfill on
-  // which undici's bodies never deliver, and undici reads performance.markResourceTiming (missing
-  // here) once when it loads, so a fresh copy is loaded with both in place.
-  const expoStrom = globalThis.ReadableStream;
-  beforeAll(() => {
-    globalThis.ReadableStream = NodeReadableStream as unknown as typeof ReadableStream;
-    const leistung = performance as { markResourceTiming?: () => void };
-    leistung.markResourceTiming ??= () => undefined;
-    jest.isolateModules(() => {
-      const { fetch } = jest.requireActual<typeof import('undici')>('undici');
-      speicherPlattformEinrichten(fetch as unknown as Http['fetch']);
-    });
-  });
-  afterAll(() => {
-    globalThis.ReadableStream = expoStrom;
-  });
-
   let server: Awaited<ReturnType<typeof sseServer>>;
   let live: LiveVerbindung;
   let empfangen: LiveEreignis[];
@@ -254,11 +236,7 @@ describe('LiveVerbindung', () => {
       antworten.push(antwort);
       return antwort;
     });
-    const basis = server.basis;
-    live = new LiveVerbindung({
-      uri: (pfad) => `${basis}/api/v1${pfad}`,
-      kopf: { Accept: 'application/json', Authorization: `Bearer ${TOKEN}` },
-    });
+    live = new LiveVerbindung(new NuvrelApi(server.basis, { token: TOKEN }));
     empfangen = [];
     live.ereignisse.abonnieren((e) => empfangen.push(e));
   });
@@ -395,7 +373,7 @@ describe('LiveVerbindung', () => {
     const basis = server.basis;
     await server.schliessen();
     live.beenden();
-    live = new LiveVerbindung({ uri: (pfad) => `${basis}/api/v1${pfad}`, kopf: {} });
+    live = new LiveVerbindung(new NuvrelApi(basis, { token: TOKEN }));
     live.starten();
     await versuchErledigt(0);
     warteAblaufen(2);

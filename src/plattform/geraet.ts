@@ -2,6 +2,7 @@
 // Android and to index.ts on the web. Only entry points import this module.
 import { benachrichtigungen } from './benachrichtigungen';
 import { einstellungen } from './einstellungen';
+import { fehlerquellen } from './fehlerquellen';
 import { http } from './http';
 import { lebenszyklus } from './lebenszyklus';
 import { links } from './links';
@@ -23,6 +24,7 @@ export const geraetePlattform: Plattform = {
   paket,
   links,
   uhr,
+  fehlerquellen,
   push,
   benachrichtigungen,
   systemrechte,

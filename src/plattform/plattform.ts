@@ -1,5 +1,6 @@
 import type { Benachrichtigungen } from './benachrichtigungen/typen';
 import type { Einstellungen } from './einstellungen/typen';
+import type { Fehlerquellen } from './fehlerquellen/typen';
 import type { Http } from './http/typen';
 import type { Lebenszyklus } from './lebenszyklus/typen';
 import type { Links } from './links/typen';
@@ -21,6 +22,7 @@ export interface Plattform {
   paket: PaketInfo;
   links: Links;
   uhr: Uhr;
+  fehlerquellen: Fehlerquellen;
   push: Push;
   benachrichtigungen: Benachrichtigungen;
   systemrechte: Systemrechte;

@@ -1,5 +1,6 @@
 import { SpeicherBenachrichtigungen } from './benachrichtigungen/speicher';
 import { SpeicherEinstellungen } from './einstellungen/speicher';
+import { SpeicherFehlerquellen } from './fehlerquellen/speicher';
 import type { Http } from './http/typen';
 import { SpeicherHttp } from './http/speicher';
 import { SpeicherLebenszyklus } from './lebenszyklus/speicher';
@@ -23,6 +24,7 @@ export interface SpeicherPlattform extends Plattform {
   paket: SpeicherPaket;
   links: SpeicherLinks;
   uhr: SpeicherUhr;
+  fehlerquellen: SpeicherFehlerquellen;
   push: SpeicherPush;
   benachrichtigungen: SpeicherBenachrichtigungen;
   systemrechte: SpeicherSystemrechte;
@@ -39,6 +41,7 @@ export function speicherPlattform(netz: Http['fetch']): SpeicherPlattform {
     paket: new SpeicherPaket(),
     links: new SpeicherLinks(),
     uhr: new SpeicherUhr(),
+    fehlerquellen: new SpeicherFehlerquellen(),
     push: new SpeicherPush(),
     benachrichtigungen: new SpeicherBenachrichtigungen(),
     systemrechte: new SpeicherSystemrechte(),

@@ -1,0 +1,208 @@
+import type { NuvrelApi } from './api';
+import { fehlertext } from './fehlertext';
+import { gesperrt } from './sperre';
+import { plattform } from '../plattform/plattform';
+
+/** The "art" of errors the user-interface framework reports (React's error boundary). */
+export const RAHMEN_ART = 'react';
+
+/** One error report as stored and sent; reports read back from storage are kept as they are. */
+export type AppFehler = Record<string, unknown> & {
+  zeit: string;
+  version: string;
+  geraet: 'android';
+  art: string;
+  text: string;
+  stapel: string | null;
+};
+
+/** What the reporter needs of the signed-in client. */
+export type FehlerEmpfaenger = Pick<NuvrelApi, 'appFehlerMelden' | 'token'>;
+
+const SCHLUESSEL = 'app_fehler';
+const HOECHSTENS = 20;
+const TEXT_LAENGE = 600;
+const STAPEL_ZEILEN = 40;
+const WIEDERHOLUNG_MS = 10 * 60 * 1000;
+const GEMERKTE_TEXTE = 100;
+
+/**
+ * Collects the app's own unexpected errors, keeps at most 20 of them under "app_fehler" until
+ * the server has taken them, and drops repeats of the same text within 10 minutes. It never
+ * raises, and the token never reaches a report or a log line.
+ */
+export class Fehlerbericht {
+  private static _instanz: Fehlerbericht | undefined;
+
+  static get instanz(): Fehlerbericht {
+    return (Fehlerbericht._instanz ??= new Fehlerbericht());
+  }
+
+  /** Set by the session: the signed-in client, or none while signed out. */
+  apiQuelle: (() => FehlerEmpfaenger | null | undefined) | undefined;
+  /** "{version}+{build modulo 1000}", "" when the package information could not be read. */
+  version = '';
+
+  private _meldungen: Record<string, unknown>[] = [];
+  private readonly _zuletzt = new Map<string, number>();
+  private _sendet = false;
+  private _eingerichtet = false;
+  private _geladen = false;
+
+  /** The reports not yet delivered, oldest first. */
+  get meldungen(): readonly Record<string, unknown>[] {
+    return this._meldungen;
+  }
+
+  /** Reads the version and the stored reports and catches uncaught errors; once per run. */
+  async einrichten(): Promise<void> {
+    if (this._eingerichtet) return;
+    this._eingerichtet = true;
+    try {
+      const { version, build } = await plattform().paket.lesen();
+      const nummer = Number.isFinite(build) ? Math.trunc(build) : 0;
+      this.version = `${version}+${nummer % 1000}`;
+    } catch {
+      // Without package information the reports carry an empty version.
+    }
+    await this._aendern();
+    plattform().fehlerquellen.abfangen((fehler) => {
+      try {
+        const text = this._ohneToken(textform(fehler, fehlertext));
+        plattform().protokoll.schreiben(`Unbehandelter Fehler: ${text}`);
+      } catch {
+        // A failing log must not throw inside the platform's error handler.
+      }
+      void this.erfassen('unbehandelt', fehler);
+    });
+  }
+
+  /**
+   * Records one error (a repeat of the same text within 10 minutes is dropped) and starts a
+   * delivery. The stack defaults to the error's own; resolves once the list is stored.
+   */
+  async erfassen(art: string, fehler: unknown, stapel?: string | null): Promise<void> {
+    try {
+      const jetzt = plattform().uhr.jetzt();
+      const text = this._ohneToken(textform(fehler, String)).slice(0, TEXT_LAENGE);
+      const zuletzt = this._zuletzt.get(text);
+      if (zuletzt !== undefined && jetzt.getTime() - zuletzt < WIEDERHOLUNG_MS) return;
+      this._zuletzt.set(text, jetzt.getTime());
+      if (this._zuletzt.size > GEMERKTE_TEXTE) this._zuletzt.clear();
+
+      const spur = stapel ?? stapelVon(fehler);
+      const bericht: AppFehler = {
+        zeit: jetzt.toISOString(),
+        version: this.version,
+        geraet: 'android',
+        art,
+        text,
+        stapel: spur ? this._ohneToken(spur).split('\n').slice(0, STAPEL_ZEILEN).join('\n') : null,
+      };
+      await this._aendern(() => this._meldungen.push(bericht));
+    } catch {
+      // The error reporter must not become an error source of its own.
+      return;
+    }
+    void this.senden();
+  }
+
+  /** Delivers the stored reports when a client is there; reports recorded meanwhile stay. */
+  async senden(): Promise<void> {
+    const api = this._api();
+    if (api == null || this._sendet) return;
+    this._sendet = true;
+    try {
+      await this._aendern();
+      if (this._meldungen.length === 0) return;
+      const gesendet = [...this._meldungen];
+      try {
+        await api.appFehlerMelden(gesendet);
+      } catch (e) {
+        plattform().protokoll.schreiben(
+          `App-Fehler nicht gemeldet: ${this._ohneToken(fehlertext(e), api)}`,
+        );
+        return;
+      }
+      const weg = new Set(gesendet);
+      await this._aendern(() => {
+        this._meldungen = this._meldungen.filter((m) => !weg.has(m));
+      });
+    } finally {
+      this._sendet = false;
+    }
+  }
+
+  /**
+   * Every change of the list and every write of it under the key's lock, so that a report
+   * recorded during a delivery is never overwritten by an older list. The stored reports are
+   * read first, once, and come before those of this run.
+   */
+  private _aendern(aenderung?: () => void): Promise<void> {
+    return gesperrt(SCHLUESSEL, async () => {
+      const { einstellungen } = plattform();
+      if (!this._geladen) {
+        this._geladen = true;
+        this._meldungen = [...(await gespeicherte()), ...this._meldungen];
+      }
+      if (!aenderung) return;
+      aenderung();
+      if (this._meldungen.length > HOECHSTENS) {
+        this._meldungen.splice(0, this._meldungen.length - HOECHSTENS);
+      }
+      try {
+        await einstellungen.schreiben(SCHLUESSEL, JSON.stringify(this._meldungen));
+      } catch {
+        // Kept in memory; the next change stores it again.
+      }
+    });
+  }
+
+  private _api(): FehlerEmpfaenger | undefined {
+    try {
+      return this.apiQuelle?.() ?? undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private _ohneToken(text: string, api = this._api()): string {
+    const token = api?.token;
+    return token ? text.split(token).join('***') : text;
+  }
+}
+
+async function gespeicherte(): Promise<Record<string, unknown>[]> {
+  try {
+    const text = await plattform().einstellungen.lesen(SCHLUESSEL);
+    const liste: unknown = text == null ? [] : JSON.parse(text);
+    if (!Array.isArray(liste)) return [];
+    return liste.filter(
+      (e): e is Record<string, unknown> => typeof e === 'object' && e !== null && !Array.isArray(e),
+    );
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * `als` of the error, or a plain tag for values that cannot even be turned into text. A report
+ * uses the error's own text form (`String`: "TypeError: …", a NuvrelFehler gives its message
+ * alone), the log lines `fehlertext` like every other line.
+ */
+function textform(fehler: unknown, als: (fehler: unknown) => string): string {
+  try {
+    return als(fehler);
+  } catch {
+    return Object.prototype.toString.call(fehler);
+  }
+}
+
+function stapelVon(fehler: unknown): string | undefined {
+  try {
+    const stapel = (fehler as { stack?: unknown } | null)?.stack;
+    return typeof stapel === 'string' && stapel !== '' ? stapel : undefined;
+  } catch {
+    return undefined;
+  }
+}
