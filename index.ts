@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
+import { createElement, useEffect } from 'react';
 
 import { aktionImHintergrund, nachrichtImHintergrund } from './src/app/alarm';
-import { main, NuvrelWurzel } from './src/app/main';
 import { geraetePlattform } from './src/plattform/geraet';
 import { plattformEinrichten } from './src/plattform/plattform';
 
@@ -12,5 +12,13 @@ plattformEinrichten(geraetePlattform);
 geraetePlattform.push.imHintergrund(nachrichtImHintergrund);
 geraetePlattform.benachrichtigungen.imHintergrund(aktionImHintergrund);
 
-registerRootComponent(NuvrelWurzel);
-void main();
+// The user interface and the start-up load only when a screen is shown: a headless start for a
+// push or an answer button runs the handlers above and nothing else.
+function Wurzel() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on demand, see above
+  const app = require('./src/app/main') as typeof import('./src/app/main');
+  useEffect(() => void app.main(), [app]);
+  return createElement(app.NuvrelWurzel);
+}
+
+registerRootComponent(Wurzel);

@@ -1,0 +1,11 @@
+// The push service's project file is a build-time setting and never committed:
+// NUVREL_GOOGLE_SERVICES=/pfad/google-services.json npx expo prebuild -p android
+module.exports = ({ config }) => ({
+  ...config,
+  android: {
+    ...config.android,
+    ...(process.env.NUVREL_GOOGLE_SERVICES
+      ? { googleServicesFile: process.env.NUVREL_GOOGLE_SERVICES }
+      : {}),
+  },
+});
