@@ -36,12 +36,10 @@ const aufrufen = (id: string) => act(() => u.sitzung.alarmierung.einsatzAufruf.s
 describe('Reiter', () => {
   test('fünf Reiter, „Einsätze“ gewählt; ein Wechsel lädt nichts neu', async () => {
     await starten();
-    expect(screen.getAllByRole('tab').map((r) => r.props.accessibilityLabel)).toEqual([
-      'Einsätze',
-      'Verfügbarkeit',
-      'Termine',
-      'Nachrichten',
-      'Profil',
+    const alle = screen.getAllByRole('tab');
+    const namen = ['Einsätze', 'Verfügbarkeit', 'Termine', 'Nachrichten', 'Profil'];
+    expect(namen.map((name) => alle.indexOf(screen.getByRole('tab', { name })))).toEqual([
+      0, 1, 2, 3, 4,
     ]);
     expect(reiter('Einsätze')).toBeSelected();
     fireEvent.press(reiter('Termine'));

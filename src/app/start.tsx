@@ -102,7 +102,7 @@ function Navigationsleiste({
   const farben = useTheme().colors;
   return (
     <View
-      accessibilityRole="tablist"
+      role="tablist"
       style={[stile.leiste, { backgroundColor: farben.surface, borderTopColor: farben.outline }]}
     >
       {REITER.map((r, i) => {
@@ -111,9 +111,9 @@ function Navigationsleiste({
         return (
           <Pressable
             key={r.titel}
-            accessibilityRole="tab"
-            accessibilityLabel={r.titel}
-            accessibilityState={{ selected: an }}
+            role="tab"
+            aria-label={r.titel}
+            aria-selected={an}
             onPress={() => waehlen(i)}
             style={stile.ziel}
           >

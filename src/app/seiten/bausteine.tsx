@@ -425,7 +425,9 @@ export function EinsatzHinweise({ einsatz }: { einsatz: Einsatz }) {
       )}
       {ende !== undefined && (
         <FarbChip
-          farbe={farben.outline ?? farben.onBackground}
+          // The secondary text colour: this theme's outline is the pale divider grey, and text
+          // in it could not be read.
+          farbe={farben.onSurfaceVariant}
           icon="flag-checkered"
           text={`beendet ${uhrzeit(ende)} Uhr`}
         />

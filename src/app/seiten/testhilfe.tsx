@@ -25,20 +25,8 @@ import { speicherPlattformEinrichten, type SpeicherPlattform } from '../../platt
 import EinsatzSeite from './einsatz';
 import { thema } from './thema';
 
-/**
- * Node's fetch. undici looks up performance.markResourceTiming once, when it loads, and the jest
- * environment has none: so a copy is loaded after the hook is in place.
- */
-function knotenFetch(): Http['fetch'] {
-  const leistung = performance as { markResourceTiming?: () => void };
-  leistung.markResourceTiming ??= () => undefined;
-  let netz!: Http['fetch'];
-  jest.isolateModules(() => {
-    netz = jest.requireActual<typeof import('undici')>('undici').fetch as unknown as Http['fetch'];
-  });
-  return netz;
-}
-const netz = knotenFetch();
+// Node's fetch, as the jest set-up installs it (with the hooks undici needs in place).
+const netz = (require('undici') as { fetch: Http['fetch'] }).fetch;
 
 // The icon font loads asynchronously on the first icon drawn; loaded up front, no icon updates
 // itself outside of act().

@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { anmelden, mitBrowser, neueSeite, SERVER, steuern } from './hilfen';
+
+mitBrowser();
+
+interface EinsatzJson {
+  id: string;
+  stichwort?: string;
+  ende?: string | null;
+  probealarm?: boolean;
+  rueckmeldung?: { meine?: unknown; zusammenfassung?: Record<string, number> };
+}
+
+/** The server's side, read with a sign-in of its own as "demo". */
+async function api<T>(pfad: string): Promise<T> {
+  const anmeldung = await fetch(`${SERVER}/api/v1/anmelden`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      name: 'demo',
+      passwort: 'demo',
+      geraet: 'Prüfer',
+      plattform: 'android',
+    }),
+  });
+  const { token } = (await anmeldung.json()) as { token: string };
+  const antwort = await fetch(`${SERVER}/api/v1${pfad}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return (await antwort.json()) as T;
+}
+
+async function angemeldet(): Promise<Page> {
+  const seite = await neueSeite();
+  await anmelden(seite);
+  await seite
+    .getByTestId(/^einsatz-/)
+    .first()
+    .waitFor();
+  return seite;
+}
+
+const karte = (seite: Page, id: string): Locator => seite.getByTestId(`einsatz-${id}`);
+
+/** The demo brigade's incidents that are not test alarms, newest first; each test takes its own. */
+async function einsaetze(): Promise<EinsatzJson[]> {
+  return (await api<EinsatzJson[]>('/einsaetze')).filter((e) => !e.probealarm);
+}
+
+describe('Einsätze im Browser', () => {
+  test('die Liste zeigt die Einsätze der Demo-Wehr, neueste zuerst', async () => {
+    const seite = await angemeldet();
+    const liste = await api<EinsatzJson[]>('/einsaetze');
+    assert.ok(liste.length > 0);
+    const sichtbar = await seite
+      .locator('[data-testid^="einsatz-"]')
+      .evaluateAll((e) => e.map((k) => k.getAttribute('data-testid')));
+    const ids = liste.map((e) => `einsatz-${e.id}`);
+    const reihenfolge = sichtbar.filter((t, i) => ids.includes(t!) && sichtbar.indexOf(t) === i);
+    assert.deepEqual(reihenfolge, ids.slice(0, reihenfolge.length));
+    assert.ok(reihenfolge.length >= 3);
+    await assertSichtbar(karte(seite, liste[0].id).getByText(liste[0].stichwort!, { exact: true }));
+    await seite.context().close();
+  });
+
+  test('die Antwort eines anderen Mitglieds ändert die Zähler live, ohne neu zu laden', async () => {
+    const seite = await angemeldet();
+    const [e] = await einsaetze();
+    let listenAbrufe = 0;
+    seite.on('request', (r) => {
+      if (/\/api\/v1\/einsaetze(\?|$)/.test(r.url())) listenAbrufe++;
+    });
+    const { zusammenfassung } = (await steuern('/steuerung/rueckmeldung', {
+      einsatzId: e.id,
+      benutzer: 'chef',
+      antwort: 'nicht',
+    })) as { zusammenfassung: { komme: number; spaeter: number; nicht: number } };
+    await karte(seite, e.id).getByText(`${zusammenfassung.nicht} nicht`, { exact: true }).waitFor();
+    assert.equal(listenAbrufe, 0);
+    await seite.context().close();
+  });
+
+  test('„Komme später“ mit 15 Minuten steht auf der Karte und beim Server', async () => {
+    const seite = await angemeldet();
+    const [, e] = await einsaetze();
+    const k = karte(seite, e.id);
+    await k.getByRole('button', { name: 'Komme später', exact: true }).click();
+    await seite.getByText('In wie vielen Minuten bist du da?').waitFor();
+    await seite.getByRole('button', { name: '15 Min.', exact: true }).click();
+    await k.getByRole('button', { name: 'In 15 Min.', exact: true }).waitFor();
+    const beimServer = await api<EinsatzJson>(`/einsaetze/${encodeURIComponent(e.id)}`);
+    const { antwort, minuten } = beimServer.rueckmeldung?.meine as Record<string, unknown>;
+    assert.deepEqual({ antwort, minuten }, { antwort: 'spaeter', minuten: 15 });
+    await seite.context().close();
+  });
+
+  test('„Probealarme ausblenden“ fragt ohne Probealarme', async () => {
+    const seite = await angemeldet();
+    const probe = (await api<EinsatzJson[]>('/einsaetze')).find((e) => e.probealarm)!;
+    await karte(seite, probe.id).waitFor();
+    const anfrage = seite.waitForRequest((r) => r.url().includes('probealarme=0'));
+    await seite.getByRole('button', { name: 'Weitere Optionen' }).click();
+    await seite.getByRole('menuitem', { name: 'Probealarme ausblenden' }).click();
+    await anfrage;
+    const ohne = await api<EinsatzJson[]>('/einsaetze?probealarme=0');
+    await karte(seite, probe.id).waitFor({ state: 'detached' });
+    await karte(seite, ohne[0].id).waitFor();
+    await seite.context().close();
+  });
+});
+
+async function assertSichtbar(l: Locator): Promise<void> {
+  assert.equal(await l.isVisible(), true);
+}
