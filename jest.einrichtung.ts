@@ -12,6 +12,7 @@ globalThis.ReadableStream = NodeReadableStream as unknown as typeof ReadableStre
 const leistung = performance as unknown as { markResourceTiming?: () => void };
 leistung.markResourceTiming ??= () => undefined;
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- must load after the swap above
 export const nodeFetch = (require('undici') as { fetch: Http['fetch'] }).fetch;
 
 speicherPlattformEinrichten(nodeFetch);

@@ -11,7 +11,6 @@ import { NuvrelApi, NuvrelFehler, serverAdresse } from './api';
 import { Einsatz, Kanal, Protokoll, Zusammenfassung } from './modelle';
 import { testBenutzer, testEinsatz, testGeraet, testKanal, testMitteilung } from './testdaten';
 import { nodeFetch } from '../../jest.einrichtung';
-import type { Http } from '../plattform/http/typen';
 import { speicherPlattformEinrichten, type SpeicherPlattform } from '../plattform/speicher';
 
 // ---- Real servers on 127.0.0.1 -----------------------------------------------------------------
