@@ -17,3 +17,17 @@ test('Wert meldet nur echte Änderungen, Ereignisstrom verliert Ereignisse ohne 
   strom.senden('da');
   expect(gehoert).toEqual(['da']);
 });
+
+test('ein werfender Hörer hält das Ereignis nicht von den anderen fern', async () => {
+  const strom = new Ereignisstrom<number>();
+  const gehoert: number[] = [];
+  strom.abonnieren(() => {
+    throw new Error('kaputt');
+  });
+  strom.abonnieren((e) => gehoert.push(e));
+  const mikro = jest.spyOn(globalThis, 'queueMicrotask').mockImplementation(() => {});
+  strom.senden(7);
+  expect(gehoert).toEqual([7]);
+  expect(mikro).toHaveBeenCalledTimes(1);
+  mikro.mockRestore();
+});

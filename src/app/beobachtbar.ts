@@ -48,7 +48,16 @@ export class Ereignisstrom<T> {
     return () => void this.hoerer.delete(hoerer);
   }
 
+  /** A listener that throws does not keep the event from the others; its error surfaces as uncaught. */
   senden(ereignis: T): void {
-    for (const h of [...this.hoerer]) h(ereignis);
+    for (const h of [...this.hoerer]) {
+      try {
+        h(ereignis);
+      } catch (e) {
+        queueMicrotask(() => {
+          throw e;
+        });
+      }
+    }
   }
 }
