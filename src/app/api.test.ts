@@ -12,6 +12,7 @@ import { Einsatz, Kanal, Protokoll, Zusammenfassung } from './modelle';
 import { testBenutzer, testEinsatz, testGeraet, testKanal, testMitteilung } from './testdaten';
 import { nodeFetch } from '../../jest.einrichtung';
 import { speicherPlattformEinrichten, type SpeicherPlattform } from '../plattform/speicher';
+import { nurWartezeitenVortaeuschen } from './testzeit';
 
 // ---- Real servers on 127.0.0.1 -----------------------------------------------------------------
 
@@ -817,23 +818,7 @@ test('an empty query map sends no "?"', async () => {
 // ---- The 15-second limit -----------------------------------------------------------------------
 
 describe('time limit', () => {
-  // Only the timers are fake: sockets, promises and immediates run for real, so the servers
-  // and Node's fetch work while the test moves the clock of the limit.
-  beforeEach(() => {
-    jest.useFakeTimers({
-      doNotFake: [
-        'Date',
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-      ],
-    });
-  });
+  beforeEach(nurWartezeitenVortaeuschen);
   afterEach(() => {
     jest.useRealTimers();
   });

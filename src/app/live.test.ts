@@ -7,6 +7,7 @@ import { NuvrelApi } from './api';
 import { LiveVerbindung, SseZerleger, Utf8Leser, type LiveEreignis } from './live';
 import { plattform } from '../plattform/plattform';
 import type { SpeicherPlattform } from '../plattform/speicher';
+import { nurWartezeitenVortaeuschen } from './testzeit';
 
 const p = () => plattform() as SpeicherPlattform;
 
@@ -211,20 +212,7 @@ describe('LiveVerbindung', () => {
   }
 
   beforeEach(async () => {
-    // Only the waits are faked: Node's HTTP stack keeps its real clock and ticks.
-    jest.useFakeTimers({
-      doNotFake: [
-        'Date',
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-      ],
-    });
+    nurWartezeitenVortaeuschen();
     server = await sseServer();
     p().http.aufrufe.length = 0;
     p().protokoll.zeilen.length = 0;

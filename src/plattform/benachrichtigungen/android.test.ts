@@ -4,7 +4,8 @@ import notifee, { EventType } from '@notifee/react-native';
 import * as Notifications from 'expo-notifications';
 
 import { benachrichtigungen } from './index.native';
-import type { Benachrichtigung, Kanal, Reaktion } from './typen';
+import { testAlarm, testAlarmkanal } from './testdaten';
+import type { Kanal, Reaktion } from './typen';
 
 jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));
 jest.mock('expo-notifications', () => ({
@@ -16,36 +17,23 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
 }));
 
-const ALARMKANAL: Kanal = {
+const ALARMKANAL = testAlarmkanal({
   id: 'einsatzalarm_alarm_gong_dnd_v1',
   name: 'Einsatzalarm (Gong)',
   beschreibung: 'laut',
-  wichtigkeit: 'maximal',
   ton: 'alarm_gong',
-  nutzung: 'alarm',
   nichtStoerenDurchbrechen: true,
-};
+});
 
-const ALARM: Benachrichtigung = {
+const ALARM = testAlarm({
   nummer: 4711,
   kanal: ALARMKANAL,
-  titel: 'ACHTUNG! EINSATZ!',
   text: 'B 3',
-  nutzlast: 'E-1',
-  wichtigkeit: 'maximal',
-  beharrlich: true,
-  vollbild: true,
-  kategorie: 'alarm',
-  oeffentlich: true,
-  ablaufMs: 600_000,
-  ticker: 'Einsatz',
-  autoEntfernen: true,
-  langtext: false,
   knoepfe: [
     { aktion: 'komme', titel: 'Komme' },
     { aktion: 'spaeter', titel: '10 Min.' },
   ],
-};
+});
 
 beforeEach(() => jest.clearAllMocks());
 

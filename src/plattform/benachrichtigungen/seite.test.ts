@@ -1,40 +1,11 @@
 import { JSDOM } from 'jsdom';
 
 import { SeitenBenachrichtigungen } from './seite';
-import type { Benachrichtigung, Kanal, Reaktion } from './typen';
+import { testAlarm, testAlarmkanal } from './testdaten';
+import type { Reaktion } from './typen';
 
-const KANAL: Kanal = {
-  id: 'einsatzalarm_v1',
-  name: 'Einsatzalarm (Martinshorn)',
-  beschreibung: '',
-  wichtigkeit: 'maximal',
-  ton: 'alarm',
-  nutzung: 'alarm',
-  nichtStoerenDurchbrechen: false,
-};
-
-const alarm = (felder: Partial<Benachrichtigung> = {}): Benachrichtigung => ({
-  nummer: 7,
-  kanal: KANAL,
-  titel: 'ACHTUNG! EINSATZ!',
-  text: 'B 3 – Hauptstraße 1',
-  nutzlast: 'E-1',
-  wichtigkeit: 'maximal',
-  beharrlich: true,
-  vollbild: true,
-  kategorie: 'alarm',
-  oeffentlich: true,
-  ablaufMs: 600_000,
-  ticker: 'Einsatz',
-  autoEntfernen: true,
-  langtext: false,
-  knoepfe: [
-    { aktion: 'komme', titel: 'Komme' },
-    { aktion: 'spaeter', titel: '10 Min.' },
-    { aktion: 'nicht', titel: 'Nicht' },
-  ],
-  ...felder,
-});
+const KANAL = testAlarmkanal();
+const alarm = testAlarm;
 
 // A page of its own (jest's jsdom environment cannot load the set-up file's fetch).
 let document: Document;
