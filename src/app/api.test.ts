@@ -676,6 +676,14 @@ describe('requests of the operations', () => {
       { text: 'Hallo' },
     ],
     [
+      'Kanal-Art und -Id aus dem Server bleiben je ein Pfadteil',
+      (a) => a.mitteilungen(Kanal.ausJson(testKanal({ art: 'a?b', id: 'x/../../ich' }))),
+      'GET',
+      '/mitteilungen/a%3Fb/x%2F..%2F..%2Fich',
+      undefined,
+      [],
+    ],
+    [
       'gelesen',
       (a) => a.gelesen(gruppe, 12),
       'POST',
@@ -696,6 +704,17 @@ describe('requests of the operations', () => {
       expect(anfrage.kopf['content-type']).toBe('application/json; charset=utf-8');
     }
   });
+});
+
+test.each([
+  ['einsatz', (a: NuvrelApi) => a.einsatz('..')],
+  ['mitteilungen', (a: NuvrelApi) => a.mitteilungen(Kanal.ausJson(testKanal({ art: '.' })))],
+])('%s: "." und ".." als Pfadteil werden abgelehnt, ohne Anfrage', async (_, aufruf) => {
+  const s = await testServer();
+  await expect(aufruf(new NuvrelApi(s.basis, { token: 't' }))).rejects.toMatchObject({
+    status: 0,
+  });
+  expect(s.anfragen).toHaveLength(0);
 });
 
 describe('results of the operations', () => {

@@ -120,12 +120,22 @@ function _utc(zeit: Date): string {
   return zeit.toISOString();
 }
 
+/**
+ * One path segment from a value that came from outside (ids, channel kinds): percent-encoded,
+ * so that it cannot reach another path of the server with this device's token. "." and ".."
+ * would still be resolved by the URL parser, encoded or not, so they are refused.
+ */
+function _pfadteil(wert: string): string {
+  if (wert === '.' || wert === '..') throw new NuvrelFehler(0, `Ungültige Angabe „${wert}“`);
+  return encodeURIComponent(wert);
+}
+
 function _einsatzPfad(einsatzId: string): string {
-  return '/einsaetze/' + encodeURIComponent(einsatzId);
+  return '/einsaetze/' + _pfadteil(einsatzId);
 }
 
 function _kanalPfad(kanal: Pick<Kanal, 'art' | 'id'>): string {
-  return `/mitteilungen/${kanal.art}/${kanal.id === '' ? '-' : kanal.id}`;
+  return `/mitteilungen/${_pfadteil(kanal.art)}/${_pfadteil(kanal.id === '' ? '-' : kanal.id)}`;
 }
 
 function _objekte(json: unknown, was: string): JsonObjekt[] {
@@ -499,7 +509,7 @@ export class NuvrelApi {
   }
 
   async selbsttestQuittieren(testId: string): Promise<unknown> {
-    return this._anfrage('POST', `/selbsttest/${encodeURIComponent(testId)}/angekommen`);
+    return this._anfrage('POST', `/selbsttest/${_pfadteil(testId)}/angekommen`);
   }
 
   // ---- Attendance and duty -------------------------------------------------------------------
