@@ -1,26 +1,37 @@
-// `npm start`: the development server with demo data and the app on the web at
-// http://localhost:8081, together; Ctrl+C stops both.
-import { spawn } from 'node:child_process';
+// `npm start`: the development server with demo data, and the app's web export at
+// http://localhost:8081. The export is what the browser tests check; Metro's development
+// server (`npm run web`) loads the lazily split screens unreliably on the web. Ctrl+C stops both.
+import { spawn, spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 
+import { statischStarten } from './statisch.mjs';
 import { abhaengigkeitenSicherstellen, wurzel } from './vorbereiten.mjs';
 
 abhaengigkeitenSicherstellen();
 
-const kinder = [
-  spawn('npx', ['tsx', 'devserver/main.ts', ...process.argv.slice(2)], {
-    cwd: wurzel,
-    stdio: 'inherit',
-  }),
-  spawn('npx', ['expo', 'start', '--web', '--port', '8081'], {
-    cwd: wurzel,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-  }),
-];
+const ausgabe = join(wurzel, 'dist');
+console.log('Baue den Web-Export der App …');
+const bau = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', ausgabe], {
+  cwd: wurzel,
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+});
+if (bau.status !== 0) process.exit(bau.status ?? 1);
+
+const devserver = spawn('npx', ['tsx', 'devserver/main.ts', ...process.argv.slice(2)], {
+  cwd: wurzel,
+  stdio: 'inherit',
+});
+const web = await statischStarten(ausgabe, 8081, 'localhost');
+console.log('\nNUVREL-App im Browser: http://localhost:8081 (Server-Adresse 127.0.0.1:8080)');
 
 function beenden() {
-  for (const k of kinder) if (k.exitCode == null) k.kill('SIGTERM');
+  web.close();
+  if (devserver.exitCode == null) devserver.kill('SIGTERM');
 }
-for (const k of kinder) k.on('exit', beenden);
+devserver.on('exit', (code) => {
+  web.close();
+  process.exitCode = code ?? 0;
+});
 process.on('SIGINT', beenden);
 process.on('SIGTERM', beenden);
