@@ -4,12 +4,15 @@ import {
   useContext,
   useEffect,
   useState,
+  type ComponentProps,
   type ReactElement,
   type ReactNode,
 } from 'react';
 import {
   Animated,
   PanResponder,
+  Pressable,
+  Text as RNText,
   ScrollView,
   StyleSheet,
   View,
@@ -20,7 +23,6 @@ import {
 import {
   Appbar,
   Button,
-  Card,
   Chip,
   Dialog,
   Icon,
@@ -30,7 +32,6 @@ import {
   Snackbar,
   Text,
   Tooltip,
-  TouchableRipple,
   useTheme,
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -360,25 +361,25 @@ export const RueckmeldeKnoepfe = memo(function RueckmeldeKnoepfe({
         const farbe = ANTWORT_FARBE[antwort];
         const text = _beschriftung(antwort, meine, gewaehlt);
         return (
-          <TouchableRipple
+          <Pressable
             key={antwort}
             onPress={() => void _druecken(antwort)}
             disabled={beschaeftigt}
             accessibilityRole="button"
             accessibilityLabel={text}
             accessibilityState={{ disabled: beschaeftigt, selected: gewaehlt }}
-            borderless
-            style={[
+            android_ripple={{ color: mitDeckkraft(farbe, 0.2) }}
+            style={({ pressed }) => [
               stile.knopf,
               {
                 height: gross ? 64 : 44,
                 borderColor: farbe,
-                backgroundColor: gewaehlt ? farbe : 'transparent',
+                backgroundColor: gewaehlt ? farbe : pressed ? mitDeckkraft(farbe, 0.08) : undefined,
                 opacity: beschaeftigt ? 0.5 : 1,
               },
             ]}
           >
-            <Text
+            <SchlichterText
               numberOfLines={2}
               style={[
                 stile.knopfText,
@@ -391,20 +392,29 @@ export const RueckmeldeKnoepfe = memo(function RueckmeldeKnoepfe({
               ]}
             >
               {text}
-            </Text>
-          </TouchableRipple>
+            </SchlichterText>
+          </Pressable>
         );
       })}
     </View>
   );
 });
 
+/**
+ * React Native's own text for the many small labels of a card: Paper's Text resolves the theme's
+ * typography for each one, which a list of cards pays for many times over.
+ */
+function SchlichterText({ style, ...rest }: ComponentProps<typeof RNText>) {
+  const { fonts } = useTheme();
+  return <RNText {...rest} style={[{ fontFamily: fonts.bodyMedium.fontFamily }, style]} />;
+}
+
 /** The small bordered chip of the notes and counters. */
 function FarbChip({ farbe, icon, text }: { farbe: string; icon?: string; text: string }) {
   return (
     <View style={[stile.chip, { borderColor: farbe }]}>
       {icon != null && <Icon source={icon} size={14} color={farbe} />}
-      <Text style={[stile.chipText, { color: farbe }]}>{text}</Text>
+      <SchlichterText style={[stile.chipText, { color: farbe }]}>{text}</SchlichterText>
     </View>
   );
 }
@@ -465,7 +475,14 @@ export const EinsatzKarte = memo(function EinsatzKarte({
   const adresse = einsatz.adresse;
   const hatOrt = einsatz.lat !== undefined && einsatz.lng !== undefined;
   return (
-    <Card mode="outlined" style={stile.karte} onPress={onTap} testID={`einsatz-${einsatz.id}`}>
+    // A ripple on a bordered surface rather than Paper's Card: the list draws many of them, and
+    // the card's own animated elevation is not needed for a flat card.
+    <Pressable
+      onPress={onTap}
+      testID={`einsatz-${einsatz.id}`}
+      android_ripple={{ color: farben.surfaceVariant }}
+      style={[stile.karte, { backgroundColor: farben.surface, borderColor: farben.outline }]}
+    >
       <View style={stile.karteInnen}>
         <View
           style={[
@@ -516,7 +533,7 @@ export const EinsatzKarte = memo(function EinsatzKarte({
           )}
         </View>
       </View>
-    </Card>
+    </Pressable>
   );
 });
 
@@ -657,7 +674,7 @@ const stile = StyleSheet.create({
   },
   chipText: { fontSize: 12, lineHeight: 16, fontWeight: '600' },
   hinweise: { marginTop: 6 },
-  karte: { borderRadius: 14, overflow: 'hidden' },
+  karte: { borderRadius: 14, borderWidth: 1, overflow: 'hidden' },
   karteInnen: { flexDirection: 'row' },
   karteLinie: { width: 5 },
   karteInhalt: { flex: 1, padding: 12, alignItems: 'stretch' },

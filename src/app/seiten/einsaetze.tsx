@@ -31,7 +31,7 @@ import {
   type Antwort,
   type JsonObjekt,
 } from '../modelle';
-import type { Sitzung } from '../sitzung';
+import type { NeueApp, Sitzung } from '../sitzung';
 import { plattform } from '../../plattform/plattform';
 import {
   ANTWORT_FARBE,
@@ -254,6 +254,8 @@ export class EinsaetzeZustand extends Beobachtbar {
     try {
       const warnungen = await api.wetter();
       if (!this.angezeigt) return;
+      // Most reloads bring the same warnings: then nothing is drawn again.
+      if (JSON.stringify(warnungen) === JSON.stringify(this.wetter)) return;
       this.wetter = warnungen;
       this.melden();
     } catch {
@@ -367,6 +369,130 @@ export class EinsaetzeZustand extends Beobachtbar {
   }
 }
 
+/** The title bar with the live state and the menu. */
+const Kopf = memo(function Kopf({
+  sitzung,
+  ohneProbe,
+  umschalten,
+}: {
+  sitzung: Sitzung;
+  ohneProbe: boolean;
+  umschalten: () => void;
+}) {
+  const [menueOffen, setMenueOffen] = useState(false);
+  return (
+    <Titelleiste titel="Einsätze">
+      <LiveSymbol sitzung={sitzung} />
+      <Menu
+        visible={menueOffen}
+        onDismiss={() => setMenueOffen(false)}
+        anchor={
+          <Appbar.Action
+            icon="dots-vertical"
+            onPress={() => setMenueOffen(true)}
+            accessibilityLabel="Weitere Optionen"
+          />
+        }
+      >
+        <Menu.Item
+          title="Probealarme ausblenden"
+          leadingIcon={ohneProbe ? 'check' : undefined}
+          onPress={() => {
+            setMenueOffen(false);
+            umschalten();
+          }}
+          accessibilityState={{ checked: ohneProbe }}
+          style={stile.menuePunkt}
+        />
+      </Menu>
+    </Titelleiste>
+  );
+});
+
+const NeueAppBanner = memo(function NeueAppBanner({ neueApp }: { neueApp: NeueApp }) {
+  return (
+    <Banner
+      visible
+      icon="update"
+      actions={[
+        { label: 'LADEN', onPress: () => void plattform().links.oeffnen(neueApp.download) },
+      ]}
+    >
+      {`Neue App-Version ${neueApp.version} – bitte installieren, damit der Alarm zuverlässig ankommt.`}
+    </Banner>
+  );
+});
+
+const Wetter = memo(function Wetter({ wetter }: { wetter: readonly JsonObjekt[] }) {
+  const [warnung, setWarnung] = useState<Wetterwarnung>();
+  return (
+    <>
+      {wetter.slice(0, 3).map((w, i) => _wetterBanner(w, i, setWarnung))}
+      {warnung && <WetterDialog warnung={warnung} schliessen={() => setWarnung(undefined)} />}
+    </>
+  );
+});
+
+/** The list area; drawn again only when the list or its flags change, not for the title bar. */
+const Liste = memo(function Liste({
+  zustand,
+  einsaetze,
+  laedt,
+  mehr,
+  zieht,
+  oeffnen,
+  antworten,
+}: {
+  zustand: EinsaetzeZustand;
+  einsaetze: readonly Einsatz[];
+  laedt: boolean;
+  mehr: boolean;
+  zieht: boolean;
+  oeffnen: (einsatz: Einsatz) => void;
+  antworten: Antworten | undefined;
+}) {
+  const zeile = useCallback(
+    ({ item }: { item: Einsatz }) => (
+      <KartenZeile einsatz={item} oeffnen={oeffnen} antworten={antworten} />
+    ),
+    [oeffnen, antworten],
+  );
+  const aktualisieren = (
+    <RefreshControl refreshing={zieht} onRefresh={() => void zustand.ziehen()} />
+  );
+  if (laedt) {
+    return (
+      <View style={stile.mitte}>
+        <ActivityIndicator size="large" accessibilityLabel="Einsätze werden geladen" />
+      </View>
+    );
+  }
+  if (einsaetze.length === 0) {
+    return <LeerHinweis icon="fire" text="Noch keine Einsätze." refreshControl={aktualisieren} />;
+  }
+  return (
+    <FlatList
+      data={einsaetze}
+      keyExtractor={schluessel}
+      renderItem={zeile}
+      contentContainerStyle={stile.liste}
+      refreshControl={aktualisieren}
+      // About one screen of cards first, and a short window around the visible ones: a list of
+      // hundreds keeps the same number of cards drawn.
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={5}
+      ListFooterComponent={
+        mehr ? (
+          <Button mode="text" onPress={() => void zustand._laden(true)}>
+            Ältere laden
+          </Button>
+        ) : null
+      }
+    />
+  );
+});
+
 /** The brigade's incidents, newest first, kept current by the live stream. */
 export default function EinsaetzeSeite({ sitzung }: { sitzung: Sitzung }) {
   useBeobachtbar(sitzung);
@@ -374,8 +500,6 @@ export default function EinsaetzeSeite({ sitzung }: { sitzung: Sitzung }) {
   const navigation = useNavigation<NavigationProp<Seiten>>();
   const [zustand] = useState(() => new EinsaetzeZustand(sitzung, kontext));
   useBeobachtbar(zustand);
-  const [menueOffen, setMenueOffen] = useState(false);
-  const [warnung, setWarnung] = useState<Wetterwarnung>();
 
   useEffect(() => {
     void zustand._laden();
@@ -391,93 +515,26 @@ export default function EinsaetzeSeite({ sitzung }: { sitzung: Sitzung }) {
     (einsatz, antwort, minuten) => void zustand._rueckmelden(einsatz, antwort, minuten),
     [zustand],
   );
+  const umschalten = useCallback(() => zustand.probeUmschalten(), [zustand]);
 
   const { einsaetze, laedt, mehr, ohneProbe, wetter, zieht } = zustand;
-  const neueApp = sitzung.neueApp;
   const istPerson = sitzung.ich?.istPerson ?? false;
-  const aktualisieren = (
-    <RefreshControl refreshing={zieht} onRefresh={() => void zustand.ziehen()} />
-  );
-
-  function _liste() {
-    if (laedt) {
-      return (
-        <View style={stile.mitte}>
-          <ActivityIndicator size="large" accessibilityLabel="Einsätze werden geladen" />
-        </View>
-      );
-    }
-    if (einsaetze.length === 0) {
-      return <LeerHinweis icon="fire" text="Noch keine Einsätze." refreshControl={aktualisieren} />;
-    }
-    return (
-      <FlatList
-        data={einsaetze}
-        keyExtractor={schluessel}
-        renderItem={({ item }) => (
-          <KartenZeile
-            einsatz={item}
-            oeffnen={oeffnen}
-            antworten={istPerson ? antworten : undefined}
-          />
-        )}
-        contentContainerStyle={stile.liste}
-        refreshControl={aktualisieren}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={7}
-        ListFooterComponent={
-          mehr ? (
-            <Button mode="text" onPress={() => void zustand._laden(true)}>
-              Ältere laden
-            </Button>
-          ) : null
-        }
-      />
-    );
-  }
-
   return (
     <Seite kontext={kontext}>
-      <Titelleiste titel="Einsätze">
-        <LiveSymbol sitzung={sitzung} />
-        <Menu
-          visible={menueOffen}
-          onDismiss={() => setMenueOffen(false)}
-          anchor={
-            <Appbar.Action
-              icon="dots-vertical"
-              onPress={() => setMenueOffen(true)}
-              accessibilityLabel="Weitere Optionen"
-            />
-          }
-        >
-          <Menu.Item
-            title="Probealarme ausblenden"
-            leadingIcon={ohneProbe ? 'check' : undefined}
-            onPress={() => {
-              setMenueOffen(false);
-              zustand.probeUmschalten();
-            }}
-            accessibilityState={{ checked: ohneProbe }}
-            style={stile.menuePunkt}
-          />
-        </Menu>
-      </Titelleiste>
-      {neueApp && (
-        <Banner
-          visible
-          icon="update"
-          actions={[
-            { label: 'LADEN', onPress: () => void plattform().links.oeffnen(neueApp.download) },
-          ]}
-        >
-          {`Neue App-Version ${neueApp.version} – bitte installieren, damit der Alarm zuverlässig ankommt.`}
-        </Banner>
-      )}
-      {wetter.slice(0, 3).map((w, i) => _wetterBanner(w, i, setWarnung))}
-      <View style={stile.voll}>{_liste()}</View>
-      {warnung && <WetterDialog warnung={warnung} schliessen={() => setWarnung(undefined)} />}
+      <Kopf sitzung={sitzung} ohneProbe={ohneProbe} umschalten={umschalten} />
+      {sitzung.neueApp && <NeueAppBanner neueApp={sitzung.neueApp} />}
+      <Wetter wetter={wetter} />
+      <View style={stile.voll}>
+        <Liste
+          zustand={zustand}
+          einsaetze={einsaetze}
+          laedt={laedt}
+          mehr={mehr}
+          zieht={zieht}
+          oeffnen={oeffnen}
+          antworten={istPerson ? antworten : undefined}
+        />
+      </View>
     </Seite>
   );
 }

@@ -12,6 +12,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fetch as undiciFetch } from 'undici';
 
 import { Alarmierung } from '../alarm';
 import { NuvrelApi } from '../api';
@@ -26,7 +27,7 @@ import EinsatzSeite from './einsatz';
 import { thema } from './thema';
 
 // Node's fetch, as the jest set-up installs it (with the hooks undici needs in place).
-const netz = (require('undici') as { fetch: Http['fetch'] }).fetch;
+const netz = undiciFetch as unknown as Http['fetch'];
 
 // The icon font loads asynchronously on the first icon drawn; loaded up front, no icon updates
 // itself outside of act().
