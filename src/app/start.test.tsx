@@ -31,6 +31,13 @@ async function starten() {
 
 // Also while an incident screen covers the start screen.
 const reiter = (name: string) => screen.getByLabelText(name, { includeHiddenElements: true });
+/** Every incident screen opened has finished loading. */
+const einsaetzeGeladen = () =>
+  waitFor(() =>
+    expect(
+      screen.queryAllByLabelText('Einsatz wird geladen', { includeHiddenElements: true }),
+    ).toHaveLength(0),
+  );
 const aufrufen = (id: string) => act(() => u.sitzung.alarmierung.einsatzAufruf.senden(id));
 
 describe('Reiter', () => {
@@ -70,6 +77,7 @@ describe('Alarm im Vordergrund', () => {
     expect(reiter('Einsätze')).toBeSelected();
     await aufrufen('E-1');
     expect(routen()).toEqual(['Wurzel', 'Einsatz']);
+    await einsaetzeGeladen();
   });
 
   test('nach dem Schließen öffnet dieselbe Id wieder; eine andere stapelt sich darüber', async () => {
@@ -82,6 +90,7 @@ describe('Alarm im Vordergrund', () => {
     await waitFor(() => expect(routen()).toEqual(['Wurzel', 'Einsatz']));
     await aufrufen('E-2');
     await waitFor(() => expect(routen()).toEqual(['Wurzel', 'Einsatz', 'Einsatz']));
+    await einsaetzeGeladen();
   });
 
   test('ein lokaler Probealarm öffnet nie etwas', async () => {
@@ -90,6 +99,7 @@ describe('Alarm im Vordergrund', () => {
     await aufrufen('E-1');
     await waitFor(() => expect(routen()).toEqual(['Wurzel', 'Einsatz']));
     expect(navigator.getCurrentRoute()?.params).toMatchObject({ einsatzId: 'E-1' });
+    await einsaetzeGeladen();
   });
 });
 
@@ -119,5 +129,6 @@ describe('Nachsenden und Anwesenheit', () => {
     expect(geprueft).toEqual([]);
     await act(async () => scheitern(new Error('abgelehnt')));
     expect(geprueft).toHaveLength(2);
+    await einsaetzeGeladen();
   });
 });

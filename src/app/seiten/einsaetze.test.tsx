@@ -4,13 +4,16 @@ import { navigator } from '../main';
 import { Benutzer } from '../modelle';
 import { testBenutzer, testEinsatz } from '../testdaten';
 import EinsaetzeSeite, { wetterwarnung, wetterZeile } from './einsaetze';
-import { routen, umgebung, zeigen, type Umgebung } from './testhilfe';
+import { bis, routen, umgebung, zeigen, type Umgebung } from './testhilfe';
 
 let u: Umgebung;
 beforeEach(async () => {
   u = await umgebung();
 });
-afterEach(() => u.server.schliessen());
+afterEach(async () => {
+  jest.useRealTimers();
+  await u.server.schliessen();
+});
 
 /** `n` incidents, newest first, one minute apart, with ids from `ab` on. */
 function einsaetze(n: number, ab = 1) {
@@ -345,11 +348,15 @@ describe('Wetterwarnungen', () => {
 });
 
 test('eine neue App-Version zeigt den Hinweis, „LADEN“ öffnet den Download', async () => {
-  await oeffnen();
+  // The banner slides in: with the clock in hand, the test waits for the slide to end.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  zeigen(u.sitzung, <EinsaetzeSeite sitzung={u.sitzung} />);
+  await bis(() => screen.queryByText('Noch keine Einsätze.') != null);
   expect(screen.queryByText(/Neue App-Version/)).not.toBeOnTheScreen();
-  act(() => {
+  await act(async () => {
     u.sitzung.neueApp = { version: '2.4.1', download: 'https://wehr.example/app' };
     u.sitzung.melden();
+    await jest.advanceTimersByTimeAsync(1000);
   });
   expect(
     screen.getByText(
