@@ -327,10 +327,13 @@ async function main() {
       schritt(`${n + 30} geladen`);
     }
     await nachOben(seite);
+    const folgeAnfragen = (await seite.evaluate(`performance.getEntriesByType('resource')
+      .filter((e) => e.name.includes('vor=')).map((e) => e.responseEnd - e.startTime)`)) as number[];
     const frames300 = await scrollFrames(seite);
     const karten300 = await kartenImDokument(seite);
     console.log(
-      `Blättern bis ${ANZAHL}: je Seite bis zur Antwort Median ${median(anfragen).toFixed(0)} ms, ` +
+      `Blättern bis ${ANZAHL}: je Seite die Anfrage ${median(folgeAnfragen).toFixed(1)} ms, ` +
+        `vom Klick bis zur Antwort Median ${median(anfragen).toFixed(0)} ms, ` +
         `bis zur gezeichneten letzten Karte (mit Scrollen) ${median(seiten).toFixed(0)} ms, ` +
         `größte ${Math.max(...seiten).toFixed(0)} ms`,
     );

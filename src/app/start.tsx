@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NuvrelApi } from './api';
 import { navigator } from './main';
@@ -100,10 +101,19 @@ function Navigationsleiste({
   waehlen: (i: number) => void;
 }) {
   const farben = useTheme().colors;
+  const unten = useSafeAreaInsets().bottom;
   return (
     <View
       role="tablist"
-      style={[stile.leiste, { backgroundColor: farben.surface, borderTopColor: farben.outline }]}
+      style={[
+        stile.leiste,
+        {
+          backgroundColor: farben.surface,
+          borderTopColor: farben.outline,
+          height: masse.navigationHoehe + unten,
+          paddingBottom: unten,
+        },
+      ]}
     >
       {REITER.map((r, i) => {
         const an = i === gewaehlt;
@@ -229,11 +239,7 @@ const stile = StyleSheet.create({
   mitte: { alignItems: 'center', justifyContent: 'center' },
   reiter: StyleSheet.absoluteFill,
   versteckt: { display: 'none' },
-  leiste: {
-    flexDirection: 'row',
-    height: masse.navigationHoehe,
-    borderTopWidth: 1,
-  },
+  leiste: { flexDirection: 'row', borderTopWidth: 1 },
   ziel: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
   markierung: {
     width: 56,
