@@ -18,7 +18,6 @@ function dienste(starten: () => Promise<void>) {
   return { d, stoerungAufruf };
 }
 
-jest.setTimeout(30_000);
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
