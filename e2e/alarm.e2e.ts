@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { anmelden, mitBrowser, neueSeite, SERVER, steuern } from './hilfen';
+import { anmelden, mitBrowser, neueSeite, serverLesen, steuern } from './hilfen';
 
 mitBrowser();
 
@@ -35,23 +35,9 @@ async function angemeldet(): Promise<Page> {
 
 /** The member's own answer as the server holds it, read with a sign-in of its own. */
 async function meineAntwort(einsatzId: string): Promise<{ antwort?: string; minuten?: number }> {
-  const anmeldung = await fetch(`${SERVER}/api/v1/anmelden`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      name: 'demo',
-      passwort: 'demo',
-      geraet: 'Prüfer',
-      plattform: 'android',
-    }),
-  });
-  const { token } = (await anmeldung.json()) as { token: string };
-  const antwort = await fetch(`${SERVER}/api/v1/einsaetze/${encodeURIComponent(einsatzId)}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const einsatz = (await antwort.json()) as {
+  const einsatz = await serverLesen<{
     rueckmeldung?: { meine?: { antwort?: string; minuten?: number } };
-  };
+  }>(`/einsaetze/${encodeURIComponent(einsatzId)}`);
   return einsatz.rueckmeldung?.meine ?? {};
 }
 

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { anmelden, mitBrowser, neueSeite, SERVER, steuern } from './hilfen';
+import { anmelden, mitBrowser, neueSeite, serverLesen, steuern } from './hilfen';
 
 mitBrowser();
 
@@ -13,25 +13,6 @@ interface EinsatzJson {
   ende?: string | null;
   probealarm?: boolean;
   rueckmeldung?: { meine?: unknown; zusammenfassung?: Record<string, number> };
-}
-
-/** The server's side, read with a sign-in of its own as "demo". */
-async function api<T>(pfad: string): Promise<T> {
-  const anmeldung = await fetch(`${SERVER}/api/v1/anmelden`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      name: 'demo',
-      passwort: 'demo',
-      geraet: 'Prüfer',
-      plattform: 'android',
-    }),
-  });
-  const { token } = (await anmeldung.json()) as { token: string };
-  const antwort = await fetch(`${SERVER}/api/v1${pfad}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return (await antwort.json()) as T;
 }
 
 async function angemeldet(): Promise<Page> {
@@ -48,13 +29,13 @@ const karte = (seite: Page, id: string): Locator => seite.getByTestId(`einsatz-$
 
 /** The demo brigade's incidents that are not test alarms, newest first; each test takes its own. */
 async function einsaetze(): Promise<EinsatzJson[]> {
-  return (await api<EinsatzJson[]>('/einsaetze')).filter((e) => !e.probealarm);
+  return (await serverLesen<EinsatzJson[]>('/einsaetze')).filter((e) => !e.probealarm);
 }
 
 describe('Einsätze im Browser', () => {
   test('die Liste zeigt die Einsätze der Demo-Wehr, neueste zuerst', async () => {
     const seite = await angemeldet();
-    const liste = await api<EinsatzJson[]>('/einsaetze');
+    const liste = await serverLesen<EinsatzJson[]>('/einsaetze');
     assert.ok(liste.length > 0);
     const sichtbar = await seite
       .locator('[data-testid^="einsatz-"]')
@@ -92,7 +73,7 @@ describe('Einsätze im Browser', () => {
     await seite.getByText('In wie vielen Minuten bist du da?').waitFor();
     await seite.getByRole('button', { name: '15 Min.', exact: true }).click();
     await k.getByRole('button', { name: 'In 15 Min.', exact: true }).waitFor();
-    const beimServer = await api<EinsatzJson>(`/einsaetze/${encodeURIComponent(e.id)}`);
+    const beimServer = await serverLesen<EinsatzJson>(`/einsaetze/${encodeURIComponent(e.id)}`);
     const { antwort, minuten } = beimServer.rueckmeldung?.meine as Record<string, unknown>;
     assert.deepEqual({ antwort, minuten }, { antwort: 'spaeter', minuten: 15 });
     await seite.context().close();
@@ -100,13 +81,13 @@ describe('Einsätze im Browser', () => {
 
   test('„Probealarme ausblenden“ fragt ohne Probealarme', async () => {
     const seite = await angemeldet();
-    const probe = (await api<EinsatzJson[]>('/einsaetze')).find((e) => e.probealarm)!;
+    const probe = (await serverLesen<EinsatzJson[]>('/einsaetze')).find((e) => e.probealarm)!;
     await karte(seite, probe.id).waitFor();
     const anfrage = seite.waitForRequest((r) => r.url().includes('probealarme=0'));
     await seite.getByRole('button', { name: 'Weitere Optionen' }).click();
     await seite.getByRole('menuitem', { name: 'Probealarme ausblenden' }).click();
     await anfrage;
-    const ohne = await api<EinsatzJson[]>('/einsaetze?probealarme=0');
+    const ohne = await serverLesen<EinsatzJson[]>('/einsaetze?probealarme=0');
     await karte(seite, probe.id).waitFor({ state: 'detached' });
     await karte(seite, ohne[0].id).waitFor();
     await seite.context().close();

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { anmelden, mitBrowser, neueSeite, SERVER, steuern } from './hilfen';
+import { anmelden, mitBrowser, neueSeite, serverLesen, steuern } from './hilfen';
 
 mitBrowser();
 
@@ -13,28 +13,6 @@ interface EinsatzJson {
   ende?: string | null;
   probealarm?: boolean;
   rueckmeldung?: { meine?: unknown };
-}
-
-async function token(): Promise<string> {
-  const anmeldung = await fetch(`${SERVER}/api/v1/anmelden`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      name: 'demo',
-      passwort: 'demo',
-      geraet: 'Prüfer',
-      plattform: 'android',
-    }),
-  });
-  return ((await anmeldung.json()) as { token: string }).token;
-}
-
-/** The server's side, read with a sign-in of its own as "demo". */
-async function api<T>(pfad: string): Promise<T> {
-  const antwort = await fetch(`${SERVER}/api/v1${pfad}`, {
-    headers: { Authorization: `Bearer ${await token()}` },
-  });
-  return (await antwort.json()) as T;
 }
 
 async function bis(bedingung: () => Promise<boolean>, ms = 10_000): Promise<void> {
@@ -103,7 +81,7 @@ describe('Einsatzseite im Browser', () => {
     seite.on('request', (r) => {
       if (r.method() === 'GET' && r.url().endsWith(pfad)) abrufe++;
     });
-    const ich = await api<{ pushTopic?: string; pushTopics?: string[] }>('/ich');
+    const ich = await serverLesen<{ pushTopic?: string; pushTopics?: string[] }>('/ich');
     await steuern('/steuerung/push', {
       topic: ich.pushTopics?.[0] ?? ich.pushTopic,
       daten: { typ: 'alarm', id: einsatzId, titel: 'B 2', text: 'Lindenallee 3' },
@@ -127,7 +105,7 @@ describe('Einsatzseite im Browser', () => {
 
   test('ohne Server: Hinweis und Meldung; die Antwort kommt an, wenn die Seite wieder vorn ist', async () => {
     const seite = await angemeldet();
-    const e = (await api<EinsatzJson[]>('/einsaetze')).filter((x) => !x.probealarm)[2];
+    const e = (await serverLesen<EinsatzJson[]>('/einsaetze')).filter((x) => !x.probealarm)[2];
     await seite.getByTestId(`einsatz-${e.id}`).click({ position: { x: 40, y: 16 } });
     await einsatzSeiten(seite).waitFor();
 
@@ -154,7 +132,7 @@ describe('Einsatzseite im Browser', () => {
       async () =>
         (await seite.evaluate(() => localStorage.getItem('offene_rueckmeldungen'))) == null,
     );
-    const beimServer = await api<EinsatzJson>(`/einsaetze/${encodeURIComponent(e.id)}`);
+    const beimServer = await serverLesen<EinsatzJson>(`/einsaetze/${encodeURIComponent(e.id)}`);
     assert.equal((beimServer.rueckmeldung?.meine as { antwort?: string }).antwort, 'komme');
     await seite.context().close();
   });

@@ -52,3 +52,22 @@ export async function steuern(pfad: string, body?: unknown, methode = 'POST'): P
   if (!antwort.ok) throw new Error(`${methode} ${pfad}: ${antwort.status} ${text}`);
   return text ? JSON.parse(text) : undefined;
 }
+
+/** Reads the server's side of a journey with a sign-in of its own as "demo". */
+export async function serverLesen<T>(pfad: string): Promise<T> {
+  const anmeldung = await fetch(`${SERVER}/api/v1/anmelden`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      name: 'demo',
+      passwort: 'demo',
+      geraet: 'Prüfer',
+      plattform: 'android',
+    }),
+  });
+  const { token } = (await anmeldung.json()) as { token: string };
+  const antwort = await fetch(`${SERVER}/api/v1${pfad}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return (await antwort.json()) as T;
+}

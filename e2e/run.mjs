@@ -21,7 +21,8 @@ function ergebnis(bestanden, fehlgeschlagen) {
 chromiumPfad();
 
 console.log('Baue den Web-Export für die Browsertests …');
-const bau = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', ausgabe], {
+// --clear: Metro's cache would otherwise keep the push relay address of an earlier build.
+const bau = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', ausgabe], {
   cwd: wurzel,
   stdio: 'inherit',
   env: {
