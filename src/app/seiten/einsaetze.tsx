@@ -32,6 +32,7 @@ import {
   type JsonObjekt,
 } from '../modelle';
 import type { NeueApp, Sitzung } from '../sitzung';
+import { derReiheNach } from '../warteschlange';
 import { plattform } from '../../plattform/plattform';
 import {
   ANTWORT_FARBE,
@@ -345,7 +346,9 @@ export class EinsaetzeZustand extends Beobachtbar {
     const api = this.sitzung.api;
     if (!api) return;
     try {
-      const zusammenfassung = await api.rueckmelden(einsatz.id, antwort, minuten);
+      const zusammenfassung = await derReiheNach(einsatz.id, () =>
+        api.rueckmelden(einsatz.id, antwort, minuten),
+      );
       if (!this.angezeigt) return;
       const meine = new MeineAntwort({ antwort, minuten });
       this.aendern((alt) =>

@@ -10,7 +10,12 @@ import type { LiveEreignis } from '../live';
 import type { Ablauf, Antwort, Einsatz, Rueckmeldung } from '../modelle';
 import type { Sitzung } from '../sitzung';
 import { Vorleser, vorlesenAn } from '../vorlesen';
-import { offeneRueckmeldungen, rueckmeldungErledigt, rueckmeldungMerken } from '../warteschlange';
+import {
+  derReiheNach,
+  offeneRueckmeldungen,
+  rueckmeldungErledigt,
+  rueckmeldungMerken,
+} from '../warteschlange';
 import { plattform } from '../../plattform/plattform';
 import {
   ANTWORT_FARBE,
@@ -283,28 +288,29 @@ export class EinsatzZustand extends Beobachtbar {
     this.beschaeftigt = true;
     this.melden();
     try {
-      try {
-        await api.rueckmelden(this.einsatzId, antwort, minuten);
-      } catch (e) {
-        if (!(e instanceof NuvrelFehler) || e.status !== 0) {
-          await fehlerZeigen(this.kontext, this.sitzung, e);
-          return;
+      // In line with a resend of the queue, so that an older queued answer cannot arrive later.
+      const gesendet = await derReiheNach(this.einsatzId, async () => {
+        try {
+          await api.rueckmelden(this.einsatzId, antwort, minuten);
+        } catch (e) {
+          if (!(e instanceof NuvrelFehler) || e.status !== 0) throw e;
+          await rueckmeldungMerken(this.einsatzId, antwort, minuten);
+          return false;
         }
-        // No server reached: the queue sends it later, and the ringing stops all the same.
-        await rueckmeldungMerken(this.einsatzId, antwort, minuten);
-        await this.alarmBeenden();
-        if (this.angezeigt) {
-          this.offen = antwort;
-          this.melden();
-          this.kontext.meldung('Kein Netz – die Rückmeldung wird gesendet, sobald es wieder geht.');
-        }
-        return;
-      }
-      await rueckmeldungErledigt(this.einsatzId);
+        await rueckmeldungErledigt(this.einsatzId);
+        return true;
+      });
+      // Sent or queued: the ringing stops either way.
       await this.alarmBeenden();
-      await this._laden();
+      if (gesendet) {
+        await this._laden();
+      } else if (this.angezeigt) {
+        this.offen = antwort;
+        this.melden();
+        this.kontext.meldung('Kein Netz – die Rückmeldung wird gesendet, sobald es wieder geht.');
+      }
     } catch (e) {
-      // The queue itself failed: the member must know that the answer may not arrive.
+      // The server refused, or the queue itself failed: the member must know.
       await fehlerZeigen(this.kontext, this.sitzung, e);
     } finally {
       if (this.angezeigt) {
