@@ -37,7 +37,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NuvrelFehler } from '../api';
-import { Wert } from '../beobachtbar';
+import { Beobachtbar, Wert } from '../beobachtbar';
 import { uhrzeit, vorWieLange } from '../format';
 import type { Antwort, Einsatz, MeineAntwort, Zusammenfassung } from '../modelle';
 import type { Sitzung } from '../sitzung';
@@ -125,6 +125,34 @@ export class SeitenKontext {
   schliessen(): void {
     for (const e of this.ebenen.wert) e.abbrechen();
     this.meldungen.wert = undefined;
+  }
+}
+
+/** What the state of every screen shares: its session, its frame, and pull-to-refresh. */
+export abstract class SeitenZustand extends Beobachtbar {
+  zieht = false;
+
+  constructor(
+    protected readonly sitzung: Sitzung,
+    protected readonly kontext: SeitenKontext,
+  ) {
+    super();
+  }
+
+  protected get angezeigt(): boolean {
+    return this.kontext.angezeigt.current;
+  }
+
+  abstract _laden(): Promise<void>;
+
+  /** Pull-to-refresh: shows its indicator while the load runs. */
+  async ziehen(): Promise<void> {
+    this.zieht = true;
+    this.melden();
+    await this._laden();
+    if (!this.angezeigt) return;
+    this.zieht = false;
+    this.melden();
   }
 }
 

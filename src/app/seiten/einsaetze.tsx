@@ -17,7 +17,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { Beobachtbar, Wert } from '../beobachtbar';
+import { Wert } from '../beobachtbar';
 import { datum, uhrzeit } from '../format';
 import type { LiveEreignis } from '../live';
 import type { Seiten } from '../main';
@@ -40,10 +40,10 @@ import {
   fehlerZeigen,
   LeerHinweis,
   Seite,
+  SeitenZustand,
   seiteOeffnen,
   Titelleiste,
   useSeitenKontext,
-  type SeitenKontext,
 } from './bausteine';
 import { useBeobachtbar, useWert } from './haken';
 
@@ -223,24 +223,12 @@ const schluessel = (e: Einsatz) => e.id;
  * The state of the incidents screen and what changes it. Loads and live events overlap; each
  * change is applied to the list as it is at that moment, and the screen is redrawn on `melden`.
  */
-export class EinsaetzeZustand extends Beobachtbar {
+export class EinsaetzeZustand extends SeitenZustand {
   einsaetze: readonly Einsatz[] = [];
   laedt = true;
   mehr = false;
   ohneProbe = false;
   wetter: readonly JsonObjekt[] = [];
-  zieht = false;
-
-  constructor(
-    private readonly sitzung: Sitzung,
-    private readonly kontext: SeitenKontext,
-  ) {
-    super();
-  }
-
-  private get angezeigt(): boolean {
-    return this.kontext.angezeigt.current;
-  }
 
   private aendern(neu: (alt: readonly Einsatz[]) => readonly Einsatz[]): void {
     const ergebnis = neu(this.einsaetze);
@@ -288,16 +276,6 @@ export class EinsaetzeZustand extends Beobachtbar {
       this.melden();
       await fehlerZeigen(this.kontext, this.sitzung, e);
     }
-  }
-
-  /** Pull-to-refresh: shows its indicator while the load runs. */
-  async ziehen(): Promise<void> {
-    this.zieht = true;
-    this.melden();
-    await this._laden();
-    if (!this.angezeigt) return;
-    this.zieht = false;
-    this.melden();
   }
 
   probeUmschalten(): void {

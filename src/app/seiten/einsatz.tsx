@@ -4,7 +4,6 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Card, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { NuvrelFehler } from '../api';
-import { Beobachtbar } from '../beobachtbar';
 import { datumZeit, vorWieLange } from '../format';
 import type { LiveEreignis } from '../live';
 import type { Ablauf, Antwort, Einsatz, Rueckmeldung } from '../modelle';
@@ -25,6 +24,7 @@ import {
   ORANGE,
   RueckmeldeKnoepfe,
   Seite,
+  SeitenZustand,
   Titelleiste,
   useSeitenKontext,
   Zaehler,
@@ -152,27 +152,22 @@ function _details(einsatz: Einsatz) {
 }
 
 /** The state of one incident screen and what changes it; the screen redraws on `melden`. */
-export class EinsatzZustand extends Beobachtbar {
+export class EinsatzZustand extends SeitenZustand {
   einsatz: Einsatz | undefined;
   ablauf: Ablauf | undefined;
   beschaeftigt = false;
   /** The answer to this incident still waiting in the resend queue. */
   offen: Antwort | undefined;
   liest = false;
-  zieht = false;
   private readonly vorleser = new Vorleser();
 
   constructor(
-    private readonly sitzung: Sitzung,
-    private readonly kontext: SeitenKontext,
+    sitzung: Sitzung,
+    kontext: SeitenKontext,
     readonly einsatzId: string,
     private readonly nachAlarm: boolean,
   ) {
-    super();
-  }
-
-  private get angezeigt(): boolean {
-    return this.kontext.angezeigt.current;
+    super(sitzung, kontext);
   }
 
   /** Loads, then reads aloud after an alarm; returns what ends with the screen. */
@@ -222,16 +217,6 @@ export class EinsatzZustand extends Beobachtbar {
     } catch {
       // Without the timeline the card keeps its last state.
     }
-  }
-
-  /** Pull-to-refresh: the incident only, not the timeline. */
-  async ziehen(): Promise<void> {
-    this.zieht = true;
-    this.melden();
-    await this._laden();
-    if (!this.angezeigt) return;
-    this.zieht = false;
-    this.melden();
   }
 
   private lesenSetzen(an: boolean): void {
