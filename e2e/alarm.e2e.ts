@@ -3,24 +3,17 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { anmelden, mitBrowser, neueSeite, serverLesen, steuern } from './hilfen';
+import {
+  anmelden,
+  mitBrowser,
+  neueSeite,
+  serverLesen,
+  steuern,
+  bis,
+  serverZustand,
+} from './hilfen';
 
 mitBrowser();
-
-interface Zustand {
-  adressen: { adresse: string }[];
-  geraete: { id: number; benutzer: string; push: number }[];
-}
-
-const zustand = () => steuern('/steuerung/zustand', undefined, 'GET') as Promise<Zustand>;
-
-async function bis(bedingung: () => Promise<boolean>, ms = 10_000): Promise<void> {
-  const ende = Date.now() + ms;
-  while (!(await bedingung())) {
-    if (Date.now() > ende) throw new Error('Bedingung nicht erreicht');
-    await new Promise((weiter) => setTimeout(weiter, 100));
-  }
-}
 
 /** Signed in as "demo", with the device's push token at the server. */
 async function angemeldet(): Promise<Page> {
@@ -28,7 +21,8 @@ async function angemeldet(): Promise<Page> {
   await anmelden(seite);
   await seite.getByText('Anmeldung für Kameraden').waitFor({ state: 'detached' });
   await bis(
-    async () => (await zustand()).geraete.filter((g) => g.benutzer === 'demo').at(-1)?.push === 1,
+    async () =>
+      (await serverZustand()).geraete.filter((g) => g.benutzer === 'demo').at(-1)?.push === 1,
   );
   return seite;
 }
@@ -98,7 +92,7 @@ describe('Alarm im Browser', () => {
 
     // The API of the first address hangs (the steering and the push relay on it still answer),
     // every other address refuses connections.
-    const [erste, ...weitere] = (await zustand()).adressen;
+    const [erste, ...weitere] = (await serverZustand()).adressen;
     await steuern('/steuerung/adresse', { adresse: erste.adresse, zustand: 'haengen' });
     for (const a of weitere)
       await steuern('/steuerung/adresse', { adresse: a.adresse, zustand: 'ablehnen' });

@@ -3,17 +3,9 @@ import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { anmelden, mitBrowser, neueSeite, serverLesen, steuern } from './hilfen';
+import { anmelden, mitBrowser, neueSeite, serverLesen, steuern, type EinsatzJson } from './hilfen';
 
 mitBrowser();
-
-interface EinsatzJson {
-  id: string;
-  stichwort?: string;
-  ende?: string | null;
-  probealarm?: boolean;
-  rueckmeldung?: { meine?: unknown; zusammenfassung?: Record<string, number> };
-}
 
 async function angemeldet(): Promise<Page> {
   const seite = await neueSeite();

@@ -3,36 +3,23 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { anmelden, mitBrowser, neueSeite, serverLesen, steuern } from './hilfen';
+import {
+  anmelden,
+  mitBrowser,
+  neueSeite,
+  serverLesen,
+  steuern,
+  bis,
+  serverZustand,
+  type EinsatzJson,
+} from './hilfen';
 
 mitBrowser();
-
-interface EinsatzJson {
-  id: string;
-  stichwort?: string;
-  ende?: string | null;
-  probealarm?: boolean;
-  rueckmeldung?: { meine?: unknown };
-}
-
-async function bis(bedingung: () => Promise<boolean>, ms = 10_000): Promise<void> {
-  const ende = Date.now() + ms;
-  while (!(await bedingung())) {
-    if (Date.now() > ende) throw new Error('Bedingung nicht erreicht');
-    await new Promise((weiter) => setTimeout(weiter, 100));
-  }
-}
-
-interface Zustand {
-  adressen: { adresse: string }[];
-  geraete: { benutzer: string; push: number }[];
-}
-const zustand = () => steuern('/steuerung/zustand', undefined, 'GET') as Promise<Zustand>;
 
 /** Signed in as "demo", with the list shown and the device's push token at the server. */
 async function angemeldet(): Promise<Page> {
   const mitPush = async () =>
-    (await zustand()).geraete.filter((g) => g.benutzer === 'demo' && g.push === 1).length;
+    (await serverZustand()).geraete.filter((g) => g.benutzer === 'demo' && g.push === 1).length;
   const vorher = await mitPush();
   const seite = await neueSeite();
   await anmelden(seite);
@@ -111,7 +98,7 @@ describe('Einsatzseite im Browser', () => {
 
     // The API of the first address hangs (the steering on it still answers), every other
     // address refuses connections.
-    const [erste, ...weitere] = (await zustand()).adressen;
+    const [erste, ...weitere] = (await serverZustand()).adressen;
     await steuern('/steuerung/adresse', { adresse: erste.adresse, zustand: 'haengen' });
     for (const a of weitere)
       await steuern('/steuerung/adresse', { adresse: a.adresse, zustand: 'ablehnen' });

@@ -71,3 +71,30 @@ export async function serverLesen<T>(pfad: string): Promise<T> {
   });
   return (await antwort.json()) as T;
 }
+
+/** An incident as the server's JSON has it, as far as the browser tests read it. */
+export interface EinsatzJson {
+  id: string;
+  stichwort?: string;
+  ende?: string | null;
+  probealarm?: boolean;
+  rueckmeldung?: { meine?: unknown; zusammenfassung?: Record<string, number> };
+}
+
+/** The development server's state: its addresses and the signed-in devices. */
+export interface ServerZustand {
+  adressen: { adresse: string }[];
+  geraete: { id: number; benutzer: string; push: number }[];
+}
+
+export const serverZustand = () =>
+  steuern('/steuerung/zustand', undefined, 'GET') as Promise<ServerZustand>;
+
+/** Waits until `bedingung` holds, asking every 100 ms for at most `ms`. */
+export async function bis(bedingung: () => Promise<boolean>, ms = 10_000): Promise<void> {
+  const ende = Date.now() + ms;
+  while (!(await bedingung())) {
+    if (Date.now() > ende) throw new Error('Bedingung nicht erreicht');
+    await new Promise((weiter) => setTimeout(weiter, 100));
+  }
+}
