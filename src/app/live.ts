@@ -305,8 +305,8 @@ export class LiveVerbindung {
     }
   }
 
-  // Each event reaches the subscribers in its own task, in order: a failing subscriber neither
-  // ends the stream nor keeps the event from the next event. Nothing arrives after `beenden`.
+  // Subscribers hear each event asynchronously, in order, outside the reading loop (the stream
+  // itself keeps a failing subscriber from the others). Nothing arrives after `beenden`.
   private _zustellen(ereignis: LiveEreignis, signal: AbortSignal): void {
     queueMicrotask(() => {
       if (!signal.aborted) this.ereignisse.senden(ereignis);
