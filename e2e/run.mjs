@@ -1,7 +1,7 @@
 // Browser tests: builds the web export, starts a development server (in-memory demo data) and
 // a static server for the export, then runs every e2e/*.e2e.ts in Debian's Chromium.
 import { spawn, spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromiumPfad } from '../scripts/chromium.mjs';
@@ -10,7 +10,11 @@ import { wurzel } from '../scripts/vorbereiten.mjs';
 
 const SERVER_PORT = Number(process.env.NUVREL_E2E_SERVER_PORT ?? 18080);
 const WEB_PORT = Number(process.env.NUVREL_E2E_WEB_PORT ?? 18081);
-const ausgabe = join(wurzel, 'dist-e2e');
+// Per web port, so that two runs on one machine (other ports) do not share an export or Metro's
+// cache (Metro keeps it under the temporary folder).
+const ausgabe = join(wurzel, 'dist-e2e', String(WEB_PORT));
+const metroTemp = join(wurzel, 'dist-e2e', `tmp-${WEB_PORT}`);
+mkdirSync(metroTemp, { recursive: true });
 const ergebnisDatei = process.env.NUVREL_E2E_ERGEBNIS;
 const filter = process.argv.slice(2);
 
@@ -29,6 +33,7 @@ const bau = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--outpu
     ...process.env,
     CI: '1',
     EXPO_OFFLINE: '1',
+    TMPDIR: metroTemp,
     EXPO_PUBLIC_PUSH_RELAIS: `http://127.0.0.1:${SERVER_PORT}/push`,
   },
 });
