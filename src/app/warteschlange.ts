@@ -6,7 +6,7 @@
  * and an answer queued while the queue is being sent is never lost.
  */
 import { NuvrelFehler, type NuvrelApi } from './api';
-import { antwortAus, type Antwort } from './modelle';
+import { antwortAus, zeitLesen, type Antwort } from './modelle';
 import { gesperrt } from './sperre';
 import { plattform } from '../plattform/plattform';
 
@@ -16,7 +16,7 @@ function zweistellig(n: number, stellen = 2): string {
   return String(n).padStart(stellen, '0');
 }
 
-/** Local date and time without zone: "2026-03-01T11:15:00.000". */
+/** Local date and time without zone, "2026-03-01T11:15:00.000": `zeitLesen` reads it back as local. */
 function lokalIso(zeit: Date): string {
   return (
     `${zweistellig(zeit.getFullYear(), 4)}-${zweistellig(zeit.getMonth() + 1)}-` +
@@ -24,27 +24,6 @@ function lokalIso(zeit: Date): string {
     `${zweistellig(zeit.getMinutes())}:${zweistellig(zeit.getSeconds())}.` +
     zweistellig(zeit.getMilliseconds(), 3)
   );
-}
-
-const ISO =
-  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
-
-/** An ISO-8601 date and time; without a zone designator it is local time. */
-function isoLesen(text: string): Date | undefined {
-  const m = ISO.exec(text);
-  if (!m) return undefined;
-  const [j, mo, t, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6] ?? '0'].map(Number);
-  const ms = Number((m[7] ?? '0').slice(0, 3).padEnd(3, '0'));
-  if (mo < 1 || mo > 12 || t < 1 || t > 31 || h > 23 || mi > 59 || s > 59) return undefined;
-  const zone = m[8];
-  if (zone == null) return new Date(j, mo - 1, t, h, mi, s, ms);
-  let utc = Date.UTC(j, mo - 1, t, h, mi, s, ms);
-  if (zone !== 'Z') {
-    const ziffern = zone.slice(1).replace(':', '');
-    const versatz = Number(ziffern.slice(0, 2)) * 60 + Number(ziffern.slice(2) || '0');
-    utc -= (zone[0] === '-' ? -1 : 1) * versatz * 60_000;
-  }
-  return new Date(utc);
 }
 
 /** One answer waiting to be sent. */
@@ -74,7 +53,7 @@ export class OffeneRueckmeldung {
     if (typeof j.einsatzId !== 'string' || j.einsatzId === '') return undefined;
     const minuten = Number.isInteger(j.minuten) ? (j.minuten as number) : undefined;
     const seit =
-      (typeof j.seit === 'string' ? isoLesen(j.seit) : undefined) ?? plattform().uhr.jetzt();
+      (typeof j.seit === 'string' ? zeitLesen(j.seit) : undefined) ?? plattform().uhr.jetzt();
     return new OffeneRueckmeldung(j.einsatzId, antwort, minuten, seit);
   }
 
