@@ -195,6 +195,45 @@ export class Steuerung {
     return { einsatzId: z.id };
   }
 
+  /**
+   * Moves a troop's clock forward (all running troops without "truppId"): its entry and its
+   * checks lie that many minutes further back, so that a demonstration reaches yellow, red and a
+   * due check without waiting.
+   */
+  atemschutzUhr(eingabe: Eingabe) {
+    // The page's form sends texts; JSON callers send numbers.
+    const zahl = (w: unknown) => (typeof w === 'string' ? (w.trim() === '' ? null : Number(w)) : w);
+    const e = new Eingabe({
+      minuten: zahl(eingabe.roh.minuten),
+      truppId: zahl(eingabe.roh.truppId),
+    });
+    const minuten = e.ganzzahl('minuten', { min: 1, max: 240 });
+    const truppId = e.ganzzahlOder('truppId', { min: 1 });
+    const trupps = (
+      truppId === undefined
+        ? this.db.prepare('SELECT id FROM trupps WHERE ende IS NULL').all()
+        : [this.wehr.trupp(truppId)]
+    ) as { id: number }[];
+    const frueher = (zeit: string) => iso(Date.parse(zeit) - minuten * 60_000);
+    for (const { id } of trupps) {
+      const t = this.wehr.trupp(id);
+      if (t.ende) throw ungueltig('Der Trupp ist schon draußen.');
+      const start = (
+        this.db.prepare('SELECT start FROM trupps WHERE id = ?').get(id) as {
+          start: string;
+        }
+      ).start;
+      this.db.prepare('UPDATE trupps SET start = ? WHERE id = ?').run(frueher(start), id);
+      const kontrollen = this.db
+        .prepare('SELECT id, zeit FROM kontrollen WHERE trupp_id = ?')
+        .all(id) as { id: number; zeit: string }[];
+      for (const k of kontrollen)
+        this.db.prepare('UPDATE kontrollen SET zeit = ? WHERE id = ?').run(frueher(k.zeit), k.id);
+      this.wehr.live.senden('atemschutz', { einsatzId: t.einsatzId });
+    }
+    return { trupps: trupps.map((t) => t.id) };
+  }
+
   /** Another member answers, as if from their phone. */
   rueckmeldung(e: Eingabe) {
     const z = this.laufenderEinsatz(e.textOder('einsatzId') || undefined);
@@ -364,6 +403,7 @@ export class Steuerung {
     aktion('push', (e) => this.push(e));
     aktion('ende', (e) => this.ende(e));
     aktion('rueckmeldung', (e) => this.rueckmeldung(e));
+    aktion('atemschutz-uhr', (e) => this.atemschutzUhr(e));
     aktion('gruppen', (e) => this.gruppen(e));
     aktion('termin', (e) => this.termin(e));
     aktion('app-version', (e) => this.appVersion(e));
@@ -451,6 +491,8 @@ ${form('mitteilung', feld('text', 'Text an alle') + feld('von', 'von (Anmeldenam
           }</td></tr>`,
       )
       .join('')}</table>
+<h2>Atemschutz</h2>
+${form('atemschutz-uhr', feld('minuten', 'Minuten', '10') + feld('truppId', 'Trupp-Nr. (leer: alle drinnen)'), 'Uhr der Trupps vorstellen')}
 <h2>Störungen für Tests</h2>
 ${form('live-trennen', '<label><input type="checkbox" name="push"> auch Push-Ströme</label>', 'Live-Verbindungen trennen')}
 ${form('token-widerrufen', feld('benutzer', 'Anmeldename'), 'Alle Anmeldungen widerrufen')}
