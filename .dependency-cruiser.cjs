@@ -6,6 +6,9 @@ const NATIVE =
 const UI =
   '^node_modules/(react|react-dom|react-native|react-native-web|react-native-paper|react-native-paper-dates|react-native-screens|react-native-safe-area-context|@react-navigation/[^/]+|expo|@expo/[^/]+)/';
 
+// The core: .ts modules of src/app and of its folders, except the screens.
+const KERN = '^src/app/(?!seiten/)([^/]+/)*[^/]+\\.ts$';
+
 module.exports = {
   forbidden: [
     {
@@ -19,14 +22,15 @@ module.exports = {
       name: 'kern-ohne-oberflaeche',
       comment: 'Modules of src/app without a screen import no UI toolkit, Expo or native library.',
       severity: 'error',
-      from: { path: '^src/app/[^/]+\\.ts$' },
+      // The navigation module holds the screens' navigator: it belongs to the screens.
+      from: { path: '^src/app/[^/]+\\.ts$', pathNot: '^src/app/navigation\\.ts$' },
       to: { path: [UI, '^src/app/seiten/', '^src/app/[^/]+\\.tsx$'] },
     },
     {
       name: 'hintergrund-ohne-seiten',
       comment: 'The background entry points load no screen and no UI library.',
       severity: 'error',
-      from: { path: '^src/app/(alarm|hintergrund)\\.ts$' },
+      from: { path: '^src/app/(alarm|hintergrund)(\\.ts$|/)' },
       to: { path: ['^src/app/seiten/', '^src/app/[^/]+\\.tsx$', UI], reachable: true },
     },
     {
@@ -44,10 +48,12 @@ module.exports = {
       to: { path: '^(src|index\\.ts)' },
     },
     {
-      name: 'keine-zyklen-ausser-kern',
-      severity: 'warn',
+      name: 'keine-zyklen',
+      comment:
+        'Imports run one way; a circle that only a type-only import closes costs nothing at run time.',
+      severity: 'error',
       from: {},
-      to: { circular: true },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
   ],
   options: {

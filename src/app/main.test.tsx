@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { Ereignisstrom } from './beobachtbar';
-import { main, navigator, NuvrelWurzel, type StartDienste } from './main';
+import { main, NuvrelWurzel, type StartDienste } from './main';
+import { navigator } from './navigation';
 import { Sitzung } from './sitzung';
 import type { Alarmierung } from './alarm';
 import { plattform } from '../plattform/plattform';

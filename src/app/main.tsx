@@ -1,8 +1,4 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  StackActions,
-} from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, useColorScheme, View } from 'react-native';
@@ -12,20 +8,12 @@ import { Alarmierung } from './alarm';
 import { Wert } from './beobachtbar';
 import { Fehlerbericht } from './fehlerbericht';
 import { fehlertext, mitFrist } from './fehlertext';
+import { navigator, type Seiten } from './navigation';
 import { Sitzung } from './sitzung';
 import { Fehlergrenze } from './seiten/fehlergrenze';
 import { useBeobachtbar, useWert } from './seiten/haken';
 import { thema } from './seiten/thema';
 import { plattform } from '../plattform/plattform';
-
-export type Seiten = {
-  Wurzel: undefined;
-  Entwickler: undefined;
-  Einsatz: { einsatzId: string; nachAlarm: boolean };
-};
-
-/** The one global navigator, for code that opens a screen without a screen of its own. */
-export const navigator = createNavigationContainerRef<Seiten>();
 
 const Stapel = createNativeStackNavigator<Seiten>();
 const AnmeldeSeite = lazy(() => import('./seiten/anmeldung'));

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigator } from './main';
+import { navigator } from './navigation';
 import type { NuvrelApi } from './api';
 import { testEinsatz } from './testdaten';
 import { rueckmeldungMerken } from './warteschlange';

@@ -5,7 +5,7 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NuvrelApi } from './api';
-import { navigator } from './main';
+import { navigator } from './navigation';
 import type { Sitzung } from './sitzung';
 import { offeneSenden } from './warteschlange';
 import { plattform } from '../plattform/plattform';

@@ -17,7 +17,7 @@ import { fetch as undiciFetch } from 'undici';
 import { Alarmierung } from '../alarm';
 import { NuvrelApi } from '../api';
 import { LiveVerbindung } from '../live';
-import { navigator, type Seiten } from '../main';
+import { navigator, type Seiten } from '../navigation';
 import { Benutzer } from '../modelle';
 import { Sitzung } from '../sitzung';
 import { testBenutzer } from '../testdaten';

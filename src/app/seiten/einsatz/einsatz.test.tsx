@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { alarmZeigen, benachrichtigungsNummer } from '../alarm';
-import { datumZeit, vorWieLange } from '../format';
-import { Benutzer, Einsatz } from '../modelle';
-import { testBenutzer, testEinsatz, testRueckmeldung } from '../testdaten';
-import { vorlesenSetzen } from '../vorlesen';
-import { rueckmeldungMerken } from '../warteschlange';
-import { details } from './einsatz';
-import { bis, routen, umgebung, zeigen, type Umgebung } from './testhilfe';
+import { alarmZeigen, benachrichtigungsNummer } from '../../alarm';
+import { datumZeit, vorWieLange } from '../../format';
+import { Benutzer, Einsatz } from '../../modelle';
+import { testBenutzer, testEinsatz, testRueckmeldung } from '../../testdaten';
+import { vorlesenSetzen } from '../../vorlesen';
+import { rueckmeldungMerken } from '../../warteschlange';
+import { details } from './details';
+import { bis, routen, umgebung, zeigen, type Umgebung } from '../testhilfe';
 
 let u: Umgebung;
 beforeEach(async () => {

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import { NuvrelFehler } from '../api';
-import { Einsatz, MeineAntwort, Zusammenfassung, type Antwort } from '../modelle';
-import { testEinsatz } from '../testdaten';
+import { NuvrelFehler } from '../../api';
+import { Einsatz, MeineAntwort, Zusammenfassung, type Antwort } from '../../modelle';
+import { testEinsatz } from '../../testdaten';
 import {
   bestaetigen,
   EinsatzHinweise,
@@ -15,8 +15,8 @@ import {
   useSeitenKontext,
   Zaehler,
   type SeitenKontext,
-} from './bausteine';
-import { mitPaper, umgebung, type Umgebung } from './testhilfe';
+} from '.';
+import { mitPaper, umgebung, type Umgebung } from '../testhilfe';
 
 let kontext: SeitenKontext;
 

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { navigator } from '../main';
-import { Benutzer } from '../modelle';
-import { testBenutzer, testEinsatz } from '../testdaten';
-import EinsaetzeSeite, { wetterwarnung, wetterZeile } from './einsaetze';
-import { bis, routen, umgebung, zeigen, type Umgebung } from './testhilfe';
+import { navigator } from '../../navigation';
+import { Benutzer } from '../../modelle';
+import { testBenutzer, testEinsatz } from '../../testdaten';
+import EinsaetzeSeite from '.';
+import { wetterwarnung, wetterZeile } from './wetter';
+import { bis, routen, umgebung, zeigen, type Umgebung } from '../testhilfe';
 
 let u: Umgebung;
 beforeEach(async () => {

@@ -1,0 +1,194 @@
+import { memo, useEffect, useState } from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { Chip, Modal, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Antwort, MeineAntwort } from '../../modelle';
+import { ANTWORT_FARBE, ANTWORT_TEXT, mitDeckkraft } from './farben';
+import { SchlichterText } from './kleinteile';
+import { useKontext, type SeitenKontext } from './seite';
+
+const MINUTEN = [5, 10, 15, 20, 30, 45, 60] as const;
+
+/** The minutes sheet; the picked minutes, or undefined when it was closed without a pick. */
+export function minutenWaehlen(
+  kontext: SeitenKontext,
+  aktuell: number | null | undefined,
+): Promise<number | undefined> {
+  return kontext.ebeneZeigen<number | undefined>(
+    (fertig) => <MinutenBlatt aktuell={aktuell ?? undefined} fertig={fertig} />,
+    undefined,
+  );
+}
+
+function MinutenBlatt({
+  aktuell,
+  fertig,
+}: {
+  aktuell: number | undefined;
+  fertig: (minuten: number | undefined) => void;
+}) {
+  const farben = useTheme().colors;
+  const unten = useSafeAreaInsets().bottom;
+  const [hoch] = useState(() => new Animated.Value(400));
+  useEffect(() => {
+    Animated.timing(hoch, { toValue: 0, duration: 200, useNativeDriver: false }).start();
+  }, [hoch]);
+  // Dragging the sheet down far enough (or flicking it) closes it like a tap outside.
+  const [ziehen] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_, g) => hoch.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_, g) => {
+        if (g.dy > 80 || g.vy > 0.8) fertig(undefined);
+        else Animated.spring(hoch, { toValue: 0, useNativeDriver: false }).start();
+      },
+    }),
+  );
+  return (
+    <Modal
+      visible
+      onDismiss={() => fertig(undefined)}
+      overlayAccessibilityLabel="Schließen"
+      style={stile.blattRahmen}
+      contentContainerStyle={[
+        stile.blatt,
+        { backgroundColor: farben.surface, paddingBottom: 24 + unten },
+        { transform: [{ translateY: hoch }] },
+      ]}
+    >
+      <View {...ziehen.panHandlers}>
+        <View style={stile.griffZone}>
+          <View style={[stile.griff, { backgroundColor: farben.onSurfaceVariant }]} />
+        </View>
+        <Text variant="titleLarge">In wie vielen Minuten bist du da?</Text>
+        <View style={stile.minutenReihe}>
+          {MINUTEN.map((n) => (
+            <Chip
+              key={n}
+              selected={n === aktuell}
+              showSelectedCheck={false}
+              onPress={() => fertig(n)}
+              style={stile.minutenChip}
+              textStyle={stile.minutenText}
+            >
+              {`${n} Min.`}
+            </Chip>
+          ))}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export type AntwortRueckruf = (antwort: Antwort, minuten?: number) => void;
+
+/** The label of a button; a selected "Komme später" with minutes tells them. */
+function _beschriftung(antwort: Antwort, meine: MeineAntwort | undefined, gewaehlt: boolean) {
+  if (gewaehlt && antwort === 'spaeter' && meine?.minuten != null) {
+    return `In ${meine.minuten} Min.`;
+  }
+  return ANTWORT_TEXT[antwort];
+}
+
+const ANTWORTEN: readonly Antwort[] = ['komme', 'spaeter', 'nicht'];
+
+/** The three answer buttons; the own answer is filled, a press on it sends it again. */
+export const RueckmeldeKnoepfe = memo(function RueckmeldeKnoepfe({
+  meine,
+  beschaeftigt,
+  onAntwort,
+  gross,
+}: {
+  meine: MeineAntwort | undefined;
+  beschaeftigt: boolean;
+  onAntwort: AntwortRueckruf;
+  gross: boolean;
+}) {
+  const kontext = useKontext();
+  async function _druecken(antwort: Antwort) {
+    if (antwort !== 'spaeter') {
+      onAntwort(antwort);
+      return;
+    }
+    const minuten = await minutenWaehlen(kontext, meine?.minuten);
+    if (minuten !== undefined && kontext.angezeigt.current) onAntwort('spaeter', minuten);
+  }
+  return (
+    <View style={stile.knopfReihe}>
+      {ANTWORTEN.map((antwort) => {
+        const gewaehlt = meine?.antwort === antwort;
+        const farbe = ANTWORT_FARBE[antwort];
+        const text = _beschriftung(antwort, meine, gewaehlt);
+        return (
+          <Pressable
+            key={antwort}
+            onPress={() => void _druecken(antwort)}
+            disabled={beschaeftigt}
+            accessibilityRole="button"
+            accessibilityLabel={text}
+            accessibilityState={{ disabled: beschaeftigt, selected: gewaehlt }}
+            android_ripple={{ color: mitDeckkraft(farbe, 0.2) }}
+            style={({ pressed }) => [
+              stile.knopf,
+              {
+                height: gross ? 64 : 44,
+                borderColor: farbe,
+                backgroundColor: gewaehlt ? farbe : pressed ? mitDeckkraft(farbe, 0.08) : undefined,
+                opacity: beschaeftigt ? 0.5 : 1,
+              },
+            ]}
+          >
+            <SchlichterText
+              numberOfLines={2}
+              style={[
+                stile.knopfText,
+                {
+                  fontSize: gross ? 16 : 14,
+                  lineHeight: gross ? 20 : 18,
+                  color: gewaehlt ? '#FFFFFF' : farbe,
+                  fontWeight: gewaehlt ? '700' : '400',
+                },
+              ]}
+            >
+              {text}
+            </SchlichterText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+const stile = StyleSheet.create({
+  blattRahmen: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
+  blatt: {
+    borderTopLeftRadius: 18,
+    borderTopRightRadius: 18,
+    paddingHorizontal: 16,
+    paddingTop: 0,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  griffZone: { alignItems: 'center', paddingVertical: 12 },
+  griff: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
+  minutenReihe: {
+    marginTop: 16,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 12,
+  },
+  minutenChip: { padding: 8 },
+  minutenText: { fontSize: 18, lineHeight: 24 },
+  knopfReihe: { flexDirection: 'row', gap: 8 },
+  knopf: {
+    flex: 1,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  knopfText: { textAlign: 'center' },
+});

@@ -1,0 +1,54 @@
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { NuvrelFehler } from '../../api';
+import type { Sitzung } from '../../sitzung';
+import type { SeitenKontext } from './seite';
+
+/**
+ * Reports a failed operation: a 401 means the server no longer knows this device, so it signs
+ * out locally and shows nothing; anything else becomes a message bar in the error colour, unless
+ * the screen has gone.
+ */
+export async function fehlerZeigen(
+  kontext: SeitenKontext,
+  sitzung: Sitzung,
+  fehler: unknown,
+): Promise<void> {
+  if (fehler instanceof NuvrelFehler && fehler.status === 401) {
+    await sitzung.abgemeldetVomServer();
+    return;
+  }
+  if (!kontext.angezeigt.current) return;
+  kontext.meldung(fehler instanceof NuvrelFehler ? fehler.meldung : String(fehler), true);
+}
+
+/** A yes/cancel dialog; true only when the member confirms. */
+export function bestaetigen(
+  kontext: SeitenKontext,
+  titel: string,
+  text: string,
+  { ja = 'Ja' }: { ja?: string } = {},
+): Promise<boolean> {
+  return kontext.ebeneZeigen<boolean>(
+    (fertig) => (
+      <Dialog visible onDismiss={() => fertig(false)} style={stile.dialog}>
+        <Dialog.Title>{titel}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{text}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => fertig(false)}>Abbrechen</Button>
+          <Button mode="contained" onPress={() => fertig(true)}>
+            {ja}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    ),
+    false,
+  );
+}
+
+const stile = StyleSheet.create({
+  dialog: { borderRadius: 18 },
+});

@@ -1,0 +1,11 @@
+/**
+ * The shared building blocks of the screens: the frame of a screen with its message bar and its
+ * dialogs, the answer buttons and the minutes sheet, the incident card and counters, and small
+ * pieces every screen uses.
+ */
+export { RueckmeldeKnoepfe, minutenWaehlen, type AntwortRueckruf } from './antworten';
+export { bestaetigen, fehlerZeigen } from './dialoge';
+export { ANTWORT_FARBE, ANTWORT_TEXT, mitDeckkraft, ORANGE } from './farben';
+export { EinsatzHinweise, EinsatzKarte, Zaehler } from './karte';
+export { _Marke, _Ueberschrift, LeerHinweis, seiteOeffnen, Titelleiste } from './kleinteile';
+export { Seite, SeitenKontext, SeitenZustand, useKontext, useSeitenKontext } from './seite';

@@ -1,0 +1,111 @@
+import type { ComponentProps, ReactElement, ReactNode } from 'react';
+import {
+  Text as RNText,
+  ScrollView,
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+} from 'react-native';
+import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
+
+import { mitDeckkraft } from './farben';
+
+/**
+ * React Native's own text for the many small labels of a card: Paper's Text resolves the theme's
+ * typography for each one, which a list of cards pays for many times over.
+ */
+export function SchlichterText({ style, ...rest }: ComponentProps<typeof RNText>) {
+  const { fonts } = useTheme();
+  return <RNText {...rest} style={[{ fontFamily: fonts.bodyMedium.fontFamily }, style]} />;
+}
+
+/** The flat title bar of a screen: optional back arrow, the title, then the actions. */
+export function Titelleiste({
+  titel,
+  zurueck,
+  children,
+}: {
+  titel: string;
+  zurueck?: () => void;
+  children?: ReactNode;
+}) {
+  const farben = useTheme().colors;
+  return (
+    <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: farben.background }}>
+      {zurueck && <Appbar.BackAction onPress={zurueck} accessibilityLabel="Zurück" />}
+      <Appbar.Content title={titel} titleStyle={stile.titel} />
+      {children}
+    </Appbar.Header>
+  );
+}
+
+/**
+ * Pushes a page with `oeffnen` and resolves once that page has left the stack again; undefined
+ * when nothing was pushed.
+ */
+export function seiteOeffnen(
+  stapel: {
+    getState(): { routes: readonly { key: string }[] } | undefined;
+    addListener(typ: 'state', hoerer: () => void): () => void;
+  },
+  oeffnen: () => void,
+): Promise<void> | undefined {
+  const schluessel = () => stapel.getState()?.routes.map((r) => r.key) ?? [];
+  const vorher = new Set(schluessel());
+  oeffnen();
+  const neu = schluessel().findLast((k) => !vorher.has(k));
+  if (neu === undefined) return undefined;
+  return new Promise((fertig) => {
+    const ende = stapel.addListener('state', () => {
+      if (schluessel().includes(neu)) return;
+      ende();
+      fertig();
+    });
+  });
+}
+
+/** What an empty list shows, scrollable so that its screen's pull-to-refresh still works. */
+export function LeerHinweis({
+  icon,
+  text,
+  refreshControl,
+}: {
+  icon: string;
+  text: string;
+  refreshControl?: ReactElement<RefreshControlProps>;
+}) {
+  const farben = useTheme().colors;
+  return (
+    <ScrollView contentContainerStyle={stile.leer} refreshControl={refreshControl}>
+      <Icon source={icon} size={48} color={farben.outline ?? farben.onBackground} />
+      <Text style={stile.leerText}>{text}</Text>
+    </ScrollView>
+  );
+}
+
+/** A section heading. */
+export function _Ueberschrift({ text }: { text: string }) {
+  return (
+    <Text variant="titleMedium" style={stile.ueberschrift}>
+      {text}
+    </Text>
+  );
+}
+
+/** A small coloured badge. */
+export function _Marke({ text, farbe }: { text: string; farbe: string }) {
+  return (
+    <View style={[stile.marke, { backgroundColor: mitDeckkraft(farbe, 0.12) }]}>
+      <Text style={[stile.markeText, { color: farbe }]}>{text}</Text>
+    </View>
+  );
+}
+
+const stile = StyleSheet.create({
+  titel: { fontSize: 22, fontWeight: '700' },
+  leer: { paddingTop: 120, alignItems: 'center', paddingHorizontal: 24 },
+  leerText: { marginTop: 12, textAlign: 'center' },
+  ueberschrift: { paddingLeft: 4, paddingTop: 20, paddingRight: 4, paddingBottom: 6 },
+  marke: { borderRadius: 20, paddingHorizontal: 10, paddingVertical: 4, alignSelf: 'flex-start' },
+  markeText: { fontWeight: '600' },
+});

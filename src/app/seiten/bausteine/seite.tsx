@@ -1,0 +1,178 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+
+import { Beobachtbar, Wert } from '../../beobachtbar';
+import type { Sitzung } from '../../sitzung';
+import { useNochAngezeigt, useWert } from '../haken';
+
+// The screen context: "still shown", the message bar and the dialogs and sheets of one screen.
+
+interface Meldung {
+  nummer: number;
+  text: string;
+  fehler: boolean;
+}
+
+interface Ebene {
+  nummer: number;
+  inhalt: ReactNode;
+  abbrechen(): void;
+}
+
+/**
+ * What a screen hands to the shared dialogs and to `fehlerZeigen`: whether it is still shown,
+ * and where its message bar and its dialogs appear. One per screen (`useSeitenKontext`), drawn by
+ * `Seite`.
+ */
+export class SeitenKontext {
+  readonly meldungen = new Wert<Meldung | undefined>(undefined);
+  readonly ebenen = new Wert<readonly Ebene[]>([]);
+  private _nummer = 0;
+
+  constructor(readonly angezeigt: { readonly current: boolean }) {}
+
+  /** A message bar at the bottom of the screen for 4 seconds; a newer one replaces it. */
+  meldung(text: string, fehler = false): void {
+    if (!this.angezeigt.current) return;
+    this.meldungen.wert = { nummer: ++this._nummer, text, fehler };
+  }
+
+  /** The bar `meldung` has timed out, unless a newer one replaced it. */
+  meldungWeg(meldung: Meldung | undefined): void {
+    if (this.meldungen.wert === meldung) this.meldungen.wert = undefined;
+  }
+
+  /**
+   * Shows a dialog or sheet drawn by `bauen` until it calls `fertig`; closing the screen ends
+   * it with `abbruch`.
+   */
+  ebeneZeigen<T>(bauen: (fertig: (wert: T) => void) => ReactNode, abbruch: T): Promise<T> {
+    if (!this.angezeigt.current) return Promise.resolve(abbruch);
+    return new Promise<T>((ergebnis) => {
+      const nummer = ++this._nummer;
+      let offen = true;
+      const fertig = (wert: T) => {
+        if (!offen) return;
+        offen = false;
+        this.ebenen.wert = this.ebenen.wert.filter((e) => e.nummer !== nummer);
+        ergebnis(wert);
+      };
+      this.ebenen.wert = [
+        ...this.ebenen.wert,
+        { nummer, inhalt: bauen(fertig), abbrechen: () => fertig(abbruch) },
+      ];
+    });
+  }
+
+  /** The screen went away: open dialogs end as if cancelled. */
+  schliessen(): void {
+    for (const e of this.ebenen.wert) e.abbrechen();
+    this.meldungen.wert = undefined;
+  }
+}
+
+/** What the state of every screen shares: its session, its frame, and pull-to-refresh. */
+export abstract class SeitenZustand extends Beobachtbar {
+  zieht = false;
+
+  constructor(
+    protected readonly sitzung: Sitzung,
+    protected readonly kontext: SeitenKontext,
+  ) {
+    super();
+  }
+
+  protected get angezeigt(): boolean {
+    return this.kontext.angezeigt.current;
+  }
+
+  abstract _laden(): Promise<void>;
+
+  /** Pull-to-refresh: shows its indicator while the load runs. */
+  async ziehen(): Promise<void> {
+    this.zieht = true;
+    this.melden();
+    await this._laden();
+    if (!this.angezeigt) return;
+    this.zieht = false;
+    this.melden();
+  }
+}
+
+const KontextZugang = createContext<SeitenKontext | undefined>(undefined);
+
+/** The context of the screen that calls it, created once. */
+export function useSeitenKontext(): SeitenKontext {
+  const angezeigt = useNochAngezeigt();
+  const [kontext] = useState(() => new SeitenKontext(angezeigt));
+  useEffect(() => () => kontext.schliessen(), [kontext]);
+  return kontext;
+}
+
+/** The context of the screen an element is drawn in. */
+export function useKontext(): SeitenKontext {
+  const kontext = useContext(KontextZugang);
+  if (!kontext) throw new Error('useKontext außerhalb einer Seite');
+  return kontext;
+}
+
+/** The frame of a screen: its content, its message bar at the bottom and its dialogs. */
+export function Seite({
+  kontext,
+  children,
+  style,
+}: {
+  kontext: SeitenKontext;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <KontextZugang.Provider value={kontext}>
+      <View style={[stile.voll, style]}>
+        {children}
+        <Meldungsleiste kontext={kontext} />
+        <Ebenen kontext={kontext} />
+      </View>
+    </KontextZugang.Provider>
+  );
+}
+
+function Meldungsleiste({ kontext }: { kontext: SeitenKontext }) {
+  const meldung = useWert(kontext.meldungen);
+  const farben = useTheme().colors;
+  return (
+    <Snackbar
+      key={meldung?.nummer}
+      visible={meldung != null}
+      duration={4000}
+      onDismiss={() => kontext.meldungWeg(meldung)}
+      style={meldung?.fehler ? { backgroundColor: farben.error } : undefined}
+    >
+      <Text style={{ color: meldung?.fehler ? farben.onError : farben.inverseOnSurface }}>
+        {meldung?.text ?? ''}
+      </Text>
+    </Snackbar>
+  );
+}
+
+function Ebenen({ kontext }: { kontext: SeitenKontext }) {
+  const ebenen = useWert(kontext.ebenen);
+  if (ebenen.length === 0) return null;
+  return (
+    <Portal>
+      {ebenen.map((e) => (
+        <View key={e.nummer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {e.inhalt}
+        </View>
+      ))}
+    </Portal>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Free operations
+
+const stile = StyleSheet.create({
+  voll: { flex: 1 },
+});

@@ -1,0 +1,238 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Banner,
+  Button,
+  IconButton,
+  Menu,
+  Tooltip,
+  useTheme,
+} from 'react-native-paper';
+
+import { Wert } from '../../beobachtbar';
+import type { Antwort, Einsatz } from '../../modelle';
+import type { Seiten } from '../../navigation';
+import type { NeueApp, Sitzung } from '../../sitzung';
+import { plattform } from '../../../plattform/plattform';
+import {
+  ANTWORT_FARBE,
+  EinsatzKarte,
+  LeerHinweis,
+  Seite,
+  Titelleiste,
+  useSeitenKontext,
+} from '../bausteine';
+import { useBeobachtbar, useWert } from '../haken';
+import { Wetter } from './wetter';
+import { EinsaetzeZustand, schluessel } from './zustand';
+
+const NIE_VERBUNDEN = new Wert(false);
+
+function LiveSymbol({ sitzung }: { sitzung: Sitzung }) {
+  const farben = useTheme().colors;
+  const verbunden = useWert(sitzung.live?.verbunden ?? NIE_VERBUNDEN);
+  const text = verbunden ? 'Live verbunden' : 'Keine Live-Verbindung';
+  return (
+    <Tooltip title={text}>
+      <IconButton
+        icon={verbunden ? 'wifi' : 'wifi-off'}
+        iconColor={verbunden ? ANTWORT_FARBE.komme : farben.error}
+        accessibilityLabel={text}
+      />
+    </Tooltip>
+  );
+}
+
+type Antworten = (einsatz: Einsatz, antwort: Antwort, minuten?: number) => void;
+
+const KartenZeile = memo(function KartenZeile({
+  einsatz,
+  oeffnen,
+  antworten,
+}: {
+  einsatz: Einsatz;
+  oeffnen: (einsatz: Einsatz) => void;
+  antworten: Antworten | undefined;
+}) {
+  const onTap = useCallback(() => oeffnen(einsatz), [oeffnen, einsatz]);
+  const onAntwort = useMemo(
+    () => antworten && ((a: Antwort, m?: number) => antworten(einsatz, a, m)),
+    [antworten, einsatz],
+  );
+  return (
+    <View style={stile.zeile}>
+      <EinsatzKarte einsatz={einsatz} onTap={onTap} onAntwort={onAntwort} />
+    </View>
+  );
+});
+
+/** The title bar with the live state and the menu. */
+const Kopf = memo(function Kopf({
+  sitzung,
+  ohneProbe,
+  umschalten,
+}: {
+  sitzung: Sitzung;
+  ohneProbe: boolean;
+  umschalten: () => void;
+}) {
+  const [menueOffen, setMenueOffen] = useState(false);
+  return (
+    <Titelleiste titel="Einsätze">
+      <LiveSymbol sitzung={sitzung} />
+      <Menu
+        visible={menueOffen}
+        onDismiss={() => setMenueOffen(false)}
+        anchor={
+          <Appbar.Action
+            icon="dots-vertical"
+            onPress={() => setMenueOffen(true)}
+            accessibilityLabel="Weitere Optionen"
+          />
+        }
+      >
+        <Menu.Item
+          title="Probealarme ausblenden"
+          leadingIcon={ohneProbe ? 'check' : undefined}
+          onPress={() => {
+            setMenueOffen(false);
+            umschalten();
+          }}
+          accessibilityState={{ checked: ohneProbe }}
+          style={stile.menuePunkt}
+        />
+      </Menu>
+    </Titelleiste>
+  );
+});
+
+const NeueAppBanner = memo(function NeueAppBanner({ neueApp }: { neueApp: NeueApp }) {
+  return (
+    <Banner
+      visible
+      icon="update"
+      actions={[
+        { label: 'LADEN', onPress: () => void plattform().links.oeffnen(neueApp.download) },
+      ]}
+    >
+      {`Neue App-Version ${neueApp.version} – bitte installieren, damit der Alarm zuverlässig ankommt.`}
+    </Banner>
+  );
+});
+
+/** The list area; drawn again only when the list or its flags change, not for the title bar. */
+const Liste = memo(function Liste({
+  zustand,
+  einsaetze,
+  laedt,
+  mehr,
+  zieht,
+  oeffnen,
+  antworten,
+}: {
+  zustand: EinsaetzeZustand;
+  einsaetze: readonly Einsatz[];
+  laedt: boolean;
+  mehr: boolean;
+  zieht: boolean;
+  oeffnen: (einsatz: Einsatz) => void;
+  antworten: Antworten | undefined;
+}) {
+  const zeile = useCallback(
+    ({ item }: { item: Einsatz }) => (
+      <KartenZeile einsatz={item} oeffnen={oeffnen} antworten={antworten} />
+    ),
+    [oeffnen, antworten],
+  );
+  const aktualisieren = (
+    <RefreshControl refreshing={zieht} onRefresh={() => void zustand.ziehen()} />
+  );
+  if (laedt) {
+    return (
+      <View style={stile.mitte}>
+        <ActivityIndicator size="large" accessibilityLabel="Einsätze werden geladen" />
+      </View>
+    );
+  }
+  if (einsaetze.length === 0) {
+    return <LeerHinweis icon="fire" text="Noch keine Einsätze." refreshControl={aktualisieren} />;
+  }
+  return (
+    <FlatList
+      data={einsaetze}
+      keyExtractor={schluessel}
+      renderItem={zeile}
+      contentContainerStyle={stile.liste}
+      refreshControl={aktualisieren}
+      // About one screen of cards first, and a short window around the visible ones: a list of
+      // hundreds keeps the same number of cards drawn.
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={5}
+      ListFooterComponent={
+        mehr ? (
+          <Button mode="text" onPress={() => void zustand._laden(true)}>
+            Ältere laden
+          </Button>
+        ) : null
+      }
+    />
+  );
+});
+
+/** The brigade's incidents, newest first, kept current by the live stream. */
+export default function EinsaetzeSeite({ sitzung }: { sitzung: Sitzung }) {
+  useBeobachtbar(sitzung);
+  const kontext = useSeitenKontext();
+  const navigation = useNavigation<NavigationProp<Seiten>>();
+  const [zustand] = useState(() => new EinsaetzeZustand(sitzung, kontext));
+  useBeobachtbar(zustand);
+
+  useEffect(() => {
+    void zustand._laden();
+  }, [zustand]);
+  const live = sitzung.live;
+  useEffect(() => live?.ereignisse.abonnieren(zustand._ereignis), [live, zustand]);
+
+  const oeffnen = useCallback(
+    (einsatz: Einsatz) => zustand.oeffnen(navigation, einsatz),
+    [zustand, navigation],
+  );
+  const antworten = useCallback<Antworten>(
+    (einsatz, antwort, minuten) => void zustand._rueckmelden(einsatz, antwort, minuten),
+    [zustand],
+  );
+  const umschalten = useCallback(() => zustand.probeUmschalten(), [zustand]);
+
+  const { einsaetze, laedt, mehr, ohneProbe, wetter, zieht } = zustand;
+  const istPerson = sitzung.ich?.istPerson ?? false;
+  return (
+    <Seite kontext={kontext}>
+      <Kopf sitzung={sitzung} ohneProbe={ohneProbe} umschalten={umschalten} />
+      {sitzung.neueApp && <NeueAppBanner neueApp={sitzung.neueApp} />}
+      <Wetter wetter={wetter} />
+      <View style={stile.voll}>
+        <Liste
+          zustand={zustand}
+          einsaetze={einsaetze}
+          laedt={laedt}
+          mehr={mehr}
+          zieht={zieht}
+          oeffnen={oeffnen}
+          antworten={istPerson ? antworten : undefined}
+        />
+      </View>
+    </Seite>
+  );
+}
+
+const stile = StyleSheet.create({
+  voll: { flex: 1 },
+  mitte: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  liste: { padding: 8 },
+  zeile: { marginBottom: 8 },
+  menuePunkt: { height: 48 },
+});

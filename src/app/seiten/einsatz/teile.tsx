@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import type { Einsatz } from '../../modelle';
+import type { Sitzung } from '../../sitzung';
+import type { EinsatzZustand } from './zustand';
+
+/**
+ * What every section of the incident screen is drawn with. A section draws nothing (returns
+ * null) when it has nothing to show; it is drawn again whenever the screen's state changes.
+ */
+export interface AbschnittProps {
+  einsatz: Einsatz;
+  zustand: EinsatzZustand;
+  sitzung: Sitzung;
+}
+
+/** The outlined card of a section, with its title and what stands beside it. */
+export function AbschnittKarte({
+  titel,
+  neben,
+  children,
+}: {
+  titel: string;
+  neben?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <Card mode="outlined" style={stile.karte}>
+      <View style={stile.inhalt}>
+        <View style={stile.kopf}>
+          <Text variant="titleMedium">{titel}</Text>
+          {neben}
+        </View>
+        <View style={stile.abstand} />
+        {children}
+      </View>
+    </Card>
+  );
+}
+
+const stile = StyleSheet.create({
+  karte: { borderRadius: 14 },
+  inhalt: { padding: 12 },
+  kopf: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 12,
+    rowGap: 6,
+  },
+  abstand: { height: 8 },
+});

@@ -1,0 +1,194 @@
+import { NuvrelFehler } from '../../api';
+import type { LiveEreignis } from '../../live';
+import type { Ablauf, Antwort, Einsatz } from '../../modelle';
+import type { Sitzung } from '../../sitzung';
+import { Vorleser, vorlesenAn } from '../../vorlesen';
+import {
+  derReiheNach,
+  offeneRueckmeldungen,
+  rueckmeldungErledigt,
+  rueckmeldungMerken,
+} from '../../warteschlange';
+import { plattform } from '../../../plattform/plattform';
+import { fehlerZeigen, SeitenZustand, type SeitenKontext } from '../bausteine';
+
+/** After an alarm the screen waits this long at most for the tone to end before it reads aloud. */
+const VORLESEN_FRIST_MS = 600_000;
+
+const warten = (ms: number) => new Promise<void>((fertig) => setTimeout(fertig, ms));
+
+/** Whether a live event concerns this incident. */
+function betrifft(ereignis: LiveEreignis, einsatzId: string): boolean {
+  const { daten } = ereignis;
+  if (ereignis.typ === 'einsatz') {
+    const e = daten.einsatz;
+    return typeof e === 'object' && e !== null && (e as { id?: unknown }).id === einsatzId;
+  }
+  return daten.einsatzId === einsatzId;
+}
+/** The state of one incident screen and what changes it; the screen redraws on `melden`. */
+export class EinsatzZustand extends SeitenZustand {
+  einsatz: Einsatz | undefined;
+  ablauf: Ablauf | undefined;
+  beschaeftigt = false;
+  /** The answer to this incident still waiting in the resend queue. */
+  offen: Antwort | undefined;
+  liest = false;
+  private readonly vorleser = new Vorleser();
+
+  constructor(
+    sitzung: Sitzung,
+    kontext: SeitenKontext,
+    readonly einsatzId: string,
+    private readonly nachAlarm: boolean,
+  ) {
+    super(sitzung, kontext);
+  }
+
+  /** Loads, then reads aloud after an alarm; returns what ends with the screen. */
+  starten(): () => void {
+    void this._laden().then(() => this._nachAlarmVorlesen());
+    void this._ablaufLaden();
+    return () => void this.vorleser.stopp();
+  }
+
+  private async alarmBeenden(): Promise<void> {
+    try {
+      await this.sitzung.alarmierung.alarmBeenden(this.einsatzId);
+    } catch {
+      // Ending the alarm notification is a courtesy; the answer or the speech goes on.
+    }
+  }
+
+  async _laden(): Promise<void> {
+    try {
+      const wartend = await offeneRueckmeldungen();
+      if (!this.angezeigt) return;
+      this.offen = wartend.find((o) => o.einsatzId === this.einsatzId)?.antwort;
+      this.melden();
+    } catch {
+      // The note stays as it was; the incident itself still loads.
+    }
+    const api = this.sitzung.api;
+    if (!api) return;
+    try {
+      const einsatz = await api.einsatz(this.einsatzId);
+      if (!this.angezeigt) return;
+      this.einsatz = einsatz;
+      this.melden();
+    } catch (e) {
+      if (this.angezeigt) await fehlerZeigen(this.kontext, this.sitzung, e);
+    }
+  }
+
+  async _ablaufLaden(): Promise<void> {
+    const { api, ich } = this.sitzung;
+    if (!api || !ich?.istPerson) return;
+    try {
+      const ablauf = await api.ablauf(this.einsatzId, ich.benutzerId);
+      if (!this.angezeigt) return;
+      this.ablauf = ablauf;
+      this.melden();
+    } catch {
+      // Without the timeline the card keeps its last state.
+    }
+  }
+
+  private lesenSetzen(an: boolean): void {
+    this.liest = an;
+    this.melden();
+  }
+
+  readonly _vorlesen = async (): Promise<void> => {
+    if (this.liest) {
+      await this.vorleser.stopp();
+      if (this.angezeigt) this.lesenSetzen(false);
+      return;
+    }
+    const einsatz = this.einsatz;
+    if (!einsatz) return;
+    await this.alarmBeenden();
+    this.lesenSetzen(true);
+    try {
+      await this.vorleser.einsatz(einsatz);
+    } catch {
+      // No speech output on this device: the member reads the screen.
+    } finally {
+      if (this.angezeigt) this.lesenSetzen(false);
+    }
+  };
+
+  /** After an alarm: waits until its tone has ended (10 minutes at most), then reads aloud. */
+  async _nachAlarmVorlesen(): Promise<void> {
+    if (!this.nachAlarm) return;
+    try {
+      if (!(await vorlesenAn())) return;
+    } catch {
+      return;
+    }
+    const uhr = plattform().uhr;
+    const frist = uhr.jetzt().getTime() + VORLESEN_FRIST_MS;
+    while (this.angezeigt && uhr.jetzt().getTime() < frist) {
+      let laeuft: boolean;
+      try {
+        laeuft = await this.sitzung.alarmierung.alarmLaeuft(this.einsatzId);
+      } catch {
+        laeuft = false;
+      }
+      if (!laeuft) break;
+      await warten(1000);
+    }
+    // A member who started the reading by hand meanwhile is not interrupted by a stop.
+    if (this.angezeigt && this.einsatz && !this.liest) await this._vorlesen();
+  }
+
+  readonly _rueckmelden = async (antwort: Antwort, minuten?: number): Promise<void> => {
+    const api = this.sitzung.api;
+    if (!api) return;
+    this.beschaeftigt = true;
+    this.melden();
+    try {
+      // In line with a resend of the queue, so that an older queued answer cannot arrive later.
+      const gesendet = await derReiheNach(this.einsatzId, async () => {
+        try {
+          await api.rueckmelden(this.einsatzId, antwort, minuten);
+        } catch (e) {
+          if (!(e instanceof NuvrelFehler) || e.status !== 0) throw e;
+          await rueckmeldungMerken(this.einsatzId, antwort, minuten);
+          return false;
+        }
+        await rueckmeldungErledigt(this.einsatzId);
+        return true;
+      });
+      // Sent or queued: the ringing stops either way.
+      await this.alarmBeenden();
+      if (gesendet) {
+        await this._laden();
+      } else if (this.angezeigt) {
+        this.offen = antwort;
+        this.melden();
+        this.kontext.meldung('Kein Netz – die Rückmeldung wird gesendet, sobald es wieder geht.');
+      }
+    } catch (e) {
+      // The server refused, or the queue itself failed: the member must know.
+      await fehlerZeigen(this.kontext, this.sitzung, e);
+    } finally {
+      if (this.angezeigt) {
+        this.beschaeftigt = false;
+        this.melden();
+      }
+    }
+  };
+
+  readonly _ereignis = (ereignis: LiveEreignis): void => {
+    if (ereignis.typ === 'neu-laden') {
+      void this._laden();
+      return;
+    }
+    if (!betrifft(ereignis, this.einsatzId)) return;
+    if (ereignis.typ === 'abschnitte') void this._ablaufLaden();
+    else if (NEU_LADEN_BEI.includes(ereignis.typ)) void this._laden();
+  };
+}
+
+const NEU_LADEN_BEI = ['rueckmeldung', 'status-meldung', 'einsatz'];
