@@ -7,7 +7,7 @@ const UI =
   '^node_modules/(react|react-dom|react-native|react-native-web|react-native-paper|react-native-paper-dates|react-native-screens|react-native-safe-area-context|@react-navigation/[^/]+|expo|@expo/[^/]+)/';
 
 // The core: .ts modules of src/app and of its folders, except the screens.
-const KERN = '^src/app/(?!seiten/)([^/]+/)*[^/]+\\.ts$';
+const KERN = '^src/app/(?!seiten/).+\\.ts$';
 
 module.exports = {
   forbidden: [
@@ -20,11 +20,12 @@ module.exports = {
     },
     {
       name: 'kern-ohne-oberflaeche',
-      comment: 'Modules of src/app without a screen import no UI toolkit, Expo or native library.',
+      comment:
+        'Modules of src/app without a screen, also inside core folders such as alarm/, import no UI toolkit, Expo or native library.',
       severity: 'error',
       // The navigation module holds the screens' navigator: it belongs to the screens.
-      from: { path: '^src/app/[^/]+\\.ts$', pathNot: '^src/app/navigation\\.ts$' },
-      to: { path: [UI, '^src/app/seiten/', '^src/app/[^/]+\\.tsx$'] },
+      from: { path: KERN, pathNot: '^src/app/navigation\\.ts$' },
+      to: { path: [UI, '^src/app/seiten/', '^src/app/.+\\.tsx$'] },
     },
     {
       name: 'hintergrund-ohne-seiten',

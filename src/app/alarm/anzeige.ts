@@ -1,0 +1,170 @@
+/** The notification service of this context and the notifications shown for pushes. */
+import { fehlertext } from '../fehlertext';
+import {
+  HINWEISE,
+  MITTEILUNGEN,
+  STOERUNGEN,
+  _kanal,
+  _kanalFuer,
+  gewaehlterAlarmton,
+} from './kanaele';
+import { ANTWORTKNOEPFE, _rueckmeldungAusBenachrichtigung } from './knoepfe';
+import { _angekommenMelden } from './quittungen';
+import { benachrichtigungsNummer, protokollieren } from './werte';
+import type {
+  Benachrichtigung,
+  Benachrichtigungen,
+  Kanal,
+  Reaktion,
+} from '../../plattform/benachrichtigungen/typen';
+import { plattform } from '../../plattform/plattform';
+import type { PushDaten } from '../../plattform/push/typen';
+
+const ALARM_DAUER_MS = 600_000;
+
+// ---- Notification service of this context ------------------------------------------------------
+
+let _benachrichtigungen: { dienst: Benachrichtigungen; bereit: Promise<void> } | undefined;
+let _beiTippen: ((nutzlast: string | undefined) => void) | undefined;
+
+function _reaktion(reaktion: Reaktion): void {
+  if (reaktion.aktion) void _rueckmeldungAusBenachrichtigung(reaktion);
+  else _getippt(reaktion.nutzlast);
+}
+
+/** A tap on a notification's body goes to the app's handler, once one is registered. */
+export function _getippt(nutzlast: string | undefined): void {
+  _beiTippen?.(nutzlast);
+}
+
+/** Starts the notification service once per context, so that answers are handled exactly once. */
+function _dienstStarten(): Promise<void> {
+  const dienst = plattform().benachrichtigungen;
+  if (_benachrichtigungen?.dienst !== dienst) {
+    const bereit = dienst.starten(_reaktion);
+    _benachrichtigungen = { dienst, bereit };
+    bereit.catch(() => {
+      if (_benachrichtigungen?.bereit === bereit) _benachrichtigungen = undefined;
+    });
+  }
+  return _benachrichtigungen.bereit;
+}
+
+/**
+ * Initialises the notification service of this context; `beiTippen` receives taps on a
+ * notification's body. Answer buttons go to the answer handler, in the app and in the background.
+ */
+export async function _benachrichtigungenStarten(
+  beiTippen?: (nutzlast: string | undefined) => void,
+): Promise<void> {
+  if (beiTippen) _beiTippen = beiTippen;
+  await _dienstStarten();
+  await _kanal();
+}
+
+// ---- Showing -----------------------------------------------------------------------------------
+
+function nachricht(
+  daten: PushDaten,
+  kanal: Kanal,
+  schluessel: string,
+  titel: string,
+  nutzlast: string | undefined,
+): Benachrichtigung {
+  return {
+    nummer: benachrichtigungsNummer(schluessel),
+    kanal,
+    titel: daten.titel ?? titel,
+    text: daten.text ?? '',
+    nutzlast,
+    wichtigkeit: 'hoch',
+    beharrlich: false,
+    vollbild: false,
+    oeffentlich: false,
+    autoEntfernen: true,
+    langtext: true,
+    knoepfe: [],
+  };
+}
+
+async function _nebenbeiZeigen(kanal: Kanal, b: Benachrichtigung): Promise<void> {
+  const dienst = plattform().benachrichtigungen;
+  await dienst.kanalAnlegen(kanal);
+  await dienst.zeigen(b);
+}
+
+export function _mitteilungZeigen(daten: PushDaten): Promise<void> {
+  const schluessel = `mitteilung-${daten.kanal ?? 'alle'}-${daten.kanalId ?? ''}`;
+  return _nebenbeiZeigen(
+    MITTEILUNGEN,
+    nachricht(daten, MITTEILUNGEN, schluessel, 'Mitteilung', 'mitteilung'),
+  );
+}
+
+export function _hinweisZeigen(daten: PushDaten): Promise<void> {
+  const schluessel = `hinweis-${daten.id ?? ''}`;
+  return _nebenbeiZeigen(HINWEISE, nachricht(daten, HINWEISE, schluessel, 'NUVREL', undefined));
+}
+
+export function _stoerungZeigen(daten: PushDaten): Promise<void> {
+  const schluessel = `stoerung-${daten.id ?? ''}`;
+  return _nebenbeiZeigen(
+    STOERUNGEN,
+    nachricht(daten, STOERUNGEN, schluessel, 'NUVREL-Zentrale', 'stoerung'),
+  );
+}
+
+const NEBENBEI: ReadonlyMap<string, (daten: PushDaten) => Promise<void>> = new Map([
+  ['stoerung', _stoerungZeigen],
+  ['hinweis', _hinweisZeigen],
+  ['mitteilung', _mitteilungZeigen],
+]);
+
+/**
+ * Shows the notification for a push; for an alarm it hands back the receipt it started, so that
+ * the background context can wait for it before it ends.
+ */
+export async function _anzeigen(daten: PushDaten): Promise<{ quittung?: Promise<void> }> {
+  const zeigen = NEBENBEI.get(daten.typ ?? '');
+  if (zeigen === undefined && daten.typ !== 'alarm') return {};
+  // Taps and answers need the service's handler, in whichever context the notification shows.
+  await _dienstStarten().catch((e: unknown) =>
+    protokollieren(`Benachrichtigungen nicht gestartet: ${fehlertext(e)}`),
+  );
+  if (zeigen) {
+    await zeigen(daten);
+    return {};
+  }
+  const einsatzId = daten.id ?? '';
+  let kanal: Kanal;
+  try {
+    // Re-created before every alarm, so that a new tone or a newly granted access applies at once.
+    kanal = await _kanal();
+  } catch (e) {
+    protokollieren(`Alarmkanal nicht angelegt: ${fehlertext(e)}`);
+    kanal = _kanalFuer(false, await gewaehlterAlarmton());
+  }
+  await plattform().benachrichtigungen.zeigen({
+    nummer: benachrichtigungsNummer(einsatzId),
+    kanal,
+    titel: daten.titel ?? 'ACHTUNG! EINSATZ!',
+    text: daten.text ?? '',
+    nutzlast: einsatzId,
+    wichtigkeit: 'maximal',
+    beharrlich: true,
+    vollbild: true,
+    kategorie: 'alarm',
+    oeffentlich: true,
+    ablaufMs: ALARM_DAUER_MS,
+    ticker: 'Einsatz',
+    autoEntfernen: true,
+    langtext: false,
+    knoepfe: ANTWORTKNOEPFE,
+  });
+  return { quittung: _angekommenMelden(einsatzId) };
+}
+
+/** Shows the notification for a push data map, dispatching on "typ"; other types show nothing. */
+export async function alarmZeigen(daten: PushDaten): Promise<void> {
+  await _anzeigen(daten);
+}

@@ -1,0 +1,221 @@
+/**
+ * The transport of the brigade server's client. Every operation goes through `_anfrage`, which tries the active address and then the fallbacks, moves to the first
+ * address that answers and turns every failure into a `NuvrelFehler` with a German message.
+ */
+import { _adresse, serverAdresse } from './adresse';
+import { NuvrelFehler } from './fehler';
+import { serverMerken } from '../anmeldewerte';
+import type { JsonObjekt } from '../modelle';
+import type { Http } from '../../plattform/http/typen';
+import { plattform } from '../../plattform/plattform';
+
+/** Connecting, sending and waiting for the response head; reading the body has no limit. */
+const FRIST_MS = 15_000;
+
+// One decoder for all answers; `fatal` so that a body that is not UTF-8 fails instead of turning
+// into replacement characters.
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+type Methode = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** A complete answer: the status and the body bytes. */
+interface Rohantwort {
+  status: number;
+  daten: ArrayBuffer;
+}
+
+/**
+ * The attempt failed after the request may have reached the server (the head did not arrive in
+ * time, or the body broke off): a POST must not be sent again elsewhere.
+ */
+class VielleichtAngekommen extends Error {}
+
+export interface NuvrelApiOptionen {
+  token?: string | null;
+  ausweich?: readonly string[];
+  /** Called after each switch of the active address; its failures are ignored. */
+  merken?: (server: string, adressen: string[]) => unknown;
+}
+
+function _ohneFehler(): void {}
+
+/**
+ * The connection to the brigade server: addresses, token and the one request path that every
+ * operation of the client takes.
+ */
+export class Verbindung {
+  private _server: string;
+  private _ausweich: readonly string[];
+  private readonly _merkenRueckruf: (server: string, adressen: string[]) => unknown;
+  // Private fields proper, not just `private`: the token (also inside the headers, and whatever
+  // the HTTP facility keeps) must not show up when the object is logged or serialised.
+  readonly #http: Http;
+  #token: string | undefined;
+  #kopf!: Record<string, string>;
+  #kopfMitInhalt!: Record<string, string>;
+
+  constructor(server: string, optionen: NuvrelApiOptionen = {}) {
+    this._server = serverAdresse(server);
+    this._ausweich = (optionen.ausweich ?? []).map(serverAdresse).filter((a) => a !== '');
+    this._merkenRueckruf = optionen.merken ?? serverMerken;
+    this.#http = plattform().http;
+    this._tokenSetzen(optionen.token ?? undefined);
+  }
+
+  /** The active base address. */
+  get server(): string {
+    return this._server;
+  }
+
+  /** The fallback addresses; may contain the active one. */
+  get ausweich(): readonly string[] {
+    return this._ausweich;
+  }
+
+  get token(): string | undefined {
+    return this.#token;
+  }
+
+  /** The headers of every request (a copy: the caller may add its own). */
+  get kopf(): Record<string, string> {
+    return { ...this.#kopf };
+  }
+
+  /** "{server}/api/v1{pfad}" without query; the live event stream connects to it. */
+  uri(pfad: string): string {
+    return `${this._server}/api/v1${pfad}`;
+  }
+
+  protected _tokenSetzen(token: string | undefined): void {
+    this.#token = token;
+    const kopf: Record<string, string> = { Accept: 'application/json' };
+    if (token !== undefined) kopf.Authorization = 'Bearer ' + token;
+    this.#kopf = kopf;
+    this.#kopfMitInhalt = { ...kopf, 'Content-Type': 'application/json; charset=utf-8' };
+  }
+
+  /** The addresses to try: the active one, then the fallbacks without it. */
+  private get _kandidaten(): string[] {
+    const server = this._server;
+    const kandidaten = [server];
+    for (const a of this._ausweich) if (a !== server) kandidaten.push(a);
+    return kandidaten;
+  }
+
+  protected async _anfrage(
+    methode: Methode,
+    pfad: string,
+    body?: object | null,
+    parameter?: Readonly<Record<string, string>> | null,
+  ): Promise<unknown> {
+    const inhalt = body == null ? undefined : JSON.stringify(body);
+    let antwort: Rohantwort | undefined;
+    for (const basis of this._kandidaten) {
+      try {
+        antwort = await this._senden(basis, methode, pfad, inhalt, parameter);
+      } catch (e) {
+        if (e instanceof NuvrelFehler) throw e;
+        if (methode === 'POST' && e instanceof VielleichtAngekommen) break;
+        continue;
+      }
+      this._wechseln(basis);
+      break;
+    }
+    if (antwort === undefined) {
+      throw new NuvrelFehler(
+        0,
+        `NUVREL nicht erreichbar (${this._server}). Netz und Server-Adresse prüfen.`,
+      );
+    }
+    const text = utf8.decode(antwort.daten);
+    const ergebnis: unknown = text === '' ? undefined : JSON.parse(text);
+    if (antwort.status < 400) return ergebnis;
+    const fehler =
+      typeof ergebnis === 'object' && ergebnis !== null && !Array.isArray(ergebnis)
+        ? (ergebnis as JsonObjekt).fehler
+        : undefined;
+    throw new NuvrelFehler(
+      antwort.status,
+      typeof fehler === 'string' ? fehler : `Fehler ${antwort.status}`,
+    );
+  }
+
+  /** One attempt at one base address; `inhalt` is the body already encoded as JSON. */
+  protected async _senden(
+    basis: string,
+    methode: Methode,
+    pfad: string,
+    inhalt: string | undefined,
+    parameter?: Readonly<Record<string, string>> | null,
+  ): Promise<Rohantwort> {
+    const adresse = _adresse(basis, pfad, parameter);
+    const abbruch = new AbortController();
+    let abgelaufen = false;
+    const zeitgeber = setTimeout(() => {
+      abgelaufen = true;
+      abbruch.abort();
+    }, FRIST_MS);
+    let kopf;
+    try {
+      kopf = await this.#http.fetch(adresse, {
+        method: methode,
+        headers: inhalt === undefined ? this.#kopf : this.#kopfMitInhalt,
+        body: inhalt,
+        signal: abbruch.signal,
+      });
+    } catch (e) {
+      throw abgelaufen ? new VielleichtAngekommen('Zeitlimit') : e;
+    } finally {
+      clearTimeout(zeitgeber);
+    }
+    try {
+      return { status: kopf.status, daten: await kopf.arrayBuffer() };
+    } catch {
+      throw new VielleichtAngekommen('Antwort abgebrochen');
+    }
+  }
+
+  private _wechseln(basis: string): void {
+    if (basis === this._server) return;
+    this._server = basis;
+    this._merken();
+  }
+
+  /** Hands the active address and the list to the remember callback; its failures do not matter. */
+  private _merken(): void {
+    try {
+      Promise.resolve(this._merkenRueckruf(this._server, [...this._ausweich])).catch(_ohneFehler);
+    } catch {
+      // A failing store must not fail the request that was answered.
+    }
+  }
+
+  /** Takes over the server's published addresses and moves to its preferred one if reachable. */
+  async adressenAbgleichen(): Promise<void> {
+    const info = await this._anfrage('GET', '/info');
+    const liste =
+      typeof info === 'object' && info !== null ? (info as JsonObjekt).adressen : undefined;
+    const neu = Array.isArray(liste)
+      ? liste
+          .filter((a): a is string => typeof a === 'string')
+          .map(serverAdresse)
+          .filter((a) => a !== '')
+      : [];
+    if (neu.length === 0) return;
+    const alt = this._ausweich;
+    this._ausweich = neu;
+    const bevorzugt = neu[0];
+    if (bevorzugt !== this._server) {
+      try {
+        const probe = await this._senden(bevorzugt, 'GET', '/info', undefined);
+        if (probe.status === 200) {
+          this._wechseln(bevorzugt);
+          return;
+        }
+      } catch {
+        // The preferred address is not reachable from here; stay where we are.
+      }
+    }
+    if (neu.join(' ') !== alt.join(' ')) this._merken();
+  }
+}
