@@ -367,7 +367,7 @@ function _truppKarte(zustand: AtemschutzZustand, trupp: JsonObjekt) {
     ? 'draußen'
     : `${druckText(trupp.minuten)} / ${druckText(trupp.einsatzzeit)} Min.`;
   return (
-    <View style={[stile.karte, { borderColor: farbe }]}>
+    <View style={[stile.karte, { borderColor: farbe }]} testID={`trupp-${String(trupp.id)}`}>
       <View style={stile.kopfReihe}>
         <Text variant="titleMedium" style={stile.rest}>
           {String(trupp.trupp ?? '')}
