@@ -8,4 +8,9 @@ module.exports = ({ config }) => ({
       ? { googleServicesFile: process.env.NUVREL_GOOGLE_SERVICES }
       : {}),
   },
+  plugins: [
+    ...(config.plugins ?? []),
+    // Dictation: RECORD_AUDIO and the query for Android's speech recognition service.
+    'expo-speech-recognition',
+  ],
 });

@@ -1,6 +1,8 @@
 // The implementations of this device: Metro resolves each facility to index.native.ts on
 // Android and to index.ts on the web. Only entry points import this module.
+import { leuchtfeuer } from '../leuchtfeuer/kanal';
 import { benachrichtigungen } from './benachrichtigungen';
+import { bluetooth } from './bluetooth';
 import { einstellungen } from './einstellungen';
 import { fehlerquellen } from './fehlerquellen';
 import { http } from './http';
@@ -11,6 +13,7 @@ import type { Plattform } from './plattform';
 import { protokoll } from './protokoll';
 import { push } from './push';
 import { sprachausgabe } from './sprachausgabe';
+import { spracherkennung } from './spracherkennung';
 import { systemrechte } from './systemrechte';
 import { tresor } from './tresor';
 import { uhr } from './uhr';
@@ -24,9 +27,12 @@ export const geraetePlattform: Plattform = {
   paket,
   links,
   uhr,
+  bluetooth,
+  leuchtfeuer,
   fehlerquellen,
   push,
   benachrichtigungen,
   systemrechte,
   sprachausgabe,
+  spracherkennung,
 };

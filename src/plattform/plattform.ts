@@ -1,4 +1,6 @@
+import type { LeuchtfeuerKanal } from '../leuchtfeuer/kanal/typen';
 import type { Benachrichtigungen } from './benachrichtigungen/typen';
+import type { Bluetooth } from './bluetooth/typen';
 import type { Einstellungen } from './einstellungen/typen';
 import type { Fehlerquellen } from './fehlerquellen/typen';
 import type { Http } from './http/typen';
@@ -8,6 +10,7 @@ import type { PaketInfo } from './paket/typen';
 import type { Protokoll } from './protokoll/typen';
 import type { Push } from './push/typen';
 import type { Sprachausgabe } from './sprachausgabe/typen';
+import type { Spracherkennung } from './spracherkennung/typen';
 import type { Systemrechte } from './systemrechte/typen';
 import type { Tresor } from './tresor/typen';
 import type { Uhr } from './uhr/typen';
@@ -22,11 +25,14 @@ export interface Plattform {
   paket: PaketInfo;
   links: Links;
   uhr: Uhr;
+  bluetooth: Bluetooth;
+  leuchtfeuer: LeuchtfeuerKanal;
   fehlerquellen: Fehlerquellen;
   push: Push;
   benachrichtigungen: Benachrichtigungen;
   systemrechte: Systemrechte;
   sprachausgabe: Sprachausgabe;
+  spracherkennung: Spracherkennung;
 }
 
 let aktuell: Plattform | undefined;

@@ -1,4 +1,6 @@
+import { SpeicherLeuchtfeuer } from '../leuchtfeuer/kanal/speicher';
 import { SpeicherBenachrichtigungen } from './benachrichtigungen/speicher';
+import { SpeicherBluetooth } from './bluetooth/speicher';
 import { SpeicherEinstellungen } from './einstellungen/speicher';
 import { SpeicherFehlerquellen } from './fehlerquellen/speicher';
 import type { Http } from './http/typen';
@@ -10,6 +12,7 @@ import { plattformEinrichten, type Plattform } from './plattform';
 import { SpeicherProtokoll } from './protokoll/speicher';
 import { SpeicherPush } from './push/speicher';
 import { SpeicherSprachausgabe } from './sprachausgabe/speicher';
+import { SpeicherSpracherkennung } from './spracherkennung/speicher';
 import { SpeicherSystemrechte } from './systemrechte/speicher';
 import { SpeicherTresor } from './tresor/speicher';
 import { SpeicherUhr } from './uhr/speicher';
@@ -24,11 +27,14 @@ export interface SpeicherPlattform extends Plattform {
   paket: SpeicherPaket;
   links: SpeicherLinks;
   uhr: SpeicherUhr;
+  bluetooth: SpeicherBluetooth;
+  leuchtfeuer: SpeicherLeuchtfeuer;
   fehlerquellen: SpeicherFehlerquellen;
   push: SpeicherPush;
   benachrichtigungen: SpeicherBenachrichtigungen;
   systemrechte: SpeicherSystemrechte;
   sprachausgabe: SpeicherSprachausgabe;
+  spracherkennung: SpeicherSpracherkennung;
 }
 
 export function speicherPlattform(netz: Http['fetch']): SpeicherPlattform {
@@ -41,11 +47,14 @@ export function speicherPlattform(netz: Http['fetch']): SpeicherPlattform {
     paket: new SpeicherPaket(),
     links: new SpeicherLinks(),
     uhr: new SpeicherUhr(),
+    bluetooth: new SpeicherBluetooth(),
+    leuchtfeuer: new SpeicherLeuchtfeuer(),
     fehlerquellen: new SpeicherFehlerquellen(),
     push: new SpeicherPush(),
     benachrichtigungen: new SpeicherBenachrichtigungen(),
     systemrechte: new SpeicherSystemrechte(),
     sprachausgabe: new SpeicherSprachausgabe(),
+    spracherkennung: new SpeicherSpracherkennung(),
   };
 }
 

@@ -1,0 +1,118 @@
+// Android's recogniser: expo-speech-recognition is a native module, so its JavaScript side is
+// replaced by a stand-in that records the calls and lets the test fire the native events.
+import type { ZuhoerEinstellungen } from './typen';
+
+type Hoerer = (e: never) => void;
+const mockModul = {
+  hoerer: new Map<string, Hoerer>(),
+  recht: true,
+  gestartet: [] as unknown[],
+  aufrufe: [] as string[],
+  addListener(name: string, f: Hoerer) {
+    this.hoerer.set(name, f);
+    return { remove: () => this.hoerer.delete(name) };
+  },
+  feuern(name: string, e: unknown = null) {
+    (this.hoerer.get(name) as (e: unknown) => void)?.(e);
+  },
+  isRecognitionAvailable: () => true,
+  requestPermissionsAsync: async () => ({ granted: mockModul.recht }),
+  start(o: unknown) {
+    this.gestartet.push(o);
+    this.aufrufe.push('start');
+  },
+  stop() {
+    this.aufrufe.push('stop');
+  },
+  abort() {
+    this.aufrufe.push('abort');
+  },
+};
+jest.mock('expo-speech-recognition', () => ({ ExpoSpeechRecognitionModule: mockModul }));
+
+const { spracherkennung } =
+  jest.requireActual<typeof import('./index.native')>('./index.native.ts');
+
+const DIKTAT: ZuhoerEinstellungen = {
+  sprache: 'de_DE',
+  modus: 'diktat',
+  teilergebnisse: true,
+  nurAufDemGeraet: false,
+  zeichensetzung: false,
+  haptik: false,
+  abbrechenBeiFehler: false,
+  pauseMs: 6000,
+  hoechstensMs: 180_000,
+};
+
+const zeilen: string[] = [];
+const hoerer = {
+  fehler: (m: string) => zeilen.push(`fehler ${m}`),
+  status: (s: string) => zeilen.push(s),
+};
+const ergebnis = (w: string, f: boolean) => zeilen.push(`${f ? 'final' : 'teil'} ${w}`);
+const ergebnisEvent = (transcript: string, isFinal: boolean) =>
+  mockModul.feuern('result', { isFinal, results: [{ transcript, confidence: 1, segments: [] }] });
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  zeilen.length = 0;
+  mockModul.gestartet.length = 0;
+  mockModul.aufrufe.length = 0;
+  mockModul.recht = true;
+  await spracherkennung.einrichten(hoerer);
+});
+afterEach(async () => {
+  await spracherkennung.abbrechen();
+  jest.useRealTimers();
+});
+
+test('startet deutsch, fortlaufend, mit Teilergebnissen und der Pause in den Extras', async () => {
+  await spracherkennung.zuhoeren(DIKTAT, ergebnis);
+  expect(mockModul.gestartet[0]).toMatchObject({
+    lang: 'de-DE',
+    interimResults: true,
+    continuous: true,
+    requiresOnDeviceRecognition: false,
+    addsPunctuation: false,
+    androidIntentOptions: {
+      EXTRA_LANGUAGE_MODEL: 'free_form',
+      EXTRA_SPEECH_INPUT_COMPLETE_SILENCE_LENGTH_MILLIS: 6000,
+    },
+  });
+});
+
+test('fertige Abschnitte bleiben vor dem Teilergebnis des nächsten', async () => {
+  await spracherkennung.zuhoeren(DIKTAT, ergebnis);
+  mockModul.feuern('start');
+  ergebnisEvent('Tür', false);
+  ergebnisEvent('Tür geöffnet', true);
+  ergebnisEvent('Person', false);
+  ergebnisEvent('Person gerettet', true);
+  mockModul.feuern('end');
+  expect(zeilen).toEqual([
+    'listening',
+    'teil Tür',
+    'final Tür geöffnet',
+    'teil Tür geöffnet Person',
+    'final Tür geöffnet Person gerettet',
+    'notListening',
+    'done',
+  ]);
+});
+
+test('ohne Mikrofonrecht startet nichts, der Fehlerhörer erfährt es', async () => {
+  mockModul.recht = false;
+  await spracherkennung.zuhoeren(DIKTAT, ergebnis);
+  expect([mockModul.aufrufe, zeilen]).toEqual([
+    [],
+    ['fehler Mikrofon nicht erlaubt', 'notListening'],
+  ]);
+});
+
+test('die Pause hält die App selbst ein, falls der Dienst die Extras übergeht', async () => {
+  await spracherkennung.zuhoeren(DIKTAT, ergebnis);
+  ergebnisEvent('Lage', false);
+  await jest.advanceTimersByTimeAsync(6000);
+  expect(mockModul.aufrufe).toEqual(['start', 'stop']);
+});

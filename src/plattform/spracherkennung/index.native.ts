@@ -1,0 +1,134 @@
+import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
+
+import { Zuhoerfrist } from './frist';
+import type {
+  ErgebnisHoerer,
+  ErkennungsHoerer,
+  Spracherkennung,
+  ZuhoerEinstellungen,
+} from './typen';
+
+// Android's recogniser through expo-speech-recognition. In continuous mode (Android 13+) it
+// reports each finished segment as a final result and the next segment's partials after it:
+// the words of one listening are the finished segments plus the current partial.
+
+const FEHLER_TEXT: Readonly<Record<string, string>> = {
+  'not-allowed': 'Mikrofon nicht erlaubt',
+  'service-not-allowed': 'kein Erkennungsdienst auf diesem Telefon',
+  'audio-capture': 'Mikrofon nicht bereit',
+  network: 'kein Netz',
+  'language-not-supported': 'Deutsch wird nicht unterstützt',
+  busy: 'Erkennung belegt',
+};
+
+interface Lauf {
+  ergebnis: ErgebnisHoerer | undefined;
+  fertig: string[];
+  frist: Zuhoerfrist;
+}
+
+let hoerer: ErkennungsHoerer | undefined;
+let laufend: Lauf | undefined;
+let verbunden = false;
+
+function ende(lauf: Lauf): void {
+  lauf.frist.beenden();
+  lauf.ergebnis = undefined;
+}
+
+function verbinden(): void {
+  if (verbunden) return;
+  verbunden = true;
+  ExpoSpeechRecognitionModule.addListener('start', () => {
+    if (laufend) hoerer?.status('listening');
+  });
+  ExpoSpeechRecognitionModule.addListener('result', (e) => {
+    const lauf = laufend;
+    if (!lauf?.ergebnis) return;
+    lauf.frist.gehoert();
+    const worte = e.results[0]?.transcript.trim() ?? '';
+    if (e.isFinal && worte) lauf.fertig.push(worte);
+    const alle = e.isFinal ? lauf.fertig : [...lauf.fertig, worte].filter((w) => w !== '');
+    lauf.ergebnis(alle.join(' '), e.isFinal);
+  });
+  ExpoSpeechRecognitionModule.addListener('error', (e) => {
+    const lauf = laufend;
+    if (!lauf || e.error === 'aborted' || e.error === 'no-speech' || e.error === 'speech-timeout')
+      return;
+    ende(lauf);
+    hoerer?.fehler(FEHLER_TEXT[e.error] ?? (e.message || e.error));
+  });
+  ExpoSpeechRecognitionModule.addListener('end', () => {
+    const lauf = laufend;
+    if (!lauf) return;
+    ende(lauf);
+    laufend = undefined;
+    hoerer?.status('notListening');
+    hoerer?.status('done');
+  });
+}
+
+export const spracherkennung = {
+  async einrichten(neu: ErkennungsHoerer) {
+    hoerer = neu;
+    verbinden();
+    return ExpoSpeechRecognitionModule.isRecognitionAvailable();
+  },
+
+  async zuhoeren(einstellungen: ZuhoerEinstellungen, ergebnis: ErgebnisHoerer) {
+    if (laufend) {
+      ende(laufend);
+      laufend = undefined;
+      ExpoSpeechRecognitionModule.abort();
+    }
+    // The microphone is asked for when listening starts, not when the dialog opens.
+    const recht = await ExpoSpeechRecognitionModule.requestPermissionsAsync();
+    if (!recht.granted) {
+      hoerer?.fehler(FEHLER_TEXT['not-allowed']);
+      hoerer?.status('notListening');
+      return;
+    }
+    const lauf: Lauf = {
+      ergebnis,
+      fertig: [],
+      frist: new Zuhoerfrist(einstellungen.pauseMs, einstellungen.hoechstensMs, () =>
+        ExpoSpeechRecognitionModule.stop(),
+      ),
+    };
+    laufend = lauf;
+    try {
+      ExpoSpeechRecognitionModule.start({
+        lang: einstellungen.sprache.replace('_', '-'),
+        interimResults: einstellungen.teilergebnisse,
+        continuous: einstellungen.modus === 'diktat',
+        requiresOnDeviceRecognition: einstellungen.nurAufDemGeraet,
+        addsPunctuation: einstellungen.zeichensetzung,
+        maxAlternatives: 1,
+        androidIntentOptions: {
+          EXTRA_LANGUAGE_MODEL: einstellungen.modus === 'diktat' ? 'free_form' : 'web_search',
+          EXTRA_SPEECH_INPUT_COMPLETE_SILENCE_LENGTH_MILLIS: einstellungen.pauseMs,
+          EXTRA_SPEECH_INPUT_POSSIBLY_COMPLETE_SILENCE_LENGTH_MILLIS: einstellungen.pauseMs,
+        },
+      });
+      lauf.frist.starten();
+    } catch (e) {
+      ende(lauf);
+      laufend = undefined;
+      hoerer?.fehler(e instanceof Error ? e.message : String(e));
+    }
+  },
+
+  async stoppen() {
+    if (!laufend) return;
+    laufend.frist.beenden();
+    ExpoSpeechRecognitionModule.stop();
+  },
+
+  async abbrechen() {
+    const lauf = laufend;
+    if (!lauf) return;
+    ende(lauf);
+    laufend = undefined;
+    ExpoSpeechRecognitionModule.abort();
+  },
+} satisfies Spracherkennung;
