@@ -20,6 +20,7 @@ const AnmeldeSeite = lazy(() => import('./seiten/anmeldung'));
 const StartSeite = lazy(() => import('./start'));
 const EntwicklerSeite = lazy(() => import('./seiten/entwickler'));
 const EinsatzSeite = lazy(() => import('./seiten/einsatz'));
+const AtemschutzSeite = lazy(() => import('./seiten/atemschutz'));
 
 /** What the registered root component shows: nothing but the waiting page until `main` hands over the session. */
 const angezeigteSitzung = new Wert<Sitzung | undefined>(undefined);
@@ -140,6 +141,17 @@ export function NuvrelApp({ sitzung }: { sitzung: Sitzung | undefined }) {
                       einsatzId={route.params.einsatzId}
                       nachAlarm={route.params.nachAlarm}
                     />
+                  </Suspense>
+                ) : (
+                  <Warteseite />
+                )
+              }
+            </Stapel.Screen>
+            <Stapel.Screen name="Atemschutz" options={{ headerShown: false }}>
+              {({ route }) =>
+                sitzung ? (
+                  <Suspense fallback={<Warteseite />}>
+                    <AtemschutzSeite sitzung={sitzung} {...route.params} />
                   </Suspense>
                 ) : (
                   <Warteseite />

@@ -5,6 +5,7 @@ export type Seiten = {
   Wurzel: undefined;
   Entwickler: undefined;
   Einsatz: { einsatzId: string; nachAlarm: boolean };
+  Atemschutz: { einsatzId: string; titel: string };
 };
 
 /** The one global navigator, for code that opens a screen without a screen of its own. */

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { EigeneAntwort } from './antwort';
+import { AtemschutzKnopf } from './atemschutz';
 import { Details } from './details';
 import { Kopf } from './kopf';
 import { Rueckmeldungen } from './rueckmeldungen';
@@ -15,8 +16,9 @@ export const ABSCHNITTE: readonly ComponentType<AbschnittProps>[] = [
   // Object information, the no-further-forces banner and the command card follow here.
   EigeneAntwort,
   // The vehicles section follows here.
-  // Status reports, "Meine Zeiten", breathing apparatus, dictation, protocol and the map
-  // follow here, in this order.
+  // Status reports and "Meine Zeiten" follow here, in this order.
+  AtemschutzKnopf,
+  // Dictation, protocol and the map follow here, in this order.
   Rueckmeldungen,
   Details,
 ];
