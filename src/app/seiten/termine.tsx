@@ -1,0 +1,147 @@
+import { memo, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Icon, Text, useTheme } from 'react-native-paper';
+
+import { zeitspanne } from '../format';
+import type { LiveEreignis } from '../live';
+import type { Termin } from '../modelle';
+import type { Sitzung } from '../sitzung';
+import {
+  fehlerZeigen,
+  LeerHinweis,
+  Seite,
+  SeitenZustand,
+  Titelleiste,
+  useSeitenKontext,
+} from './bausteine';
+import { useBeobachtbar } from './haken';
+
+const BLAU = '#1E88E5';
+
+/** The label of an appointment's kind. */
+export function artText(art: string): string {
+  if (art === 'dienst') return 'Dienst';
+  if (art === 'termin') return 'Termin';
+  return 'Sonstiges';
+}
+
+/** The state of the appointments screen. */
+export class TermineZustand extends SeitenZustand {
+  termine: readonly Termin[] = [];
+  laedt = true;
+
+  async _laden(): Promise<void> {
+    const api = this.sitzung.api;
+    if (!api) return;
+    try {
+      const termine = await api.termine();
+      if (!this.angezeigt) return;
+      this.termine = termine;
+      this.laedt = false;
+      this.melden();
+    } catch (e) {
+      if (!this.angezeigt) return;
+      this.laedt = false;
+      this.melden();
+      await fehlerZeigen(this.kontext, this.sitzung, e);
+    }
+  }
+
+  readonly _ereignis = (ereignis: LiveEreignis): void => {
+    if (ereignis.typ === 'termine' || ereignis.typ === 'neu-laden') void this._laden();
+  };
+}
+
+const TerminKarte = memo(function TerminKarte({ termin }: { termin: Termin }) {
+  const farben = useTheme().colors;
+  const dienst = termin.art === 'dienst';
+  return (
+    <Card mode="outlined" style={stile.karte}>
+      <View style={stile.karteInnen}>
+        <Icon
+          source={dienst ? 'fire-truck' : 'calendar'}
+          size={28}
+          color={dienst ? farben.primary : BLAU}
+        />
+        <View style={stile.text}>
+          <Text variant="titleMedium" style={stile.titel}>
+            {termin.titel}
+          </Text>
+          <Text variant="bodyMedium">{zeitspanne(termin.beginn, termin.ende)}</Text>
+          {termin.ort !== undefined && <Text variant="bodyMedium">{termin.ort}</Text>}
+          {termin.beschreibung !== undefined && (
+            <Text variant="bodyMedium" style={{ color: farben.onSurfaceVariant }}>
+              {termin.beschreibung}
+            </Text>
+          )}
+        </View>
+        <Text variant="labelSmall" style={[stile.art, { color: farben.onSurfaceVariant }]}>
+          {artText(termin.art)}
+        </Text>
+      </View>
+    </Card>
+  );
+});
+
+const zeile = ({ item }: { item: Termin }) => <TerminKarte termin={item} />;
+const schluessel = (_: Termin, i: number) => String(i);
+
+/** The brigade's coming appointments and duties, as the server lists them. */
+export default function TermineSeite({ sitzung }: { sitzung: Sitzung }) {
+  const kontext = useSeitenKontext();
+  const [zustand] = useState(() => new TermineZustand(sitzung, kontext));
+  useBeobachtbar(zustand);
+
+  useEffect(() => {
+    void zustand._laden();
+  }, [zustand]);
+  const live = sitzung.live;
+  useEffect(() => live?.ereignisse.abonnieren(zustand._ereignis), [live, zustand]);
+
+  const { termine, laedt, zieht } = zustand;
+  const aktualisieren = (
+    <RefreshControl refreshing={zieht} onRefresh={() => void zustand.ziehen()} />
+  );
+  let inhalt;
+  if (laedt) {
+    inhalt = (
+      <View style={stile.mitte}>
+        <ActivityIndicator size="large" accessibilityLabel="Termine werden geladen" />
+      </View>
+    );
+  } else if (termine.length === 0) {
+    inhalt = (
+      <LeerHinweis
+        icon="calendar-blank"
+        text="Keine anstehenden Termine."
+        refreshControl={aktualisieren}
+      />
+    );
+  } else {
+    inhalt = (
+      <FlatList
+        data={termine}
+        keyExtractor={schluessel}
+        renderItem={zeile}
+        contentContainerStyle={stile.liste}
+        refreshControl={aktualisieren}
+      />
+    );
+  }
+  return (
+    <Seite kontext={kontext}>
+      <Titelleiste titel="Termine & Dienstplan" />
+      {inhalt}
+    </Seite>
+  );
+}
+
+const stile = StyleSheet.create({
+  mitte: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  liste: { padding: 8, gap: 8 },
+  karte: { borderRadius: 14 },
+  karteInnen: { flexDirection: 'row', alignItems: 'flex-start', gap: 16, padding: 16 },
+  text: { flex: 1, gap: 2 },
+  titel: { fontWeight: '600' },
+  art: { alignSelf: 'flex-start' },
+});

@@ -1,0 +1,285 @@
+import { memo, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Card,
+  Dialog,
+  FAB,
+  HelperText,
+  Icon,
+  IconButton,
+  List,
+  Text,
+  TextInput,
+  Tooltip,
+} from 'react-native-paper';
+
+import { datum, datumZeit, zeitspanne } from '../format';
+import type { LiveEreignis } from '../live';
+import type { Abwesenheit, Verfuegbarkeit } from '../modelle';
+import type { Sitzung } from '../sitzung';
+import { plattform } from '../../plattform/plattform';
+import {
+  fehlerZeigen,
+  Seite,
+  SeitenZustand,
+  Titelleiste,
+  useSeitenKontext,
+  type SeitenKontext,
+} from './bausteine';
+import { useBeobachtbar } from './haken';
+import { ganzeTage } from './zeitraum';
+import type { Zeitraum } from './zeitraumwahl';
+
+const GRUEN = '#2E7D32';
+const GRAU = '#757575';
+
+/** The line below a member's name: qualifications, the running absence, else the next one. */
+export function verfuegbarkeitsZeile(v: Verfuegbarkeit): string {
+  const teile: string[] = [];
+  if (v.qualifikationen) teile.push(v.qualifikationen);
+  if (v.abwesend) {
+    const grund = v.abwesend.grund ? ` (${v.abwesend.grund})` : '';
+    teile.push(`abwesend bis ${datumZeit(v.abwesend.bis)}${grund}`);
+  }
+  if (v.verfuegbar && v.naechsteAbwesenheit) {
+    teile.push(`ab ${datum(v.naechsteAbwesenheit.von)} abwesend`);
+  }
+  return teile.join(' · ');
+}
+
+/** The range picker, loaded on first use; undefined when the member closed it. */
+async function zeitraumWaehlen(kontext: SeitenKontext): Promise<Zeitraum | undefined> {
+  const { ZeitraumWahl } = await import('./zeitraumwahl');
+  const jetzt = plattform().uhr.jetzt();
+  return kontext.ebeneZeigen<Zeitraum | undefined>(
+    (fertig) => <ZeitraumWahl jetzt={jetzt} fertig={fertig} />,
+    undefined,
+  );
+}
+
+function GrundDialog({
+  zeitraum,
+  fertig,
+}: {
+  zeitraum: Zeitraum;
+  fertig: (grund: string | undefined) => void;
+}) {
+  const [grund, setGrund] = useState('');
+  return (
+    <Dialog visible onDismiss={() => fertig(undefined)} style={stile.dialog}>
+      <Dialog.Title>Abwesenheit eintragen</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{`${datum(zeitraum.anfang)} bis ${datum(zeitraum.ende)}`}</Text>
+        <TextInput
+          mode="outlined"
+          label="Grund (optional)"
+          value={grund}
+          onChangeText={setGrund}
+          maxLength={100}
+          style={stile.grund}
+        />
+        <HelperText type="info">Sehen nur du und die Admins</HelperText>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => fertig(undefined)}>Abbrechen</Button>
+        <Button mode="contained" onPress={() => fertig(grund)}>
+          Eintragen
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** The state of the availability screen. */
+export class VerfuegbarkeitZustand extends SeitenZustand {
+  liste: readonly Verfuegbarkeit[] = [];
+  eigene: readonly Abwesenheit[] = [];
+  laedt = true;
+
+  async _laden(): Promise<void> {
+    const api = this.sitzung.api;
+    if (!api) return;
+    try {
+      const person = this.sitzung.ich?.istPerson ?? false;
+      const [liste, eigene] = await Promise.all([
+        api.verfuegbarkeit(),
+        person ? api.eigeneAbwesenheiten() : [],
+      ]);
+      if (!this.angezeigt) return;
+      this.liste = liste;
+      this.eigene = eigene;
+      this.laedt = false;
+      this.melden();
+    } catch (e) {
+      if (!this.angezeigt) return;
+      this.laedt = false;
+      this.melden();
+      await fehlerZeigen(this.kontext, this.sitzung, e);
+    }
+  }
+
+  async _eintragen(): Promise<void> {
+    const api = this.sitzung.api;
+    if (!api) return;
+    let zeitraum: Zeitraum | undefined;
+    try {
+      zeitraum = await zeitraumWaehlen(this.kontext);
+    } catch (e) {
+      // The picker's module could not be loaded (no connection to the web server).
+      if (this.angezeigt) await fehlerZeigen(this.kontext, this.sitzung, e);
+      return;
+    }
+    if (!zeitraum || !this.angezeigt) return;
+    const gewaehlt = zeitraum;
+    const grund = await this.kontext.ebeneZeigen<string | undefined>(
+      (fertig) => <GrundDialog zeitraum={gewaehlt} fertig={fertig} />,
+      undefined,
+    );
+    if (grund === undefined || !this.angezeigt) return;
+    const { von, bis } = ganzeTage(gewaehlt.anfang, gewaehlt.ende);
+    try {
+      await api.abwesenheitEintragen(von, bis, grund);
+      if (this.angezeigt) await this._laden();
+    } catch (e) {
+      if (this.angezeigt) await fehlerZeigen(this.kontext, this.sitzung, e);
+    }
+  }
+
+  async _loeschen(abwesenheit: Abwesenheit): Promise<void> {
+    const api = this.sitzung.api;
+    if (!api) return;
+    try {
+      await api.abwesenheitLoeschen(abwesenheit.id);
+      if (this.angezeigt) await this._laden();
+    } catch (e) {
+      if (this.angezeigt) await fehlerZeigen(this.kontext, this.sitzung, e);
+    }
+  }
+
+  readonly _ereignis = (ereignis: LiveEreignis): void => {
+    if (ereignis.typ === 'verfuegbarkeit' || ereignis.typ === 'neu-laden') void this._laden();
+  };
+}
+
+const EigeneAbwesenheiten = memo(function EigeneAbwesenheiten({
+  eigene,
+  loeschen,
+}: {
+  eigene: readonly Abwesenheit[];
+  loeschen: (a: Abwesenheit) => void;
+}) {
+  return (
+    <Card mode="outlined" style={stile.karte}>
+      <Card.Title title="Meine Abwesenheiten" titleVariant="titleMedium" />
+      {eigene.map((a) => (
+        <List.Item
+          key={a.id}
+          title={zeitspanne(a.von, a.bis)}
+          description={a.grund}
+          left={(p) => <List.Icon {...p} icon="calendar-remove" />}
+          right={() => (
+            <Tooltip title="Löschen">
+              <IconButton
+                icon="delete-outline"
+                onPress={() => loeschen(a)}
+                accessibilityLabel="Löschen"
+              />
+            </Tooltip>
+          )}
+        />
+      ))}
+    </Card>
+  );
+});
+
+const WerIstVerfuegbar = memo(function WerIstVerfuegbar({
+  liste,
+}: {
+  liste: readonly Verfuegbarkeit[];
+}) {
+  const anzahl = liste.filter((v) => v.verfuegbar).length;
+  return (
+    <Card mode="outlined" style={stile.karte}>
+      <Card.Title
+        title="Wer ist verfügbar?"
+        titleVariant="titleMedium"
+        right={() => <Text style={stile.zaehler}>{`${anzahl} von ${liste.length}`}</Text>}
+      />
+      {liste.map((v, i) => (
+        <List.Item
+          key={i}
+          title={v.name}
+          description={verfuegbarkeitsZeile(v) || undefined}
+          descriptionNumberOfLines={3}
+          left={(p) => (
+            <View style={p.style}>
+              <Icon
+                source={v.verfuegbar ? 'check-circle' : 'minus-circle'}
+                size={24}
+                color={v.verfuegbar ? GRUEN : GRAU}
+              />
+            </View>
+          )}
+          accessibilityLabel={`${v.name}, ${v.verfuegbar ? 'verfügbar' : 'nicht verfügbar'}`}
+        />
+      ))}
+    </Card>
+  );
+});
+
+/** Who is available right now, and the member's own absences. */
+export default function VerfuegbarkeitSeite({ sitzung }: { sitzung: Sitzung }) {
+  const kontext = useSeitenKontext();
+  const [zustand] = useState(() => new VerfuegbarkeitZustand(sitzung, kontext));
+  useBeobachtbar(zustand);
+
+  useEffect(() => {
+    void zustand._laden();
+  }, [zustand]);
+  const live = sitzung.live;
+  useEffect(() => live?.ereignisse.abonnieren(zustand._ereignis), [live, zustand]);
+
+  const [loeschen] = useState(() => (a: Abwesenheit) => void zustand._loeschen(a));
+  const person = sitzung.ich?.istPerson ?? false;
+  const { liste, eigene, laedt, zieht } = zustand;
+  return (
+    <Seite kontext={kontext}>
+      <Titelleiste titel="Verfügbarkeit" />
+      {laedt ? (
+        <View style={stile.mitte}>
+          <ActivityIndicator size="large" accessibilityLabel="Verfügbarkeit wird geladen" />
+        </View>
+      ) : (
+        <ScrollView
+          contentContainerStyle={stile.liste}
+          refreshControl={
+            <RefreshControl refreshing={zieht} onRefresh={() => void zustand.ziehen()} />
+          }
+        >
+          {eigene.length > 0 && <EigeneAbwesenheiten eigene={eigene} loeschen={loeschen} />}
+          <WerIstVerfuegbar liste={liste} />
+        </ScrollView>
+      )}
+      {person && (
+        <FAB
+          icon="calendar-remove"
+          label="Abwesend eintragen"
+          onPress={() => void zustand._eintragen()}
+          style={stile.knopf}
+        />
+      )}
+    </Seite>
+  );
+}
+
+const stile = StyleSheet.create({
+  mitte: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  liste: { padding: 8, paddingBottom: 96, gap: 8 },
+  karte: { borderRadius: 14 },
+  zaehler: { color: GRUEN, fontWeight: '700', marginRight: 16 },
+  knopf: { position: 'absolute', right: 16, bottom: 16 },
+  dialog: { borderRadius: 18 },
+  grund: { marginTop: 16 },
+});
