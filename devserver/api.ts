@@ -3,6 +3,7 @@ import {
   Eingabe,
   Fehler,
   type Router,
+  dateiEndung,
   ganzzahlParameter,
   json,
   leer,
@@ -316,14 +317,16 @@ export function apiRouten(r: Router<Anfrage>, wehr: Wehr, info: ServerInfo) {
   r.add('POST', v1('/objekte/dateien/:dateiId/link'), (a, p) => {
     konto(a);
     const id = ganzzahlParameter(p.dateiId, 'Datei');
-    const d = db.prepare('SELECT id, name FROM dateien WHERE id = ?').get(id) as
-      { id: number; name: string } | undefined;
+    const d = db.prepare('SELECT id, name, typ FROM dateien WHERE id = ?').get(id) as
+      { id: number; name: string; typ: string } | undefined;
     if (!d) throw nichtGefunden('Datei nicht gefunden.');
     // The viewer app opening the link sends no token, so the link itself is the permission.
     const schluessel = zufall(16);
     const bis = iso(Date.now() + 3600_000);
     db.prepare('INSERT INTO datei_links VALUES (?, ?, ?)').run(tokenHash(schluessel), id, bis);
-    const datei = encodeURIComponent(`${d.name}.pdf`.replace(/[^\wäöüÄÖÜß.-]+/g, '_'));
+    const datei = encodeURIComponent(
+      `${d.name}.${dateiEndung(d.typ)}`.replace(/[^\wäöüÄÖÜß.-]+/g, '_'),
+    );
     return json({ pfad: `/dateien/${schluessel}/${datei}`, gueltigBis: bis });
   });
 

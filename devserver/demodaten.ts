@@ -1,5 +1,6 @@
 import type { Db } from './datenbank';
 import { einfachesPdf, planZeichnung } from './pdf';
+import { lageskizzePng } from './skizze';
 import { STUFEN } from './wehr';
 import { passwortHash, tokenHash, zufall } from './zugang';
 
@@ -58,16 +59,17 @@ const ORT = { lat: 50.5541, lng: 9.6808 };
 
 const HYDRANTEN_LINDENHOF = [
   { lat: 50.5545, lng: 9.6813, art: 'Unterflurhydrant', dn: '100', ref: 'H12', abstand: 84.6 },
+  // As the map data names them: "Hydrant" with its kind, or the name of another water point.
   {
     lat: 50.5536,
     lng: 9.6822,
-    art: 'Überflurhydrant',
+    art: 'Hydrant',
     typ: 'Überflur',
     dn: '150',
     ref: 'H7',
     abstand: 140,
   },
-  { lat: 50.5529, lng: 9.6795, art: 'Unterflurhydrant', dn: '80', abstand: 210.2 },
+  { lat: 50.5529, lng: 9.6795, art: 'Hydrant', typ: 'Unterflur', dn: '80', abstand: 210.2 },
   { lat: 50.5562, lng: 9.6781, art: 'Löschwasserteich', ref: 'LW-3', abstand: 320 },
 ];
 
@@ -163,7 +165,8 @@ export function demodatenEinspielen(db: Db, jetzt = Date.now()) {
     JSON.stringify(['GF', 'Ma', 'AGT', 'AGT', 'AGT', 'AGT']),
   );
   run('INSERT INTO fahrzeuge VALUES (2, ?, 3, 3, ?)', 'TLF 3000', JSON.stringify(['Ma', 'AGT']));
-  run('INSERT INTO fahrzeuge VALUES (3, ?, 9, 2, ?)', 'MTW', JSON.stringify(['C']));
+  // The MTW has reported no status yet.
+  run('INSERT INTO fahrzeuge VALUES (3, ?, 9, NULL, ?)', 'MTW', JSON.stringify(['C']));
 
   run(
     'INSERT INTO objekte VALUES (1, ?, ?)',
@@ -201,6 +204,12 @@ export function demodatenEinspielen(db: Db, jetzt = Date.now()) {
     'Lageplan Autohaus',
     'application/pdf',
     plan('Lageplan Autohaus Kramer', ['Industriestraße 8. Gasflaschenlager im Hof.']),
+  );
+  run(
+    'INSERT INTO dateien VALUES (4, 1, ?, ?, ?)',
+    'Lageskizze Zufahrt',
+    'image/png',
+    lageskizzePng(),
   );
 
   // Older incidents, enough for a second page of the list.
@@ -371,7 +380,8 @@ export function demodatenEinspielen(db: Db, jetzt = Date.now()) {
   rueck(38, 5, 'komme', null, 1, t(-11));
   rueck(38, 6, 'komme', null, 2, t(-10));
   rueck(38, 10, 'komme', null, 2, t(-10));
-  rueck(38, 7, 'spaeter', 10, null, t(-9));
+  // The TLF is full with its three seats.
+  rueck(38, 7, 'spaeter', 10, 2, t(-9));
   rueck(38, 8, 'nicht', null, null, t(-9));
   const status = (stufe: string, zeit: string, id: number, name: string, f: string | null) =>
     run(

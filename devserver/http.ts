@@ -271,6 +271,17 @@ export class Router<K> {
   }
 }
 
+const ENDUNGEN: Readonly<Record<string, string>> = {
+  'application/pdf': 'pdf',
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+};
+
+/** The file name ending for a media type of the brigade's files. */
+export function dateiEndung(typ: string): string {
+  return ENDUNGEN[typ] ?? 'bin';
+}
+
 export function ganzzahlParameter(text: string, was: string): number {
   if (!/^\d{1,15}$/.test(text)) throw nichtGefunden(`${was} nicht gefunden.`);
   return Number(text);

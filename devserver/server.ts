@@ -12,6 +12,7 @@ import {
   Router,
   antworten,
   corsKopf,
+  dateiEndung,
   fehlerAntwort,
   json,
   koerperDeuten,
@@ -19,6 +20,7 @@ import {
   nichtGefunden,
   segmente,
 } from './http';
+import { kachelRouten } from './kacheln';
 import { einfachesPdf } from './pdf';
 import { PushRelay } from './push';
 import { type Schalter, Steuerung, type Zustand } from './steuerung';
@@ -188,6 +190,7 @@ export async function devserverStarten(o: DevserverOptionen = {}): Promise<Devse
   push.routen(router);
   steuerung.routen(router);
   weitereRouten(router, wehr, info, schalter);
+  kachelRouten(router);
 
   const wartend = new Set<NodeJS.Timeout>();
   const warten = (ms: number) =>
@@ -325,7 +328,9 @@ function weitereRouten(r: Router<Anfrage>, wehr: Wehr, info: ServerInfo, schalte
     return {
       typ: d.typ,
       inhalt: d.inhalt,
-      kopf: { 'Content-Disposition': `inline; filename*=UTF-8''${encodeURIComponent(d.name)}.pdf` },
+      kopf: {
+        'Content-Disposition': `inline; filename*=UTF-8''${encodeURIComponent(d.name)}.${dateiEndung(d.typ)}`,
+      },
     };
   });
 }

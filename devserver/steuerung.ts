@@ -1,4 +1,5 @@
 import { ALARM_VORLAGEN, DEMO_ANMELDUNGEN, DEMO_PASSWORT, WEHR_NAME } from './demodaten';
+import { einsatzortSetzen } from './einsatzort';
 import { type Anfrage, Eingabe, type Router, json, nichtGefunden, ungueltig } from './http';
 import { geraetWiderrufen } from './api';
 import {
@@ -402,6 +403,9 @@ export class Steuerung {
     aktion('stoerung', (e) => this.stoerung(e));
     aktion('push', (e) => this.push(e));
     aktion('ende', (e) => this.ende(e));
+    aktion('einsatzort', (e) =>
+      einsatzortSetzen(this.wehr, this.laufenderEinsatz(e.textOder('einsatzId') || undefined), e),
+    );
     aktion('rueckmeldung', (e) => this.rueckmeldung(e));
     aktion('atemschutz-uhr', (e) => this.atemschutzUhr(e));
     aktion('gruppen', (e) => this.gruppen(e));
@@ -491,6 +495,7 @@ ${form('mitteilung', feld('text', 'Text an alle') + feld('von', 'von (Anmeldenam
           }</td></tr>`,
       )
       .join('')}</table>
+${form('einsatzort', feld('einsatzId', 'Einsatz-Id (leer: jüngster laufender)'), 'Einsatzort gefunden')}
 <h2>Atemschutz</h2>
 ${form('atemschutz-uhr', feld('minuten', 'Minuten', '10') + feld('truppId', 'Trupp-Nr. (leer: alle drinnen)'), 'Uhr der Trupps vorstellen')}
 <h2>Störungen für Tests</h2>
