@@ -5,7 +5,7 @@
  */
 import { plattform } from '../plattform/plattform';
 
-export type { LeuchtfeuerAuftrag, LeuchtfeuerKanal } from './kanal/typen';
+export type { LeuchtfeuerAuftrag, LeuchtfeuerKanal } from '../plattform/leuchtfeuer/typen';
 
 export class Leuchtfeuer {
   /**

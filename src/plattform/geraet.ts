@@ -1,12 +1,12 @@
 // The implementations of this device: Metro resolves each facility to index.native.ts on
 // Android and to index.ts on the web. Only entry points import this module.
-import { leuchtfeuer } from '../leuchtfeuer/kanal';
 import { benachrichtigungen } from './benachrichtigungen';
 import { bluetooth } from './bluetooth';
 import { einstellungen } from './einstellungen';
 import { fehlerquellen } from './fehlerquellen';
 import { http } from './http';
 import { lebenszyklus } from './lebenszyklus';
+import { leuchtfeuer } from './leuchtfeuer';
 import { links } from './links';
 import { paket } from './paket';
 import type { Plattform } from './plattform';

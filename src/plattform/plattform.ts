@@ -1,10 +1,10 @@
-import type { LeuchtfeuerKanal } from '../leuchtfeuer/kanal/typen';
 import type { Benachrichtigungen } from './benachrichtigungen/typen';
 import type { Bluetooth } from './bluetooth/typen';
 import type { Einstellungen } from './einstellungen/typen';
 import type { Fehlerquellen } from './fehlerquellen/typen';
 import type { Http } from './http/typen';
 import type { Lebenszyklus } from './lebenszyklus/typen';
+import type { LeuchtfeuerKanal } from './leuchtfeuer/typen';
 import type { Links } from './links/typen';
 import type { PaketInfo } from './paket/typen';
 import type { Protokoll } from './protokoll/typen';

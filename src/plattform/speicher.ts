@@ -1,4 +1,3 @@
-import { SpeicherLeuchtfeuer } from '../leuchtfeuer/kanal/speicher';
 import { SpeicherBenachrichtigungen } from './benachrichtigungen/speicher';
 import { SpeicherBluetooth } from './bluetooth/speicher';
 import { SpeicherEinstellungen } from './einstellungen/speicher';
@@ -6,6 +5,7 @@ import { SpeicherFehlerquellen } from './fehlerquellen/speicher';
 import type { Http } from './http/typen';
 import { SpeicherHttp } from './http/speicher';
 import { SpeicherLebenszyklus } from './lebenszyklus/speicher';
+import { SpeicherLeuchtfeuer } from './leuchtfeuer/speicher';
 import { SpeicherLinks } from './links/speicher';
 import { SpeicherPaket } from './paket/speicher';
 import { plattformEinrichten, type Plattform } from './plattform';
