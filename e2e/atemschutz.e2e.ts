@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   anmelden,
@@ -50,9 +50,11 @@ async function truppId(einsatzId: string, trupp: string): Promise<number> {
   return trupps.find((t) => t.trupp === trupp)!.id;
 }
 
-/** The outline colour of a troop's card. */
-const rahmenFarbe = (karte: Locator) =>
-  karte.evaluate('(el) => getComputedStyle(el).borderTopColor') as Promise<string>;
+/** The outline colour of a troop's card (a script text: see CONTRIBUTING). */
+const rahmenFarbe = (seite: Page, id: number) =>
+  seite.evaluate(
+    `getComputedStyle(document.querySelector('[data-testid="trupp-${id}"]')).borderTopColor`,
+  ) as Promise<string>;
 
 /** Sends a troop in as "chef" through the server, as another member's phone would. */
 async function truppAlsChef(einsatzId: string, trupp: string): Promise<void> {
@@ -93,12 +95,12 @@ describe('Atemschutzüberwachung im Browser', () => {
     const id = await truppId(e.id, 'Wassertrupp');
     const karte = seite.getByTestId(`trupp-${id}`);
     await karte.getByText('0 / 30 Min.').waitFor();
-    assert.equal(await rahmenFarbe(karte), 'rgb(76, 175, 80)');
+    assert.equal(await rahmenFarbe(seite, id), 'rgb(76, 175, 80)');
 
     await karte.getByRole('button', { name: 'Druck melden' }).click();
     await seite.getByLabel('Eva Schmitt (bar)').fill('280');
     await seite.getByLabel('Ben Wolf (bar)').fill('270');
-    await seite.getByRole('button', { name: 'Melden' }).click();
+    await seite.getByRole('button', { name: 'Melden', exact: true }).click();
     await seite.getByText('Druck gemeldet').waitFor();
     await seite.getByText('Eva Schmitt 280 bar · Ben Wolf 270 bar').waitFor();
 
@@ -106,13 +108,13 @@ describe('Atemschutzüberwachung im Browser', () => {
     await steuern('/steuerung/atemschutz-uhr', { truppId: id, minuten: 31 });
     await karte.getByText('31 / 30 Min.').waitFor();
     await karte.getByText(/ – JETZT$/).waitFor();
-    assert.equal(await rahmenFarbe(karte), 'rgb(244, 67, 54)');
+    assert.equal(await rahmenFarbe(seite, id), 'rgb(244, 67, 54)');
 
     await karte.getByRole('button', { name: 'Raus' }).click();
     await seite.getByText('Wassertrupp raus – Restdruck').waitFor();
     await seite.getByLabel('Eva Schmitt (bar)').fill('120');
     await seite.getByLabel('Ben Wolf (bar)').fill('150');
-    await seite.getByRole('button', { name: 'Melden' }).click();
+    await seite.getByRole('button', { name: 'Melden', exact: true }).click();
     await seite.getByText('Wassertrupp ist draußen').waitFor();
     await karte.getByText(/Restdruck 120\/150 bar$/).waitFor();
     await seite.context().close();
@@ -124,7 +126,7 @@ describe('Atemschutzüberwachung im Browser', () => {
     await seite.getByRole('button', { name: 'Druck melden' }).first().click();
     const felder = seite.getByLabel(/\(bar\)$/);
     for (let i = 0; i < (await felder.count()); i++) await felder.nth(i).fill('999');
-    await seite.getByRole('button', { name: 'Melden' }).click();
+    await seite.getByRole('button', { name: 'Melden', exact: true }).click();
     await seite.getByText('„drucke“ enthält einen ungültigen Druck.').waitFor();
     await seite.context().close();
   });
