@@ -15,8 +15,12 @@ export interface Anfrage {
   kopf: IncomingHttpHeaders;
 }
 
-/** A JSON answer, a broken connection ("trennen") or none at all ("haengen"). */
-export type Verhalten = { status?: number; json?: unknown } | 'trennen' | 'haengen';
+/**
+ * A JSON answer, an HTML page (as a gateway in front of the server sends), a broken connection
+ * ("trennen") or none at all ("haengen").
+ */
+export type Verhalten =
+  { status?: number; json?: unknown } | { status: number; html: string } | 'trennen' | 'haengen';
 
 export interface Wehrserver {
   adresse: string;
@@ -46,6 +50,8 @@ export async function wehrserver(
       void Promise.resolve(verhalten(a)).then((v) => {
         if (v === 'trennen') return void req.socket.destroy();
         if (v === 'haengen') return;
+        if ('html' in v)
+          return void res.writeHead(v.status, { 'Content-Type': 'text/html' }).end(v.html);
         const body = v.json === undefined ? '' : JSON.stringify(v.json);
         res.writeHead(v.status ?? 200, { 'Content-Type': 'application/json' }).end(body);
       });

@@ -90,7 +90,10 @@ describe('serverAdresse', () => {
     ['10.0.0.1', 'http://10.0.0.1'],
     ['localhost', 'http://localhost'],
     ['localhost:3000', 'http://localhost:3000'],
-    ['nuvrel.wehr.de:443', 'http://nuvrel.wehr.de:443'],
+    ['nuvrel.wehr.de:443', 'https://nuvrel.wehr.de:443'],
+    ['192.168.178.20:443/nuvrel', 'https://192.168.178.20:443/nuvrel'],
+    ['nuvrel.wehr.de:4430', 'http://nuvrel.wehr.de:4430'],
+    ['localhost:8443', 'http://localhost:8443'],
     ['nuvrel.wehr.de', 'https://nuvrel.wehr.de'],
     ['nuvrel.wehr.de/pfad//', 'https://nuvrel.wehr.de/pfad'],
     ['https://nuvrel.wehr.de:8443///', 'https://nuvrel.wehr.de:8443'],
@@ -219,7 +222,7 @@ describe('failover', () => {
 describe('answers', () => {
   test.each<[number, unknown, string]>([
     [403, { fehler: 'Kein Zugriff auf diesen Einsatz' }, 'Kein Zugriff auf diesen Einsatz'],
-    [401, { fehler: '' }, ''],
+    [401, { fehler: '' }, 'Fehler 401'],
     [500, undefined, 'Fehler 500'],
     [404, { fehler: 404 }, 'Fehler 404'],
     [400, ['fehler'], 'Fehler 400'],
@@ -236,8 +239,8 @@ describe('answers', () => {
     await expect(new NuvrelApi(s.basis).abmelden()).resolves.toBeUndefined();
   });
 
-  test.each([200, 500])(
-    'a body that is not UTF-8 fails with the decoder error (status %i)',
+  test.each([200, 201])(
+    'a success whose body is not UTF-8 fails with the decoder error (status %i)',
     async (status) => {
       const s = await testServer((_, a) => {
         a.writeHead(status, { 'Content-Type': 'application/json' });
@@ -249,8 +252,8 @@ describe('answers', () => {
     },
   );
 
-  test.each([200, 404])(
-    'a body that is not JSON fails with the parser error (status %i)',
+  test.each([200, 201])(
+    'a success whose body is not JSON fails with the parser error (status %i)',
     async (status) => {
       const s = await testServer((_, a) => {
         a.writeHead(status, { 'Content-Type': 'text/html' });
@@ -260,10 +263,130 @@ describe('answers', () => {
     },
   );
 
+  test.each([500, 404])(
+    'an error status whose body is not UTF-8 is "Fehler {status}" (status %i)',
+    async (status) => {
+      const s = await testServer((_, a) => {
+        a.writeHead(status, { 'Content-Type': 'application/json' });
+        a.end(KEIN_UTF8);
+      });
+      await expect(new NuvrelApi(s.basis).dienstJetzt()).rejects.toEqual(
+        new NuvrelFehler(status, `Fehler ${status}`),
+      );
+    },
+  );
+
   test('a body is read as UTF-8', async () => {
     const s = await testServer((_, a) => json(a, 200, { ausweis: 'Prüfung ✓' }));
     await expect(new NuvrelApi(s.basis).anwesenheitAusweis('E-1')).resolves.toBe('Prüfung ✓');
   });
+});
+
+// ---- A gateway in front of the server -----------------------------------------------------------
+
+const KEIN_UTF8 = Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d]);
+const GATEWAY_SEITE = '<html><body><h1>502 Bad Gateway</h1></body></html>';
+
+type Body = { html: string } | { roh: Buffer } | { json: unknown } | 'leer';
+
+function antworten(antwort: ServerResponse, status: number, body: Body): void {
+  if (body === 'leer') {
+    antwort.writeHead(status);
+    antwort.end();
+  } else if ('html' in body) {
+    antwort.writeHead(status, { 'Content-Type': 'text/html' });
+    antwort.end(body.html);
+  } else if ('roh' in body) {
+    antwort.writeHead(status, { 'Content-Type': 'application/json' });
+    antwort.end(body.roh);
+  } else {
+    json(antwort, status, body.json);
+  }
+}
+
+const AUFRUF: Record<string, (api: NuvrelApi) => Promise<unknown>> = {
+  GET: (api) => api.dienstJetzt(),
+  PUT: (api) => api.pushTokenMelden('t', 'android'),
+  DELETE: (api) => api.geraetAbmelden(4),
+  POST: (api) => api.dienstMelden(1),
+};
+
+/** What became of the call: the next candidate answered, nobody did, an error, the parser's error. */
+type Ausgang = 'naechster' | 'niemand' | { fehler: [number, string] } | 'parser';
+
+describe('an answer of a gateway is no answer', () => {
+  test.each<[number, Body, string, Ausgang]>([
+    [502, { html: GATEWAY_SEITE }, 'GET', 'naechster'],
+    [503, { html: GATEWAY_SEITE }, 'PUT', 'naechster'],
+    [504, 'leer', 'DELETE', 'naechster'],
+    [503, { json: { status: 'down' } }, 'GET', 'naechster'],
+    [503, { json: { fehler: '' } }, 'GET', 'naechster'],
+    [502, { json: { fehler: 17 } }, 'PUT', 'naechster'],
+    [504, { roh: KEIN_UTF8 }, 'GET', 'naechster'],
+    [503, { html: GATEWAY_SEITE }, 'POST', 'niemand'],
+    [502, 'leer', 'POST', 'niemand'],
+    [
+      503,
+      { json: { fehler: 'Wartung bis 22 Uhr' } },
+      'GET',
+      { fehler: [503, 'Wartung bis 22 Uhr'] },
+    ],
+    [502, { json: { fehler: 'Datenbank weg' } }, 'POST', { fehler: [502, 'Datenbank weg'] }],
+    [500, { html: GATEWAY_SEITE }, 'GET', { fehler: [500, 'Fehler 500'] }],
+    [404, { html: '<h1>Nicht gefunden</h1>' }, 'DELETE', { fehler: [404, 'Fehler 404'] }],
+    [501, { roh: KEIN_UTF8 }, 'PUT', { fehler: [501, 'Fehler 501'] }],
+    [200, { html: GATEWAY_SEITE }, 'GET', 'parser'],
+  ])('%i with %j to %s: %j', async (status, body, methode, ausgang) => {
+    const vorn = await testServer((_, a) => antworten(a, status, body));
+    const hinten = await testServer((_, a) => json(a, 200, { ok: true }));
+    const api = new NuvrelApi(vorn.basis, { ausweich: [hinten.basis] });
+    const ergebnis = await AUFRUF[methode](api).then(
+      (wert) => ({ wert }),
+      (fehler: unknown) => ({ fehler }),
+    );
+    expect(vorn.anfragen).toHaveLength(1);
+    if (ausgang === 'naechster') {
+      expect(ergebnis).toEqual({ wert: { ok: true } });
+      expect(api.server).toBe(hinten.basis);
+      return;
+    }
+    expect(hinten.anfragen).toHaveLength(0);
+    expect(api.server).toBe(vorn.basis);
+    if (ausgang === 'niemand') {
+      expect(ergebnis).toEqual({
+        fehler: new NuvrelFehler(
+          0,
+          `NUVREL nicht erreichbar (${vorn.basis}). Netz und Server-Adresse prüfen.`,
+        ),
+      });
+    } else if (ausgang === 'parser') {
+      expect(ergebnis).toEqual({ fehler: expect.any(SyntaxError) });
+    } else {
+      expect(ergebnis).toEqual({ fehler: new NuvrelFehler(...ausgang.fehler) });
+    }
+  });
+
+  test('every address behind a failing gateway: not reachable, nothing switched or stored', async () => {
+    const a = await testServer((_, r) => antworten(r, 502, { html: GATEWAY_SEITE }));
+    const b = await testServer((_, r) => antworten(r, 503, 'leer'));
+    const api = new NuvrelApi(a.basis, { ausweich: [b.basis] });
+    await expect(api.rueckmelden('E-1', 'komme')).rejects.toEqual(
+      new NuvrelFehler(0, `NUVREL nicht erreichbar (${a.basis}). Netz und Server-Adresse prüfen.`),
+    );
+    expect([a.anfragen.length, b.anfragen.length]).toEqual([1, 1]);
+    expect(api.server).toBe(a.basis);
+    expect(gespeichert()).toEqual({ server: undefined, adressen: undefined });
+  });
+});
+
+test.each([
+  ['one unparsable fallback', (gut: string) => ['exa mple.de', gut]],
+  ['two in a row', (gut: string) => ['http://[::1', 'exa mple.de', gut]],
+])('%s: skipped, the next candidate is tried', async (_, liste) => {
+  const b = await testServer((_r, a) => json(a, 200, testBenutzer()));
+  const api = new NuvrelApi(await geschlossen(), { ausweich: liste(b.basis) });
+  expect((await api.ich()).name).toBe('anna');
+  expect(api.server).toBe(b.basis);
 });
 
 // ---- Headers and the token ---------------------------------------------------------------------

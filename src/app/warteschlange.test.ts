@@ -18,6 +18,7 @@ import {
   offeneSenden,
   rueckmeldungErledigt,
   rueckmeldungMerken,
+  warteschlangeGeaendert,
 } from './warteschlange';
 import type { Http, HttpAntwort } from '../plattform/http/typen';
 import { speicherPlattformEinrichten, type SpeicherPlattform } from '../plattform/speicher';
@@ -162,8 +163,40 @@ describe('die Warteschlange im Speicher', () => {
   });
 });
 
+describe('Änderungen werden angesagt', () => {
+  test('nach jedem geschriebenen Stand, nicht wenn sich nichts ändert', async () => {
+    const staende: (string | undefined)[] = [];
+    const ab = warteschlangeGeaendert.abonnieren(() => staende.push(gespeichert()));
+    try {
+      await rueckmeldungMerken('E-1', 'komme');
+      await rueckmeldungErledigt('E-9');
+      server = await wehrserver(() => ({ json: ZUSAMMENFASSUNG }));
+      await offeneSenden(new NuvrelApi(server.adresse, { token: 't', merken: () => undefined }));
+    } finally {
+      ab();
+    }
+    // The listener sees the state already written: first the entry, then the empty queue.
+    expect(staende).toEqual([
+      JSON.stringify([{ einsatzId: 'E-1', antwort: 'komme', seit: '2026-03-01T11:15:00.005' }]),
+      undefined,
+    ]);
+  });
+});
+
 describe('offeneSenden', () => {
   const api = () => new NuvrelApi(server!.adresse, { token: 'tok-1', merken: () => undefined });
+
+  test.each([
+    ['eine HTML-Seite', { status: 503, html: '<h1>503 Service Unavailable</h1>' }],
+    ['JSON ohne „fehler“', { status: 503, json: { status: 'wartung' } }],
+    ['leeres „fehler“', { status: 502, json: { fehler: '' } }],
+  ])('ein Gateway mit 50x und %s ist keine Antwort: die Rückmeldung bleibt', async (_, v) => {
+    server = await wehrserver(() => v);
+    await rueckmeldungMerken('E-1', 'spaeter', 5);
+    expect(await offeneSenden(api())).toBe(0);
+    expect(kurz(await offeneRueckmeldungen())).toEqual(['E-1 spaeter 5']);
+    expect(server.wege()).toEqual(['PUT /einsaetze/E-1/rueckmeldung']);
+  });
 
   test('mit leerer Warteschlange: 0, kein Zugriff auf Server oder Speicher', async () => {
     server = await wehrserver();

@@ -6,11 +6,18 @@
  * and an answer queued while the queue is being sent is never lost.
  */
 import { NuvrelFehler, type NuvrelApi } from './api';
+import { Ereignisstrom } from './beobachtbar';
 import { antwortAus, zeitLesen, type Antwort } from './modelle';
 import { gesperrt } from './sperre';
 import { plattform } from '../plattform/plattform';
 
 const SCHLUESSEL = 'offene_rueckmeldungen';
+
+/**
+ * Told after every change of the stored queue has been written, so that a screen showing a
+ * waiting answer re-reads it the moment a resend delivered it.
+ */
+export const warteschlangeGeaendert = new Ereignisstrom<void>();
 
 function zweistellig(n: number, stellen = 2): string {
   return String(n).padStart(stellen, '0');
@@ -96,7 +103,9 @@ function aendern(
 ): Promise<void> {
   return gesperrt(SCHLUESSEL, async () => {
     const neu = aenderung(await offeneRueckmeldungen());
-    if (neu) await _schreiben(neu);
+    if (!neu) return;
+    await _schreiben(neu);
+    warteschlangeGeaendert.senden();
   });
 }
 

@@ -2,16 +2,19 @@
 import { NuvrelFehler } from './fehler';
 
 const IPV4 = /^(\d{1,3}\.){3}\d{1,3}$/;
+const PORT_443 = /^[^:/]+:443(\/|$)/;
 
 /**
- * A typed address as base address: a bare host name gets "https", an IPv4 address, "localhost"
- * or anything with a port gets "http" (brigade servers inside the station run plain HTTP on a
- * port); an explicit scheme is kept.
+ * A typed address as base address: a bare host name or port 443 gets "https", an IPv4 address,
+ * "localhost" or any other port gets "http" (brigade servers inside the station run plain HTTP
+ * on a port); an explicit scheme is kept.
  */
 export function serverAdresse(text: string): string {
   // Trailing "/" go, and blanks between them too, so that a text of blanks and "/" only is empty.
   const adresse = text.trim().replace(/[\s/]+$/, '');
   if (adresse === '' || adresse.includes('://')) return adresse;
+  // Port 443 is TLS: plain HTTP there would send the token in clear and fail anyway.
+  if (PORT_443.test(adresse)) return 'https://' + adresse;
   const host = adresse.split(':', 1)[0];
   const http = IPV4.test(host) || host === 'localhost' || adresse.includes(':');
   return (http ? 'http://' : 'https://') + adresse;

@@ -1,8 +1,10 @@
 /**
- * The transport of the brigade server's client. Every operation goes through `_anfrage`, which tries the active address and then the fallbacks, moves to the first
- * address that answers and turns every failure into a `NuvrelFehler` with a German message.
+ * The transport of the brigade server's client. Every operation goes through `_anfrage`, which
+ * tries the active address and then the fallbacks, moves to the first address that answers and
+ * turns every failure into a `NuvrelFehler` with a German message.
  */
 import { _adresse, serverAdresse } from './adresse';
+import { bodyLesen, ergebnis, vomGateway, type Gelesen, type Rohantwort } from './antwort';
 import { NuvrelFehler } from './fehler';
 import { serverMerken } from '../anmeldewerte';
 import type { JsonObjekt } from '../modelle';
@@ -12,17 +14,7 @@ import { plattform } from '../../plattform/plattform';
 /** Connecting, sending and waiting for the response head; reading the body has no limit. */
 const FRIST_MS = 15_000;
 
-// One decoder for all answers; `fatal` so that a body that is not UTF-8 fails instead of turning
-// into replacement characters.
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
 type Methode = 'GET' | 'POST' | 'PUT' | 'DELETE';
-
-/** A complete answer: the status and the body bytes. */
-interface Rohantwort {
-  status: number;
-  daten: ArrayBuffer;
-}
 
 /**
  * The attempt failed after the request may have reached the server (the head did not arrive in
@@ -109,15 +101,30 @@ export class Verbindung {
     parameter?: Readonly<Record<string, string>> | null,
   ): Promise<unknown> {
     const inhalt = body == null ? undefined : JSON.stringify(body);
-    let antwort: Rohantwort | undefined;
-    for (const basis of this._kandidaten) {
+    const kandidaten = this._kandidaten;
+    let antwort: { status: number; body: Gelesen } | undefined;
+    for (let i = 0; i < kandidaten.length; i++) {
+      const basis = kandidaten[i];
+      let roh: Rohantwort;
       try {
-        antwort = await this._senden(basis, methode, pfad, inhalt, parameter);
+        roh = await this._senden(basis, methode, pfad, inhalt, parameter);
       } catch (e) {
-        if (e instanceof NuvrelFehler) throw e;
+        // Only the active address is the member's (typed, or made active by the server); an
+        // unparsable fallback from the server's list is skipped.
+        if (e instanceof NuvrelFehler) {
+          if (i === 0) throw e;
+          continue;
+        }
         if (methode === 'POST' && e instanceof VielleichtAngekommen) break;
         continue;
       }
+      const gelesen = bodyLesen(roh.daten);
+      if (vomGateway(roh.status, gelesen)) {
+        // No answer from this candidate; a POST may have reached the server behind the gateway.
+        if (methode === 'POST') break;
+        continue;
+      }
+      antwort = { status: roh.status, body: gelesen };
       this._wechseln(basis);
       break;
     }
@@ -127,17 +134,7 @@ export class Verbindung {
         `NUVREL nicht erreichbar (${this._server}). Netz und Server-Adresse prüfen.`,
       );
     }
-    const text = utf8.decode(antwort.daten);
-    const ergebnis: unknown = text === '' ? undefined : JSON.parse(text);
-    if (antwort.status < 400) return ergebnis;
-    const fehler =
-      typeof ergebnis === 'object' && ergebnis !== null && !Array.isArray(ergebnis)
-        ? (ergebnis as JsonObjekt).fehler
-        : undefined;
-    throw new NuvrelFehler(
-      antwort.status,
-      typeof fehler === 'string' ? fehler : `Fehler ${antwort.status}`,
-    );
+    return ergebnis(antwort.status, antwort.body);
   }
 
   /** One attempt at one base address; `inhalt` is the body already encoded as JSON. */
