@@ -1,6 +1,9 @@
 // The development brigade server: `npm run devserver`, or part of `npm start`.
+import { dirname, join } from 'node:path';
+
 import { DEMO_ANMELDUNGEN, DEMO_PASSWORT, WEHR_NAME } from './demodaten';
 import { STANDARD_DB, devserverStarten } from './server';
+import { zentraleStarten } from './zentrale';
 
 async function main() {
   const env = process.env;
@@ -17,6 +20,14 @@ async function main() {
     zuruecksetzen,
     protokollieren: env.NUVREL_DEV_LOG === '1',
   });
+  // The central server beside it, on the next ports but one (the web export takes port + 1).
+  const zentrale = await zentraleStarten({
+    port: Number(env.NUVREL_ZENTRALE_PORT ?? (port === 0 ? 0 : port + 2)),
+    tlsPort: Number(env.NUVREL_ZENTRALE_TLS_PORT ?? (port === 0 ? 0 : port + 3)),
+    ordner: db === ':memory:' ? undefined : join(dirname(db), 'zentrale'),
+    zuruecksetzen,
+    protokollieren: env.NUVREL_DEV_LOG === '1',
+  });
   const [erste] = server.adressen;
   console.log(
     [
@@ -25,12 +36,13 @@ async function main() {
       `  Demo-Steuerung: ${erste}/`,
       `  Push-Relay:     ${erste}/push (Entwicklungsersatz für den Push-Dienst im Web-Build)`,
       `  Daten:          ${db}${zuruecksetzen ? ' (neu eingespielt)' : ''}`,
+      `  Zentrale:       ${zentrale.adresse}/ (Kopplungscode und PIN), TLS ${zentrale.tlsAdresse} als https://app.${zentrale.domain}`,
       `  Anmeldungen (Passwort „${DEMO_PASSWORT}“):`,
       ...DEMO_ANMELDUNGEN.map((a) => `    ${a.name.padEnd(6)} ${a.wer}`),
     ].join('\n'),
   );
   const ende = () => {
-    server.beenden().then(() => process.exit(0));
+    Promise.all([server.beenden(), zentrale.beenden()]).then(() => process.exit(0));
   };
   process.on('SIGINT', ende);
   process.on('SIGTERM', ende);
