@@ -5,7 +5,7 @@ import { datumZeit, vorWieLange } from '../../format';
 import { Benutzer, Einsatz } from '../../modelle';
 import { testBenutzer, testEinsatz, testRueckmeldung } from '../../testdaten';
 import { vorlesenSetzen } from '../../vorlesen';
-import { rueckmeldungMerken } from '../../warteschlange';
+import { offeneSenden, rueckmeldungMerken } from '../../warteschlange';
 import { details } from './details';
 import { bis, routen, umgebung, zeigen, type Umgebung } from '../testhilfe';
 
@@ -266,6 +266,28 @@ describe('Antworten', () => {
     ]);
     expect(u.plattform.benachrichtigungen.offen.has(benachrichtigungsNummer('E-1'))).toBe(false);
     expect(knopf('Komme')).toBeEnabled();
+  });
+
+  test('hinter einem Gateway mit 502: vorgemerkt, und gesendet, sobald der Server zurück ist', async () => {
+    await geoeffnet();
+    u.server.antwort(`PUT ${EINSATZ}/rueckmeldung`, () => ({ status: 502 }));
+    fireEvent.press(knopf('Komme'));
+    expect(
+      await screen.findByText('Kein Netz – die Rückmeldung wird gesendet, sobald es wieder geht.'),
+    ).toBeOnTheScreen();
+    expect(offeneRueckmeldungen()).toMatchObject([{ einsatzId: 'E-1', antwort: 'komme' }]);
+
+    u.server.antwort(`PUT ${EINSATZ}/rueckmeldung`, { zusammenfassung: { komme: 1 } });
+    await act(async () => {
+      expect(await offeneSenden(u.sitzung.api!)).toBe(1);
+    });
+    // No live event needed: the delivered entry takes the note with it.
+    await waitFor(() =>
+      expect(screen.queryByText(/ist noch nicht in der Wache/)).not.toBeOnTheScreen(),
+    );
+    expect(u.server.an(`PUT ${EINSATZ}/rueckmeldung`).at(-1)?.koerper).toEqual({
+      antwort: 'komme',
+    });
   });
 
   test.each([

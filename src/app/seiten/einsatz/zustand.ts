@@ -8,6 +8,7 @@ import {
   offeneRueckmeldungen,
   rueckmeldungErledigt,
   rueckmeldungMerken,
+  warteschlangeGeaendert,
 } from '../../warteschlange';
 import { plattform } from '../../../plattform/plattform';
 import { fehlerZeigen, SeitenZustand, type SeitenKontext } from '../bausteine';
@@ -49,7 +50,12 @@ export class EinsatzZustand extends SeitenZustand {
   starten(): () => void {
     void this._laden().then(() => this._nachAlarmVorlesen());
     void this._ablaufLaden();
-    return () => void this.vorleser.stopp();
+    // A resend delivers the waiting answer in its own time: the note goes with the entry.
+    const abbestellen = warteschlangeGeaendert.abonnieren(() => void this._offenLesen());
+    return () => {
+      abbestellen();
+      void this.vorleser.stopp();
+    };
   }
 
   private async alarmBeenden(): Promise<void> {
@@ -60,7 +66,8 @@ export class EinsatzZustand extends SeitenZustand {
     }
   }
 
-  async _laden(): Promise<void> {
+  /** Re-reads the answer to this incident still waiting in the resend queue. */
+  async _offenLesen(): Promise<void> {
     try {
       const wartend = await offeneRueckmeldungen();
       if (!this.angezeigt) return;
@@ -69,6 +76,10 @@ export class EinsatzZustand extends SeitenZustand {
     } catch {
       // The note stays as it was; the incident itself still loads.
     }
+  }
+
+  async _laden(): Promise<void> {
+    await this._offenLesen();
     const api = this.sitzung.api;
     if (!api) return;
     try {
