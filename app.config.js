@@ -12,5 +12,10 @@ module.exports = ({ config }) => ({
     ...(config.plugins ?? []),
     // Dictation: RECORD_AUDIO and the query for Android's speech recognition service.
     'expo-speech-recognition',
+    // Bluetooth LE scan: its permissions; beacons need the scan without "neverForLocation",
+    // and BLE is not required hardware (the app works without the attendance search).
+    ['react-native-ble-plx', { isBackgroundEnabled: false, neverForLocation: false }],
+    // The attendance search's foreground service (type "connectedDevice").
+    './plugins/leuchtfeuer.js',
   ],
 });

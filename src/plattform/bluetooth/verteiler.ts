@@ -60,7 +60,9 @@ export class ScanVerteiler {
       throw fehler;
     }
     if (this._laeufe.has(lauf)) {
-      lauf.timer = setTimeout(() => void this._beenden(lauf), einstellung.zeitlimitMs);
+      // Longer waits overflow the timer and would fire at once.
+      const ms = Math.min(einstellung.zeitlimitMs, 2_147_483_647);
+      lauf.timer = setTimeout(() => void this._beenden(lauf), ms);
     }
     return { stoppen: () => this._beenden(lauf) };
   }
