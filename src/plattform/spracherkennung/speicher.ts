@@ -22,6 +22,7 @@ export class SpeicherSpracherkennung implements Spracherkennung {
   readonly enden: ('stoppen' | 'abbrechen')[] = [];
   private hoerer: ErkennungsHoerer | undefined;
   private ergebnis: ErgebnisHoerer | undefined;
+  private zuletzt: ErgebnisHoerer | undefined;
   private frist: Zuhoerfrist | undefined;
 
   get hoert(): boolean {
@@ -36,7 +37,7 @@ export class SpeicherSpracherkennung implements Spracherkennung {
 
   async zuhoeren(einstellungen: ZuhoerEinstellungen, ergebnis: ErgebnisHoerer) {
     this.einstellungen.push(einstellungen);
-    this.ergebnis = ergebnis;
+    this.ergebnis = this.zuletzt = ergebnis;
     this.frist = new Zuhoerfrist(einstellungen.pauseMs, einstellungen.hoechstensMs, () =>
       this._auslaufen(),
     );
@@ -62,6 +63,11 @@ export class SpeicherSpracherkennung implements Spracherkennung {
     if (!this.ergebnis) throw new Error('Die Erkennung hört nicht zu');
     this.frist?.gehoert();
     this.ergebnis(worte, endgueltig);
+  }
+
+  /** A result that a careless recogniser delivers after listening has ended. */
+  nachzuegler(worte: string): void {
+    this.zuletzt?.(worte, true);
   }
 
   /** A failure while listening, with the recogniser's message text. */
