@@ -423,6 +423,35 @@ describe('Störschalter', () => {
     await abgebrochen;
   });
 
+  test('ein Gateway vor einer Adresse antwortet selbst mit HTML, der Server dahinter bleibt', async () => {
+    const [erste, zweite] = server.adressen;
+    const gesetzt = await anfrage(basis, 'POST', '/steuerung/adresse', {
+      body: { nummer: 0, zustand: 'gateway', status: 503 },
+    });
+    expect(gesetzt.json.adressen[0]).toMatchObject({ zustand: 'gateway', status: 503 });
+    const hinter = await anfrage(erste, 'GET', '/api/v1/info');
+    expect([hinter.status, hinter.kopf['content-type'], hinter.json]).toEqual([
+      503,
+      'text/html; charset=utf-8',
+      undefined,
+    ]);
+    expect(hinter.text).toContain('503');
+    expect((await anfrage(zweite, 'GET', '/api/v1/info')).status).toBe(200);
+    expect((await anfrage(erste, 'GET', '/steuerung/zustand')).status).toBe(200);
+    await anfrage(basis, 'POST', '/steuerung/adresse', { body: { nummer: 0, zustand: 'normal' } });
+    expect((await anfrage(erste, 'GET', '/api/v1/info')).status).toBe(200);
+  });
+
+  test.each([[500], [200], ['viel']])(
+    'ein Gateway mit Status %j wird abgelehnt',
+    async (status) => {
+      const r = await anfrage(basis, 'POST', '/steuerung/adresse', {
+        body: { nummer: 0, zustand: 'gateway', status },
+      });
+      expect([r.status, r.json.fehler]).toEqual([400, '„status“ ist 502, 503 oder 504.']);
+    },
+  );
+
   test('Live-Ströme trennen, Token widerrufen, Antworten verzögern', async () => {
     const token = await anmelden(server, 'chef', 'Zum Widerrufen');
     const strom = await SseLeser.oeffnen(`${basis}/api/v1/ereignisse`, {

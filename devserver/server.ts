@@ -60,6 +60,8 @@ const GESCHUETZT = /^\/(steuerung|push)(\/|$)|^\/$/;
 class Lauscher {
   readonly server: Server;
   zustand: Zustand = 'normal';
+  /** The status of the gateway's answer while `zustand` is "gateway". */
+  gatewayStatus = 502;
   private readonly sockets = new Set<Socket>();
   readonly haengend = new Set<IncomingMessage>();
 
@@ -122,6 +124,15 @@ class Lauscher {
   }
 }
 
+/**
+ * A proxy's own error page: HTML, no "fehler". The CORS headers are already set, so that the
+ * web build sees the status as the Android app would.
+ */
+function gatewayAntworten(res: ServerResponse, status: number): void {
+  res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8' });
+  res.end(`<html><body><h1>${status} Gateway</h1><p>nginx</p></body></html>`);
+}
+
 async function zweitenLauschen(
   host: string,
   port: number,
@@ -174,10 +185,12 @@ export async function devserverStarten(o: DevserverOptionen = {}): Promise<Devse
           adresse: l.adresse,
           zustand: l.zustand,
           haengend: l.haengend.size,
+          ...(l.zustand === 'gateway' ? { status: l.gatewayStatus } : {}),
         })),
-      setzen: async (adresse, z, anfrage) => {
+      setzen: async (adresse, z, anfrage, status) => {
         const l = lauscher.find((x) => x.adresse === adresse);
         if (!l) throw nichtGefunden('Diese Adresse hat der Server nicht.');
+        if (status !== undefined) l.gatewayStatus = status;
         await l.setzen(z, anfrage);
       },
     },
@@ -224,6 +237,7 @@ export async function devserverStarten(o: DevserverOptionen = {}): Promise<Devse
       const pfad = url.pathname;
       if (!GESCHUETZT.test(pfad)) {
         if (l.zustand === 'haengen') return l.haengenLassen(req);
+        if (l.zustand === 'gateway') return gatewayAntworten(res, l.gatewayStatus);
         if (schalter.verzoegerungMs > 0 && pfad.startsWith(schalter.verzoegerungPfad || '/'))
           await warten(schalter.verzoegerungMs);
       }

@@ -13,8 +13,10 @@ import {
 } from './wehr';
 import { zufall } from './zugang';
 
-export type Zustand = 'normal' | 'ablehnen' | 'haengen';
-const ZUSTAENDE: Zustand[] = ['normal', 'ablehnen', 'haengen'];
+export type Zustand = 'normal' | 'ablehnen' | 'haengen' | 'gateway';
+const ZUSTAENDE: Zustand[] = ['normal', 'ablehnen', 'haengen', 'gateway'];
+/** What a reverse proxy in front of a server answers while the server behind it is away. */
+export const GATEWAY_STATUS = [502, 503, 504];
 
 /** Settings that the fault switches and the demo control change while the server runs. */
 export interface Schalter {
@@ -25,9 +27,12 @@ export interface Schalter {
 }
 
 export interface AdressSteuerung {
-  liste(): { adresse: string; zustand: Zustand; haengend: number }[];
-  /** `anfrage` is the steering request itself, answered even when its own address closes. */
-  setzen(adresse: string, zustand: Zustand, anfrage?: Anfrage): Promise<void>;
+  liste(): { adresse: string; zustand: Zustand; haengend: number; status?: number }[];
+  /**
+   * `anfrage` is the steering request itself, answered even when its own address closes;
+   * `status` is the gateway's status for "gateway".
+   */
+  setzen(adresse: string, zustand: Zustand, anfrage?: Anfrage, status?: number): Promise<void>;
 }
 
 const escapeHtml = (t: unknown) =>
@@ -305,8 +310,11 @@ export class Steuerung {
     if (!adresse) throw nichtGefunden('Diese Adresse hat der Server nicht.');
     const zustand = e.text('zustand') as Zustand;
     if (!ZUSTAENDE.includes(zustand))
-      throw ungueltig('„zustand“ ist normal, ablehnen oder haengen.');
-    await this.adressen.setzen(adresse, zustand, anfrage);
+      throw ungueltig('„zustand“ ist normal, ablehnen, haengen oder gateway.');
+    const status = e.roh.status === undefined ? 502 : Number(e.roh.status);
+    if (zustand === 'gateway' && !GATEWAY_STATUS.includes(status))
+      throw ungueltig('„status“ ist 502, 503 oder 504.');
+    await this.adressen.setzen(adresse, zustand, anfrage, status);
     return { adressen: this.adressen.liste() };
   }
 
