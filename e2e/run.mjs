@@ -10,6 +10,9 @@ import { wurzel } from '../scripts/vorbereiten.mjs';
 
 const SERVER_PORT = Number(process.env.NUVREL_E2E_SERVER_PORT ?? 18080);
 const WEB_PORT = Number(process.env.NUVREL_E2E_WEB_PORT ?? 18081);
+// The central server starts with the development server, on its port + 2 (HTTP) and + 3 (TLS).
+const ZENTRALE_PORT = SERVER_PORT + 2;
+const ZENTRALE_TLS_PORT = SERVER_PORT + 3;
 // Per web port, so that two runs on one machine (other ports) do not share an export or Metro's
 // cache (Metro keeps it under the temporary folder).
 const ausgabe = join(wurzel, 'dist-e2e', String(WEB_PORT));
@@ -35,6 +38,10 @@ const bau = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--outpu
     EXPO_OFFLINE: '1',
     TMPDIR: metroTemp,
     EXPO_PUBLIC_PUSH_RELAIS: `http://127.0.0.1:${SERVER_PORT}/push`,
+    // The demo domain prefills the pairing form; without a redirect the app reaches it over TLS,
+    // which the browser tests resolve to the central server's TLS port.
+    EXPO_PUBLIC_NUVREL_ZENTRALE: 'nuvrel.test',
+    EXPO_PUBLIC_NUVREL_ZENTRALE_UMLEITUNG: '',
   },
 });
 if (bau.status !== 0) {
@@ -45,7 +52,13 @@ if (bau.status !== 0) {
 const devserver = spawn('npx', ['tsx', 'devserver/main.ts'], {
   cwd: wurzel,
   stdio: ['ignore', 'pipe', 'inherit'],
-  env: { ...process.env, NUVREL_DEV_PORT: String(SERVER_PORT), NUVREL_DEV_DB: ':memory:' },
+  env: {
+    ...process.env,
+    NUVREL_DEV_PORT: String(SERVER_PORT),
+    NUVREL_DEV_DB: ':memory:',
+    NUVREL_ZENTRALE_PORT: String(ZENTRALE_PORT),
+    NUVREL_ZENTRALE_TLS_PORT: String(ZENTRALE_TLS_PORT),
+  },
   detached: true,
 });
 devserver.stdout.on('data', () => {});
@@ -58,7 +71,9 @@ function warten(kind) {
 async function bereit() {
   for (let i = 0; i < 200; i++) {
     try {
-      if ((await fetch(`http://127.0.0.1:${SERVER_PORT}/info`)).ok) return;
+      const info = await fetch(`http://127.0.0.1:${SERVER_PORT}/info`);
+      const zentrale = await fetch(`http://127.0.0.1:${ZENTRALE_PORT}/steuerung/zustand`);
+      if (info.ok && zentrale.ok) return;
     } catch {
       // not up yet
     }
@@ -98,6 +113,8 @@ try {
           ...process.env,
           NUVREL_E2E_SERVER: `http://127.0.0.1:${SERVER_PORT}`,
           NUVREL_E2E_WEB: `http://127.0.0.1:${WEB_PORT}`,
+          NUVREL_E2E_ZENTRALE: `http://127.0.0.1:${ZENTRALE_PORT}`,
+          NUVREL_E2E_ZENTRALE_TLS_PORT: String(ZENTRALE_TLS_PORT),
         },
       },
     ),

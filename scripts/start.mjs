@@ -10,11 +10,21 @@ import { abhaengigkeitenSicherstellen, wurzel } from './vorbereiten.mjs';
 abhaengigkeitenSicherstellen();
 
 const ausgabe = join(wurzel, 'dist');
+// Development build only: the pairing form starts with the demo domain, and the app sends its
+// requests for it to the central server's plain HTTP port (no name server knows the domain).
+const zentralePort =
+  process.env.NUVREL_ZENTRALE_PORT ?? String(Number(process.env.NUVREL_DEV_PORT ?? 8080) + 2);
 console.log('Baue den Web-Export der App …');
 const bau = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', ausgabe], {
   cwd: wurzel,
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+  env: {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_NUVREL_ZENTRALE: 'nuvrel.test',
+    EXPO_PUBLIC_NUVREL_ZENTRALE_UMLEITUNG: `http://127.0.0.1:${zentralePort}`,
+  },
 });
 if (bau.status !== 0) process.exit(bau.status ?? 1);
 
@@ -24,6 +34,7 @@ const devserver = spawn('npx', ['tsx', 'devserver/main.ts', ...process.argv.slic
 });
 const web = await statischStarten(ausgabe, 8081, 'localhost');
 console.log('\nNUVREL-App im Browser: http://localhost:8081 (Server-Adresse 127.0.0.1:8080)');
+console.log(`Entwickler-Zugang: Code und PIN unter http://127.0.0.1:${zentralePort}/`);
 
 function beenden() {
   web.close();

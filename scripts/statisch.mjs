@@ -14,6 +14,7 @@ const ARTEN = {
   '.ttf': 'font/ttf',
   '.wav': 'audio/wav',
   '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
   '.pdf': 'application/pdf',
 };
 
