@@ -5,6 +5,7 @@ import { bluetooth } from './bluetooth';
 import { einstellungen } from './einstellungen';
 import { fehlerquellen } from './fehlerquellen';
 import { http } from './http';
+import { karte } from './karte/laden';
 import { lebenszyklus } from './lebenszyklus';
 import { leuchtfeuer } from './leuchtfeuer';
 import { links } from './links';
@@ -26,6 +27,7 @@ export const geraetePlattform: Plattform = {
   lebenszyklus,
   paket,
   links,
+  karte,
   uhr,
   bluetooth,
   leuchtfeuer,

@@ -3,6 +3,7 @@ import type { Bluetooth } from './bluetooth/typen';
 import type { Einstellungen } from './einstellungen/typen';
 import type { Fehlerquellen } from './fehlerquellen/typen';
 import type { Http } from './http/typen';
+import type { Karte } from './karte/typen';
 import type { Lebenszyklus } from './lebenszyklus/typen';
 import type { LeuchtfeuerKanal } from './leuchtfeuer/typen';
 import type { Links } from './links/typen';
@@ -24,6 +25,7 @@ export interface Plattform {
   lebenszyklus: Lebenszyklus;
   paket: PaketInfo;
   links: Links;
+  karte: Karte;
   uhr: Uhr;
   bluetooth: Bluetooth;
   leuchtfeuer: LeuchtfeuerKanal;

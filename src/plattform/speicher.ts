@@ -4,6 +4,7 @@ import { SpeicherEinstellungen } from './einstellungen/speicher';
 import { SpeicherFehlerquellen } from './fehlerquellen/speicher';
 import type { Http } from './http/typen';
 import { SpeicherHttp } from './http/speicher';
+import { SpeicherKarte } from './karte/speicher';
 import { SpeicherLebenszyklus } from './lebenszyklus/speicher';
 import { SpeicherLeuchtfeuer } from './leuchtfeuer/speicher';
 import { SpeicherLinks } from './links/speicher';
@@ -26,6 +27,7 @@ export interface SpeicherPlattform extends Plattform {
   lebenszyklus: SpeicherLebenszyklus;
   paket: SpeicherPaket;
   links: SpeicherLinks;
+  karte: SpeicherKarte;
   uhr: SpeicherUhr;
   bluetooth: SpeicherBluetooth;
   leuchtfeuer: SpeicherLeuchtfeuer;
@@ -46,6 +48,7 @@ export function speicherPlattform(netz: Http['fetch']): SpeicherPlattform {
     lebenszyklus: new SpeicherLebenszyklus(),
     paket: new SpeicherPaket(),
     links: new SpeicherLinks(),
+    karte: new SpeicherKarte(),
     uhr: new SpeicherUhr(),
     bluetooth: new SpeicherBluetooth(),
     leuchtfeuer: new SpeicherLeuchtfeuer(),
