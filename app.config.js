@@ -17,5 +17,7 @@ module.exports = ({ config }) => ({
     ['react-native-ble-plx', { isBackgroundEnabled: false, neverForLocation: false }],
     // The attendance search's foreground service (type "connectedDevice").
     './plugins/leuchtfeuer.js',
+    // The navigation app's intent link, visible to the app on Android 11+.
+    './plugins/navigation.js',
   ],
 });
