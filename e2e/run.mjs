@@ -38,6 +38,8 @@ const bau = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--outpu
     EXPO_OFFLINE: '1',
     TMPDIR: metroTemp,
     EXPO_PUBLIC_PUSH_RELAIS: `http://127.0.0.1:${SERVER_PORT}/push`,
+    // Map tiles drawn by the development server: the map works without internet.
+    EXPO_PUBLIC_KARTEN_KACHELN: `http://127.0.0.1:${SERVER_PORT}/kacheln/{z}/{x}/{y}.png`,
     // The demo domain prefills the pairing form; without a redirect the app reaches it over TLS,
     // which the browser tests resolve to the central server's TLS port.
     EXPO_PUBLIC_NUVREL_ZENTRALE: 'nuvrel.test',

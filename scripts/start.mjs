@@ -24,6 +24,10 @@ const bau = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', aus
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_NUVREL_ZENTRALE: 'nuvrel.test',
     EXPO_PUBLIC_NUVREL_ZENTRALE_UMLEITUNG: `http://127.0.0.1:${zentralePort}`,
+    // The development server draws the map tiles itself, so the demo needs no internet.
+    EXPO_PUBLIC_KARTEN_KACHELN:
+      process.env.EXPO_PUBLIC_KARTEN_KACHELN ??
+      `http://127.0.0.1:${process.env.NUVREL_DEV_PORT ?? 8080}/kacheln/{z}/{x}/{y}.png`,
   },
 });
 if (bau.status !== 0) process.exit(bau.status ?? 1);
