@@ -184,6 +184,7 @@ test('während des Speicherns sind beide Knöpfe und „Sprechen“ gesperrt', a
   await waitFor(() => expect(knopf('Abbrechen')).toBeDisabled());
   expect(knopf('Am Bericht speichern')).toBeDisabled();
   expect(knopf('Sprechen')).toBeDisabled();
+  await waitFor(() => expect(u.server.an(NOTIZ)).toHaveLength(1));
   freigeben();
   await waitFor(() => expect(geschlossen).toBe(true));
 });
