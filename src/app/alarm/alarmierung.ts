@@ -1,6 +1,7 @@
 import type { NuvrelApi } from '../api';
 import { listeLesen, listeSchreiben } from '../ablage';
 import { Ereignisstrom } from '../beobachtbar';
+import { nachweisMerken, pushTokenGemeldet, pushTokenGesehen } from '../nachweise';
 import { fehlertext } from '../fehlertext';
 import { _benachrichtigungenStarten, alarmZeigen } from './anzeige';
 import { _kanal, istAlarmton } from './kanaele';
@@ -125,7 +126,11 @@ export class Alarmierung {
 
     this._tokenAbo?.();
     this._tokenAbo = push.beiToken((token) => {
-      api.pushTokenMelden(token, plattformName).catch(() => undefined);
+      void (async () => {
+        await pushTokenGesehen(token);
+        await api.pushTokenMelden(token, plattformName);
+        await pushTokenGemeldet(token);
+      })().catch(() => undefined);
     });
     await push.registrieren();
     if (fehler !== undefined) throw fehler;
@@ -172,13 +177,14 @@ export class Alarmierung {
   }
 
   /** A local alarm that looks and sounds like a real one; it sends no receipt and opens nothing. */
-  probeAlarm(): Promise<void> {
-    return alarmZeigen({
+  async probeAlarm(): Promise<void> {
+    await alarmZeigen({
       typ: 'alarm',
       id: `probe-${plattform().uhr.jetzt().getTime()}`,
       titel: 'Test-Alarm',
       text: 'So klingt ein Einsatzalarm.',
     });
+    await nachweisMerken('probealarm');
   }
 
   /** Stores one of the five tones and switches the channel; anything else is ignored. */

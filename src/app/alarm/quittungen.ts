@@ -1,4 +1,5 @@
 /** What the phone confirms to the brigade server: receipts, self-tests, the attendance search. */
+import { nachweisMerken } from '../nachweise';
 import type { NuvrelApi } from '../api';
 import { fehlertext, mitFrist } from '../fehlertext';
 import { gespeicherteApi, protokollieren } from './werte';
@@ -32,6 +33,8 @@ export async function _angekommenMelden(einsatzId: string): Promise<void> {
 export async function selbsttestQuittieren(daten: PushDaten): Promise<void> {
   const id = daten.id ?? '';
   if (id === '') return;
+  // The push reached this phone: the proof the readiness check looks for.
+  await nachweisMerken('selbsttest');
   try {
     await mitFrist(
       (async () => {

@@ -50,7 +50,21 @@ function nummerAus(id: string | undefined): number | undefined {
 
 let vordergrundAbo: (() => void) | undefined;
 
+function wichtigkeitAus(i: Notifications.AndroidImportance): 'maximal' | 'hoch' | 'niedriger' {
+  if (i >= Notifications.AndroidImportance.MAX) return 'maximal';
+  return i >= Notifications.AndroidImportance.HIGH ? 'hoch' : 'niedriger';
+}
+
+function nutzungAus(u: Notifications.AndroidAudioUsage | undefined) {
+  if (u === undefined) return undefined;
+  if (u === Notifications.AndroidAudioUsage.ALARM) return 'alarm' as const;
+  return u === Notifications.AndroidAudioUsage.NOTIFICATION
+    ? ('benachrichtigung' as const)
+    : ('andere' as const);
+}
+
 export const benachrichtigungen = {
+  art: 'system' as const,
   async starten(beiReaktion) {
     vordergrundAbo?.();
     vordergrundAbo = notifee.onForegroundEvent((ereignis) => {
@@ -153,5 +167,22 @@ export const benachrichtigungen = {
     } catch {
       return false;
     }
+  },
+  async kanalZustand(id: string) {
+    // Android reports the channel as the member left it in the system settings.
+    const k = await Notifications.getNotificationChannelAsync(id);
+    if (!k) return null;
+    return {
+      wichtigkeit: wichtigkeitAus(k.importance),
+      // "foo.wav" was set; Android reports the resource name without the extension.
+      ton:
+        k.sound == null ? null : k.sound === 'default' ? undefined : k.sound.replace(/\.wav$/, ''),
+      nutzung: nutzungAus(k.audioAttributes?.usage),
+      nichtStoerenDurchbrechen: k.bypassDnd,
+    };
+  },
+  async tonFreigegeben() {
+    // An app may play its alarm channel without any tap.
+    return true;
   },
 } satisfies Benachrichtigungen;

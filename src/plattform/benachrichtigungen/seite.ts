@@ -32,6 +32,7 @@ function stil<E extends HTMLElement>(e: E, s: Partial<CSSStyleDeclaration>): E {
 }
 
 export class SeitenBenachrichtigungen implements Benachrichtigungen {
+  readonly art = 'seite';
   private readonly kanalListe = new Map<string, Kanal>();
   private readonly offen = new Map<number, Offen>();
   private beiReaktion: ((reaktion: Reaktion) => void) | undefined;
@@ -114,6 +115,18 @@ export class SeitenBenachrichtigungen implements Benachrichtigungen {
 
   async nichtStoerenAnfragen() {
     return false;
+  }
+
+  async kanalZustand() {
+    // The page keeps no system channels: nothing the member could have changed.
+    return undefined;
+  }
+
+  async tonFreigegeben() {
+    // Browsers play sound only after the member has once used the page (the autoplay rule).
+    const aktivierung = (globalThis.navigator as { userActivation?: { hasBeenActive: boolean } })
+      ?.userActivation;
+    return aktivierung?.hasBeenActive;
   }
 
   private behaelter(): HTMLElement {

@@ -1,4 +1,4 @@
-import type { Benachrichtigung, Benachrichtigungen, Kanal, Reaktion } from './typen';
+import type { Benachrichtigung, Benachrichtigungen, Kanal, KanalZustand, Reaktion } from './typen';
 
 type Vorgang =
   'starten' | 'kanalAnlegen' | 'kanaele' | 'kanalLoeschen' | 'zeigen' | 'erlaubnisAnfragen';
@@ -8,6 +8,10 @@ type Vorgang =
  * records every notification shown, and lets tests tap, answer and script failures.
  */
 export class SpeicherBenachrichtigungen implements Benachrichtigungen {
+  art: 'system' | 'seite' = 'system';
+  /** What the member changed in the system settings since a channel was made, by channel id. */
+  readonly kanalGeaendert = new Map<string, KanalZustand | undefined>();
+  ton: boolean | undefined = undefined;
   readonly kanalListe = new Map<string, Kanal>();
   readonly offen = new Map<number, Benachrichtigung>();
   /** Every notification shown, in order. */
@@ -76,6 +80,21 @@ export class SpeicherBenachrichtigungen implements Benachrichtigungen {
   async nichtStoerenAnfragen() {
     this.nichtStoerenGefragt++;
     return true;
+  }
+  async kanalZustand(id: string) {
+    if (this.kanalGeaendert.has(id)) return this.kanalGeaendert.get(id);
+    const k = this.kanalListe.get(id);
+    return k
+      ? {
+          wichtigkeit: k.wichtigkeit,
+          ton: k.ton,
+          nutzung: k.nutzung,
+          nichtStoerenDurchbrechen: k.nichtStoerenDurchbrechen,
+        }
+      : null;
+  }
+  async tonFreigegeben() {
+    return this.ton;
   }
 
   /**

@@ -57,7 +57,21 @@ export interface Reaktion {
   minuten?: number;
 }
 
+/** A channel as the system keeps it now: the member may have changed it in the settings since. */
+export interface KanalZustand {
+  wichtigkeit: 'maximal' | 'hoch' | 'niedriger';
+  /** The sound's resource name; absent: the system's sound; null: silenced. */
+  ton?: string | null;
+  nutzung?: 'alarm' | 'benachrichtigung' | 'andere';
+  nichtStoerenDurchbrechen: boolean;
+}
+
 export interface Benachrichtigungen {
+  /**
+   * How an alarm reaches the member here: "system" notifications (channels, full screen on the
+   * lock screen, battery optimisation) or notifications shown "seite", inside the page.
+   */
+  readonly art: 'system' | 'seite';
   /** Prepares the service in this context; `beiReaktion` receives taps and buttons while the app runs. */
   starten(beiReaktion: (reaktion: Reaktion) => void): Promise<void>;
   /**
@@ -85,4 +99,8 @@ export interface Benachrichtigungen {
   nichtStoerenErlaubt(): Promise<boolean | undefined>;
   /** Opens the system page for "Nicht stören" access; false when this device has none. */
   nichtStoerenAnfragen(): Promise<boolean>;
+  /** The channel as it is now; null: there is no such channel; undefined: no answer. */
+  kanalZustand(id: string): Promise<KanalZustand | null | undefined>;
+  /** Whether a tone may sound without another tap of the member; undefined: no answer. */
+  tonFreigegeben(): Promise<boolean | undefined>;
 }

@@ -72,4 +72,8 @@ export const push = {
     tokenMelden(await getToken(messaging()));
   },
   abmelden: () => deleteToken(messaging()),
+  async verbunden() {
+    // Firebase keeps its connection itself and tells nothing about it.
+    return undefined;
+  },
 } satisfies Push;

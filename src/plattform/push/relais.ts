@@ -77,6 +77,8 @@ export class PushRelais implements Push {
   /** The open stream connection, ended when its token is no longer the device's. */
   private verbindung: AbortController | undefined;
   private readonly wiederverbindenMs: number;
+  /** Whether the message stream is open and answered now. */
+  private offen = false;
 
   constructor(private readonly o: RelaisOptionen) {
     this.wiederverbindenMs = o.wiederverbindenMs ?? 2000;
@@ -150,6 +152,10 @@ export class PushRelais implements Push {
     } catch (e) {
       if (!(e instanceof UnbekanntesGeraet)) throw e;
     }
+  }
+
+  async verbunden() {
+    return this.offen;
   }
 
   private tokenMelden(token: string) {
@@ -261,12 +267,15 @@ export class PushRelais implements Push {
           continue;
         }
         if (antwort.status === 200 && antwort.body) {
+          this.offen = true;
           await ereignisseLesen(antwort.body, (ereignis, daten) => {
             if (ereignis === 'nachricht') this.zustellen(daten);
           });
         }
       } catch {
         // Relay unreachable or the stream broke off: try again after the pause.
+      } finally {
+        this.offen = false;
       }
       await this.warten(signal, this.wiederverbindenMs);
     }

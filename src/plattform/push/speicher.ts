@@ -47,6 +47,11 @@ export class SpeicherPush implements Push {
   async abmelden() {
     this.aufrufe.push('abmelden');
   }
+  /** Test control: the state of the push connection. */
+  verbindung: boolean | undefined = undefined;
+  async verbunden() {
+    return this.verbindung;
+  }
 
   /** Test control: a push arrives while the app runs. */
   empfangen(daten: PushDaten) {

@@ -26,4 +26,9 @@ export interface Push {
   registrieren(): Promise<void>;
   /** Unregisters the device; its token becomes invalid. */
   abmelden(): Promise<void>;
+  /**
+   * Whether the connection that brings pushes is open now; undefined where the system keeps it
+   * and gives no answer.
+   */
+  verbunden(): Promise<boolean | undefined>;
 }

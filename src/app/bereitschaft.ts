@@ -1,0 +1,184 @@
+/**
+ * "Will this phone ring?": the checks that a loud alarm depends on here, each with its state,
+ * from the facilities and the stored proofs only (no server request). Never throws: a check
+ * whose query fails cannot be checked.
+ */
+import { _kanalFuer, gewaehlterAlarmton } from './alarm';
+import { listeLesen } from './ablage';
+import { Wert } from './beobachtbar';
+import { datumZeit, vorWieLange } from './format';
+import { letzterNachweis, pushMeldung } from './nachweise';
+import { plattform } from '../plattform/plattform';
+
+export type PruefZustand = 'erteilt' | 'fehlt' | 'nicht-pruefbar' | 'warnung';
+
+/** What a tap on a check's row can do about it. */
+export type Abhilfe = 'benachrichtigungen' | 'vollbild' | 'nichtStoeren' | 'akku' | 'probealarm';
+
+export interface Pruefpunkt {
+  titel: string;
+  zustand: PruefZustand;
+  /** The line below the title. */
+  text: string;
+  abhilfe?: Abhilfe;
+}
+
+export interface Bereitschaft {
+  /** Every check passed (a warning passes). */
+  bereit: boolean;
+  /** The first check that did not pass. */
+  mangel?: Pruefpunkt;
+  /** At least one check definitely failed (not only "nicht prüfbar"). */
+  sicherNicht: boolean;
+  punkte: Pruefpunkt[];
+}
+
+/** The last result of `bereitschaftPruefen`, for every screen that shows it. */
+export const bereitschaftsStand = new Wert<Bereitschaft | undefined>(undefined);
+
+/** A proof older than this is a warning. */
+export const NACHWEIS_ALTER_MS = 8 * 86_400_000;
+
+export const ZUSTAND_TEXT: Readonly<Record<PruefZustand, string>> = {
+  erteilt: 'erteilt',
+  fehlt: 'fehlt',
+  'nicht-pruefbar': 'nicht prüfbar',
+  warnung: 'Warnung',
+};
+
+const sicher = async <T>(frage: () => Promise<T>): Promise<T | undefined> => {
+  try {
+    return await frage();
+  } catch {
+    return undefined;
+  }
+};
+
+/** A yes/no query: no answer is "nicht prüfbar", never granted. */
+async function freigabe(
+  titel: string,
+  frage: () => Promise<boolean | undefined>,
+  abhilfe: Abhilfe,
+): Promise<Pruefpunkt> {
+  const antwort = await sicher(frage);
+  if (antwort === undefined) return { titel, zustand: 'nicht-pruefbar', text: 'nicht prüfbar' };
+  return antwort
+    ? { titel, zustand: 'erteilt', text: 'erteilt' }
+    : { titel, zustand: 'fehlt', text: 'fehlt – antippen zum Erteilen', abhilfe };
+}
+
+async function pushPunkt(): Promise<Pruefpunkt> {
+  const titel = 'Push eingerichtet';
+  const meldung = await pushMeldung();
+  const topics = (await sicher(() => listeLesen('push_topics'))) ?? [];
+  if (!meldung?.gemeldet) {
+    return { titel, zustand: 'fehlt', text: 'fehlt – das Handy ist der Wache noch nicht gemeldet' };
+  }
+  if (topics.length === 0) {
+    return { titel, zustand: 'fehlt', text: 'fehlt – keine Alarmgruppen abonniert' };
+  }
+  return { titel, zustand: 'erteilt', text: `erteilt – gemeldet ${datumZeit(meldung.gemeldet)}` };
+}
+
+/** The alarm channel of the chosen tone, as the system keeps it now. */
+async function kanalPunkt(): Promise<Pruefpunkt> {
+  const titel = 'Alarmkanal';
+  const b = plattform().benachrichtigungen;
+  const soll = _kanalFuer(
+    (await sicher(() => b.nichtStoerenErlaubt())) === true,
+    await gewaehlterAlarmton(),
+  );
+  const ist = await sicher(() => b.kanalZustand(soll.id));
+  if (ist === undefined) return { titel, zustand: 'nicht-pruefbar', text: 'nicht prüfbar' };
+  if (ist === null)
+    return {
+      titel,
+      zustand: 'fehlt',
+      text: 'fehlt – Test-Alarm legt ihn an',
+      abhilfe: 'probealarm',
+    };
+  const gleich =
+    ist.wichtigkeit === soll.wichtigkeit &&
+    ist.ton === soll.ton &&
+    ist.nutzung === soll.nutzung &&
+    ist.nichtStoerenDurchbrechen === soll.nichtStoerenDurchbrechen;
+  return gleich
+    ? { titel, zustand: 'erteilt', text: 'erteilt – laut, mit Alarmton' }
+    : { titel, zustand: 'fehlt', text: 'fehlt – in den Systemeinstellungen leiser gestellt' };
+}
+
+async function nachweisPunkt(): Promise<Pruefpunkt> {
+  const titel = 'Zuletzt geklingelt';
+  const n = await letzterNachweis();
+  if (!n) {
+    return {
+      titel,
+      zustand: 'warnung',
+      text: 'noch nie geprüft – Test-Alarm auslösen',
+      abhilfe: 'probealarm',
+    };
+  }
+  const alt = plattform().uhr.jetzt().getTime() - n.zeit.getTime() > NACHWEIS_ALTER_MS;
+  const text = `zuletzt geprüft ${vorWieLange(n.zeit)}`;
+  return alt
+    ? { titel, zustand: 'warnung', text, abhilfe: 'probealarm' }
+    : { titel, zustand: 'erteilt', text };
+}
+
+/** The checks this phone's alarm road depends on, and the verdict. */
+export async function bereitschaftPruefen(): Promise<Bereitschaft> {
+  const { benachrichtigungen: b, systemrechte: r, push } = plattform();
+  const punkte: Pruefpunkt[] = [
+    await freigabe('Benachrichtigungen', () => b.erlaubt(), 'benachrichtigungen'),
+  ];
+  if (b.art === 'system') {
+    punkte.push(
+      await freigabe(
+        'Vollbild-Alarm auf dem Sperrbildschirm',
+        () => r.vollbildErlaubt(),
+        'vollbild',
+      ),
+      await freigabe('„Nicht stören“ durchbrechen', () => b.nichtStoerenErlaubt(), 'nichtStoeren'),
+      await freigabe('Akku-Optimierung aus', () => r.akkuFreigabeErteilt(), 'akku'),
+      await pushPunkt(),
+      await kanalPunkt(),
+    );
+  } else {
+    // In the browser the alarm comes over the push relay's open connection and sounds in the
+    // page, which browsers allow only after a first tap.
+    const verbunden = await sicher(() => push.verbunden());
+    const ton = await sicher(() => b.tonFreigegeben());
+    punkte.push(
+      await pushPunkt(),
+      verbunden === undefined
+        ? { titel: 'Verbindung zum Push-Relay', zustand: 'nicht-pruefbar', text: 'nicht prüfbar' }
+        : verbunden
+          ? { titel: 'Verbindung zum Push-Relay', zustand: 'erteilt', text: 'erteilt – verbunden' }
+          : {
+              titel: 'Verbindung zum Push-Relay',
+              zustand: 'fehlt',
+              text: 'fehlt – keine Verbindung',
+            },
+      ton === undefined
+        ? { titel: 'Ton freigegeben', zustand: 'nicht-pruefbar', text: 'nicht prüfbar' }
+        : ton
+          ? { titel: 'Ton freigegeben', zustand: 'erteilt', text: 'erteilt' }
+          : {
+              titel: 'Ton freigegeben',
+              zustand: 'fehlt',
+              text: 'fehlt – einmal in die Seite tippen',
+            },
+    );
+  }
+  punkte.push(await nachweisPunkt());
+  const mangel =
+    punkte.find((p) => p.zustand === 'fehlt') ?? punkte.find((p) => p.zustand === 'nicht-pruefbar');
+  const ergebnis: Bereitschaft = {
+    bereit: mangel === undefined,
+    mangel,
+    sicherNicht: mangel?.zustand === 'fehlt',
+    punkte,
+  };
+  bereitschaftsStand.wert = ergebnis;
+  return ergebnis;
+}
