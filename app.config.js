@@ -1,5 +1,7 @@
 // The push service's project file is a build-time setting and never committed:
 // NUVREL_GOOGLE_SERVICES=/pfad/google-services.json npx expo prebuild -p android
+require('./scripts/qr-decoder.js').qrDecoderBereitstellen();
+
 module.exports = ({ config }) => ({
   ...config,
   android: {
@@ -19,5 +21,14 @@ module.exports = ({ config }) => ({
     './plugins/leuchtfeuer.js',
     // The navigation app's intent link, visible to the app on Android 11+.
     './plugins/navigation.js',
+    // QR scanning for display pairing: the camera permission, without the microphone.
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Die Kamera liest den QR-Code am Display, das gekoppelt werden soll.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
   ],
 });

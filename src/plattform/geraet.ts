@@ -5,6 +5,7 @@ import { bluetooth } from './bluetooth';
 import { einstellungen } from './einstellungen';
 import { fehlerquellen } from './fehlerquellen';
 import { http } from './http';
+import { kamera } from './kamera';
 import { karte } from './karte/laden';
 import { lebenszyklus } from './lebenszyklus';
 import { leuchtfeuer } from './leuchtfeuer';
@@ -36,5 +37,6 @@ export const geraetePlattform: Plattform = {
   benachrichtigungen,
   systemrechte,
   sprachausgabe,
+  kamera,
   spracherkennung,
 };

@@ -3,6 +3,7 @@ import type { Bluetooth } from './bluetooth/typen';
 import type { Einstellungen } from './einstellungen/typen';
 import type { Fehlerquellen } from './fehlerquellen/typen';
 import type { Http } from './http/typen';
+import type { Kamera } from './kamera/typen';
 import type { Karte } from './karte/typen';
 import type { Lebenszyklus } from './lebenszyklus/typen';
 import type { LeuchtfeuerKanal } from './leuchtfeuer/typen';
@@ -34,6 +35,7 @@ export interface Plattform {
   benachrichtigungen: Benachrichtigungen;
   systemrechte: Systemrechte;
   sprachausgabe: Sprachausgabe;
+  kamera: Kamera;
   spracherkennung: Spracherkennung;
 }
 

@@ -4,6 +4,7 @@ import { SpeicherEinstellungen } from './einstellungen/speicher';
 import { SpeicherFehlerquellen } from './fehlerquellen/speicher';
 import type { Http } from './http/typen';
 import { SpeicherHttp } from './http/speicher';
+import { SpeicherKamera } from './kamera/speicher';
 import { SpeicherKarte } from './karte/speicher';
 import { SpeicherLebenszyklus } from './lebenszyklus/speicher';
 import { SpeicherLeuchtfeuer } from './leuchtfeuer/speicher';
@@ -36,6 +37,7 @@ export interface SpeicherPlattform extends Plattform {
   benachrichtigungen: SpeicherBenachrichtigungen;
   systemrechte: SpeicherSystemrechte;
   sprachausgabe: SpeicherSprachausgabe;
+  kamera: SpeicherKamera;
   spracherkennung: SpeicherSpracherkennung;
 }
 
@@ -57,6 +59,7 @@ export function speicherPlattform(netz: Http['fetch']): SpeicherPlattform {
     benachrichtigungen: new SpeicherBenachrichtigungen(),
     systemrechte: new SpeicherSystemrechte(),
     sprachausgabe: new SpeicherSprachausgabe(),
+    kamera: new SpeicherKamera(),
     spracherkennung: new SpeicherSpracherkennung(),
   };
 }
