@@ -2,14 +2,16 @@
 // build that reads the app config (export, `expo start`, the browser tests) copies it from
 // node_modules into public/ first. The binary is never committed (.gitignore).
 const { copyFileSync, existsSync, statSync } = require('node:fs');
-const { join } = require('node:path');
-
-const wurzel = join(__dirname, '..');
+const { dirname, join } = require('node:path');
 
 function qrDecoderBereitstellen() {
-  const quelle = join(wurzel, 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm');
-  const ziel = join(wurzel, 'public', 'zxing_reader.wasm');
-  if (!existsSync(quelle)) return;
+  let quelle;
+  try {
+    quelle = require.resolve('zxing-wasm/reader/zxing_reader.wasm');
+  } catch {
+    return; // not installed yet: the first `npm start` installs and builds again
+  }
+  const ziel = join(dirname(require.resolve('../public/index.html')), 'zxing_reader.wasm');
   if (existsSync(ziel) && statSync(ziel).size === statSync(quelle).size) return;
   copyFileSync(quelle, ziel);
 }
