@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-nativ
 import { Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AnwesenheitsSuche } from './anwesenheit';
 import type { NuvrelApi } from './api';
 import { navigator } from './navigation';
 import type { Sitzung } from './sitzung';
@@ -15,12 +16,9 @@ import { useNochAngezeigt } from './seiten/haken';
 import { Logo } from './seiten/logo';
 import { masse } from './seiten/thema';
 
-/**
- * The attendance check (`AnwesenheitsSuche.instanz.pruefen`). The search lands with its own
- * module, which takes this seam's place; until then the check finds nothing to do.
- */
+/** The attendance check; an object, so that tests of this screen can take its place. */
 export const anwesenheit: { pruefen: (api: NuvrelApi) => Promise<void> } = {
-  pruefen: async () => undefined,
+  pruefen: (api) => AnwesenheitsSuche.instanz.pruefen(api),
 };
 
 /** Content in front of a faint copy of the brigade logo. */

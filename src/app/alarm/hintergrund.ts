@@ -7,7 +7,9 @@ import { _anzeigen, _benachrichtigungenStarten, _getippt } from './anzeige';
 import { _rueckmeldungAusBenachrichtigung } from './knoepfe';
 import { leuchtfeuerBeimAlarm, selbsttestQuittieren } from './quittungen';
 import { protokollieren } from './werte';
+import { Leuchtfeuer } from '../../leuchtfeuer';
 import type { Reaktion } from '../../plattform/benachrichtigungen/typen';
+import { LEUCHTFEUER_STOPPEN } from '../../plattform/leuchtfeuer/typen';
 import { plattform } from '../../plattform/plattform';
 import type { PushDaten } from '../../plattform/push/typen';
 
@@ -40,6 +42,13 @@ export async function nachrichtImHintergrund(nachricht: PushDaten): Promise<void
 
 /** Background entry point of the notification service: a button tapped while no screen runs. */
 export async function aktionImHintergrund(antwort: Reaktion): Promise<void> {
+  if (antwort.aktion === LEUCHTFEUER_STOPPEN) {
+    // The stop button of the attendance search's notification.
+    await Leuchtfeuer.stoppen().catch((e: unknown) =>
+      protokollieren(`Anwesenheit: ${fehlertext(e)}`),
+    );
+    return;
+  }
   if (antwort.aktion) await _rueckmeldungAusBenachrichtigung(antwort);
   // A tap on the body while the app runs behind: the app comes to the front and opens it.
   else _getippt(antwort.nutzlast);

@@ -1,5 +1,6 @@
 /** What the phone confirms to the brigade server: receipts, self-tests, the attendance search. */
 import { nachweisMerken } from '../nachweise';
+import { AnwesenheitsSuche } from '../anwesenheit';
 import type { NuvrelApi } from '../api';
 import { fehlertext, mitFrist } from '../fehlertext';
 import { gespeicherteApi, protokollieren } from './werte';
@@ -8,14 +9,11 @@ import type { PushDaten } from '../../plattform/push/typen';
 const SELBSTTEST_FRIST_MS = 20_000;
 const LEUCHTFEUER_FRIST_MS = 20_000;
 
-/**
- * The attendance search's start on an alarm (`AnwesenheitsSuche.beimAlarm`). The search lands
- * with its own module; until then this seam starts nothing, and that module puts its call here.
- */
+/** The attendance search's start on an alarm; an object, so that tests can take its place. */
 export const anwesenheitsStart: {
   beimAlarm: (api: NuvrelApi, einsatzId: string) => Promise<void>;
 } = {
-  beimAlarm: async () => undefined,
+  beimAlarm: (api, einsatzId) => AnwesenheitsSuche.beimAlarm(api, einsatzId),
 };
 
 /** Delivery receipt of an alarm; never the local test alarm, never raises. */

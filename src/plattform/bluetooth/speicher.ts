@@ -58,6 +58,10 @@ export class SpeicherBluetooth implements Bluetooth {
 
   // ---- Test controls ----
 
+  /** How many subscribe to the adapter state now. */
+  get zustandsBeobachter(): number {
+    return this._beobachter.size;
+  }
   /** Whether the radio scans now. */
   get funkLaeuft(): boolean {
     return this._funk !== undefined;

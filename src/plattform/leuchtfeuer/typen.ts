@@ -1,3 +1,6 @@
+/** Action id of the stop button on the search's notification. */
+export const LEUCHTFEUER_STOPPEN = 'leuchtfeuer-stoppen';
+
 /** The map "starten" is called with on the channel "nuvrel/leuchtfeuer". */
 export interface LeuchtfeuerAuftrag {
   einsatz: string;
