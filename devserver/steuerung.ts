@@ -1,3 +1,4 @@
+import { berichtNotizenHtml, berichtRouten } from './berichte';
 import { ALARM_VORLAGEN, DEMO_ANMELDUNGEN, DEMO_PASSWORT, WEHR_NAME } from './demodaten';
 import { einsatzortSetzen } from './einsatzort';
 import { type Anfrage, Eingabe, type Router, json, nichtGefunden, ungueltig } from './http';
@@ -427,6 +428,7 @@ export class Steuerung {
     aktion('zuruecksetzen', () => this.zuruecksetzen());
     r.add('GET', '/steuerung/zustand', () => json(this.zustand()));
     r.add('GET', '/steuerung/selbsttest/:id', (_, p) => json(this.selbsttestStand(p.id)));
+    berichtRouten(r, this.wehr);
     r.add('GET', '/', () => ({
       typ: 'text/html; charset=utf-8',
       inhalt: this.seite(),
@@ -504,6 +506,8 @@ ${form('mitteilung', feld('text', 'Text an alle') + feld('von', 'von (Anmeldenam
       )
       .join('')}</table>
 ${form('einsatzort', feld('einsatzId', 'Einsatz-Id (leer: jüngster laufender)'), 'Einsatzort gefunden')}
+<h2>Diktate am Einsatzbericht</h2>
+${berichtNotizenHtml(this.wehr)}
 <h2>Atemschutz</h2>
 ${form('atemschutz-uhr', feld('minuten', 'Minuten', '10') + feld('truppId', 'Trupp-Nr. (leer: alle drinnen)'), 'Uhr der Trupps vorstellen')}
 <h2>Störungen für Tests</h2>

@@ -55,6 +55,9 @@ export const ARTEN = [
   { name: 'Rückbau und Reinigung', wert: 'rueckbau' },
 ];
 
+/** How long after its end an incident's protocol can still be written. */
+export const PROTOKOLL_FRIST_MS = 3 * 24 * 60 * 60_000;
+
 export const PROTOKOLL_FELDER = [
   'patientName',
   'patientGeboren',
@@ -254,8 +257,15 @@ export class Wehr {
     });
   }
 
+  /**
+   * The crew writes the protocol of a real incident while it runs and in the days after; older
+   * incidents and test alarms have none. Then command or whoever answered that they come.
+   */
   darfProtokoll(z: EinsatzZeile, k: Konto | null): boolean {
     if (!k || !istPerson(k)) return false;
+    if (z.probealarm || (z.ende && Date.now() - Date.parse(z.ende) > PROTOKOLL_FRIST_MS)) {
+      return false;
+    }
     if (k.rolle === 'admin') return true;
     const r = this.db
       .prepare('SELECT antwort FROM rueckmeldungen WHERE einsatz_nr = ? AND benutzer_id = ?')
