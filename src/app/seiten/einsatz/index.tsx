@@ -61,9 +61,14 @@ export default function EinsatzSeite({
             <RefreshControl refreshing={zieht} onRefresh={() => void zustand.ziehen()} />
           }
         >
-          {ABSCHNITTE.map((Abschnitt, i) => (
-            <Abschnitt key={i} einsatz={einsatz} zustand={zustand} sitzung={sitzung} />
-          ))}
+          {ABSCHNITTE.map((eintrag, nr) => ({ ...eintrag, nr }))
+            .filter(({ zeigen }) => zeigen?.({ einsatz, zustand, sitzung }) ?? true)
+            .map(({ Abschnitt, abstand, nr }, i) => (
+              // Keyed by the place in the list: a section that appears keeps the others mounted.
+              <View key={nr} style={i > 0 ? { marginTop: abstand } : undefined}>
+                <Abschnitt einsatz={einsatz} zustand={zustand} sitzung={sitzung} />
+              </View>
+            ))}
         </ScrollView>
       ) : (
         <View style={stile.mitte}>
@@ -76,6 +81,5 @@ export default function EinsatzSeite({
 
 const stile = StyleSheet.create({
   mitte: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // The gap stands only between sections that draw something.
-  inhalt: { padding: 12, gap: 16 },
+  inhalt: { padding: 12 },
 });

@@ -1,4 +1,4 @@
-import { NuvrelFehler } from '../../api';
+import { NuvrelFehler, type NuvrelApi } from '../../api';
 import type { LiveEreignis } from '../../live';
 import type { Ablauf, Antwort, Einsatz } from '../../modelle';
 import type { Sitzung } from '../../sitzung';
@@ -188,6 +188,89 @@ export class EinsatzZustand extends SeitenZustand {
         this.beschaeftigt = false;
         this.melden();
       }
+    }
+  };
+
+  /**
+   * One sending action of a section: the busy flag stands while it runs, a failure is reported
+   * while the screen is shown, and `aktion` checks `angezeigt` before it uses a result.
+   */
+  private async _senden(aktion: (api: NuvrelApi) => Promise<void>): Promise<void> {
+    const api = this.sitzung.api;
+    if (!api) return;
+    this.beschaeftigt = true;
+    this.melden();
+    try {
+      await aktion(api);
+    } catch (e) {
+      if (this.angezeigt) await fehlerZeigen(this.kontext, this.sitzung, e);
+    } finally {
+      if (this.angezeigt) {
+        this.beschaeftigt = false;
+        this.melden();
+      }
+    }
+  }
+
+  /** Reports a status; the server's list of reports replaces the shown one at once. */
+  readonly _statusMelden = (einsatz: Einsatz, stufe: string): Promise<void> =>
+    this._senden(async (api) => {
+      const liste = await api.statusMelden(einsatz.id, stufe);
+      if (!this.angezeigt || !this.einsatz) return;
+      this.einsatz = this.einsatz.mitStatus(liste);
+      this.melden();
+    });
+
+  /** Starts a section of kind `art`, or ends the running one ("Feierabend") with none. */
+  readonly _stempeln = (art: string | null): Promise<void> =>
+    this._senden(async (api) => {
+      const ablauf = await api.stempeln(this.einsatzId, art, this.sitzung.ich?.benutzerId);
+      if (!this.angezeigt) return;
+      this.ablauf = ablauf;
+      this.melden();
+    });
+
+  /**
+   * Rides on a vehicle (none: on none). Choosing a vehicle means coming: without an own answer
+   * or with "nicht" the answer sent is "komme". Not queued when the network is gone.
+   */
+  readonly _fahrzeugWaehlen = (einsatz: Einsatz, fahrzeugId: number | null): Promise<void> =>
+    this._senden(async (api) => {
+      const meine = einsatz.meine;
+      const antwort = meine && meine.antwort !== 'nicht' ? meine.antwort : 'komme';
+      const minuten = antwort === 'spaeter' ? meine?.minuten : undefined;
+      await api.fahrzeugMelden(this.einsatzId, antwort, fahrzeugId, minuten);
+      await this.alarmBeenden();
+      await this._laden();
+    });
+
+  /**
+   * One command action, then the incident anew and `erfolgsText` as a message. A reload that
+   * fails is reported instead of the message, so the member never reads a success that the
+   * screen does not show.
+   */
+  readonly _fuehren = (aktion: (api: NuvrelApi) => Promise<unknown>, erfolgsText: string) =>
+    this._senden(async (api) => {
+      await aktion(api);
+      await this._offenLesen();
+      const einsatz = await api.einsatz(this.einsatzId);
+      if (!this.angezeigt) return;
+      this.einsatz = einsatz;
+      this.melden();
+      this.kontext.meldung(erfolgsText);
+    });
+
+  /** Hands an object's file to the phone's viewer; fails when no app takes it. */
+  readonly _planOeffnen = async (dateiId: number): Promise<void> => {
+    const api = this.sitzung.api;
+    if (!api) return;
+    try {
+      const adresse = await api.objektPlanLink(dateiId);
+      if (!(await plattform().links.oeffnen(adresse))) {
+        throw new NuvrelFehler(0, 'Kein Programm zum Öffnen gefunden');
+      }
+    } catch (e) {
+      if (this.angezeigt) await fehlerZeigen(this.kontext, this.sitzung, e);
     }
   };
 
