@@ -363,7 +363,7 @@ describe('eine Änderung zeigt sich in den anderen Antworten und live', () => {
 
 test('der Web-Build bekommt Alarm, Mitteilung und Selbsttest über den Push-Relay', async () => {
   const relais = new PushRelais({
-    basis: `${server.adressen[0]}/push`,
+    basis: async () => `${server.adressen[0]}/push`,
     einstellungen: new SpeicherEinstellungen(),
     http: plattform().http,
     wiederverbindenMs: 20,

@@ -28,7 +28,8 @@ function ergebnis(bestanden, fehlgeschlagen) {
 chromiumPfad();
 
 console.log('Baue den Web-Export für die Browsertests …');
-// --clear: Metro's cache would otherwise keep the push relay address of an earlier build.
+// --clear: Metro's cache would otherwise keep build settings (EXPO_PUBLIC_*) of an earlier build.
+// No relay address is set: the web build takes the relay at the active server address.
 const bau = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', ausgabe], {
   cwd: wurzel,
   stdio: 'inherit',
@@ -37,7 +38,6 @@ const bau = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--outpu
     CI: '1',
     EXPO_OFFLINE: '1',
     TMPDIR: metroTemp,
-    EXPO_PUBLIC_PUSH_RELAIS: `http://127.0.0.1:${SERVER_PORT}/push`,
     // Map tiles drawn by the development server: the map works without internet.
     EXPO_PUBLIC_KARTEN_KACHELN: `http://127.0.0.1:${SERVER_PORT}/kacheln/{z}/{x}/{y}.png`,
     // The demo domain prefills the pairing form; without a redirect the app reaches it over TLS,

@@ -1,6 +1,6 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, useColorScheme, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 
@@ -8,12 +8,16 @@ import { Alarmierung } from './alarm';
 import { Wert } from './beobachtbar';
 import { Fehlerbericht } from './fehlerbericht';
 import { fehlertext, mitFrist } from './fehlertext';
-import { navigator, type Seiten } from './navigation';
+import { navigator, verknuepfung, type Seiten } from './navigation';
 import { Sitzung } from './sitzung';
+import { zurueckEinrichten } from './seiten/bausteine/zurueck';
 import { Fehlergrenze } from './seiten/fehlergrenze';
 import { useBeobachtbar, useWert } from './seiten/haken';
 import { thema } from './seiten/thema';
 import { plattform } from '../plattform/plattform';
+
+// Before the navigation container mounts: the browser's back closes sheets and dialogs first.
+zurueckEinrichten();
 
 const Stapel = createNativeStackNavigator<Seiten>();
 const AnmeldeSeite = lazy(() => import('./seiten/anmeldung'));
@@ -21,6 +25,7 @@ const StartSeite = lazy(() => import('./start'));
 const EntwicklerSeite = lazy(() => import('./seiten/entwickler'));
 const EinsatzSeite = lazy(() => import('./seiten/einsatz'));
 const AtemschutzSeite = lazy(() => import('./seiten/atemschutz'));
+const UeberSeite = lazy(() => import('./seiten/ueber'));
 
 /** What the registered root component shows: nothing but the waiting page until `main` hands over the session. */
 const angezeigteSitzung = new Wert<Sitzung | undefined>(undefined);
@@ -85,6 +90,16 @@ function Heim({ sitzung }: { sitzung: Sitzung }) {
   );
 }
 
+/**
+ * A screen above the start screen, once the stored sign-in is restored: in the browser an address
+ * opened directly puts it on the stack before the session has loaded.
+ */
+function NachDemLaden({ sitzung, children }: { sitzung: Sitzung; children: ReactNode }) {
+  useBeobachtbar(sitzung);
+  if (!sitzung.geladen) return <Warteseite />;
+  return <Suspense fallback={<Warteseite />}>{children}</Suspense>;
+}
+
 function EntwicklerRoute() {
   return (
     <Suspense fallback={<Warteseite />}>
@@ -118,6 +133,7 @@ export function NuvrelApp({ sitzung }: { sitzung: Sitzung | undefined }) {
       <Animated.View style={[stile.voll, { backgroundColor: hintergrund }]}>
         <NavigationContainer
           ref={navigator}
+          linking={verknuepfung}
           theme={aktuell.navigation}
           documentTitle={{ formatter: () => 'NUVREL' }}
         >
@@ -135,13 +151,14 @@ export function NuvrelApp({ sitzung }: { sitzung: Sitzung | undefined }) {
             <Stapel.Screen name="Einsatz" options={{ headerShown: false }}>
               {({ route }) =>
                 sitzung ? (
-                  <Suspense fallback={<Warteseite />}>
+                  <NachDemLaden sitzung={sitzung}>
                     <EinsatzSeite
                       sitzung={sitzung}
                       einsatzId={route.params.einsatzId}
-                      nachAlarm={route.params.nachAlarm}
+                      // An address opened in the browser carries no alarm.
+                      nachAlarm={route.params.nachAlarm === true}
                     />
-                  </Suspense>
+                  </NachDemLaden>
                 ) : (
                   <Warteseite />
                 )
@@ -150,13 +167,20 @@ export function NuvrelApp({ sitzung }: { sitzung: Sitzung | undefined }) {
             <Stapel.Screen name="Atemschutz" options={{ headerShown: false }}>
               {({ route }) =>
                 sitzung ? (
-                  <Suspense fallback={<Warteseite />}>
+                  <NachDemLaden sitzung={sitzung}>
                     <AtemschutzSeite sitzung={sitzung} {...route.params} />
-                  </Suspense>
+                  </NachDemLaden>
                 ) : (
                   <Warteseite />
                 )
               }
+            </Stapel.Screen>
+            <Stapel.Screen name="Ueber" options={{ headerShown: false }}>
+              {({ route }) => (
+                <Suspense fallback={<Warteseite />}>
+                  <UeberSeite {...route.params} />
+                </Suspense>
+              )}
             </Stapel.Screen>
             <Stapel.Screen
               name="Entwickler"

@@ -5,6 +5,8 @@ import type { Benachrichtigung, Benachrichtigungen, Kanal, Reaktion } from './ty
 // HTML audio element, and the browser's system notification where the member permitted it.
 
 const BEHAELTER = 'nuvrel-benachrichtigungen';
+/** The height of the screens' title bar (a small Material top app bar). */
+const TITELLEISTE_PX = 64;
 const MINUTEN = [5, 10, 15, 20, 30, 45, 60];
 
 /** The three answers get the labels and colours of the answer buttons of the incident screen. */
@@ -134,7 +136,9 @@ export class SeitenBenachrichtigungen implements Benachrichtigungen {
     if (vorhanden) return vorhanden;
     const neu = stil(this.dokument().createElement('div'), {
       position: 'fixed',
-      top: '0',
+      // Below the screens' title bar, so that its back arrow and actions stay usable while an
+      // alarm shows (the incident screen an alarm opens has its title bar there).
+      top: `${TITELLEISTE_PX}px`,
       left: '0',
       right: '0',
       zIndex: '2147483647',

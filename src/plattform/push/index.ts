@@ -3,10 +3,17 @@ import type { Push } from './typen';
 import { einstellungen } from '../einstellungen';
 import { http } from '../http';
 
-// The web build receives its pushes from the development server's relay; its address is a
-// build-time setting.
+// The web build receives its pushes from the development server's relay: at the active brigade
+// server's address (kept by the app under "server", and switched there on a failover), unless
+// a build setting names a relay of its own.
+const FESTES_RELAIS = process.env.EXPO_PUBLIC_PUSH_RELAIS;
+
 export const push = new PushRelais({
-  basis: process.env.EXPO_PUBLIC_PUSH_RELAIS || 'http://127.0.0.1:8080/push',
+  basis: async () => {
+    if (FESTES_RELAIS) return FESTES_RELAIS;
+    const server = await einstellungen.lesen('server');
+    return server == null ? undefined : `${server.replace(/\/+$/, '')}/push`;
+  },
   einstellungen,
   http,
 }) satisfies Push;

@@ -10,7 +10,7 @@ import { SpeicherHttp } from '../http/speicher';
 const netz = nodeFetch;
 
 /** The relay's side of the protocol, with switches to send, cut the streams and forget devices. */
-async function relais() {
+async function relais(praefix = 't') {
   let naechstes = 1;
   const geraete = new Map<string, Set<string>>();
   const stroeme = new Map<string, ServerResponse>();
@@ -20,7 +20,7 @@ async function relais() {
     wege.push(`${req.method} ${pfad}`);
     const [, , token, art, topic] = pfad.split('/');
     if (req.method === 'POST' && pfad === '/geraete') {
-      const neu = `t${naechstes++}`;
+      const neu = `${praefix}${naechstes++}`;
       geraete.set(neu, new Set());
       return void res.end(JSON.stringify({ token: neu }));
     }
@@ -80,7 +80,7 @@ describe('PushRelais', () => {
     r = await relais();
     einstellungen = new SpeicherEinstellungen();
     push = new PushRelais({
-      basis: r.basis,
+      basis: async () => r.basis,
       einstellungen,
       http: new SpeicherHttp(netz),
       wiederverbindenMs: 10,
@@ -140,6 +140,39 @@ describe('PushRelais', () => {
     expect(r.geraete.get('t1')).toEqual(new Set(['wehr']));
     expect(tokens).toEqual(['t1']);
   });
+
+  test.each([
+    ['der alte Strom bricht ab', true],
+    ['der alte Strom bleibt offen', false],
+  ])(
+    'nach einem Adresswechsel (%s) kommen die Nachrichten vom neuen Relais',
+    async (_, abbruch) => {
+      const zweites = await relais('z');
+      let adresse = r.basis;
+      const gewechselt = new PushRelais({
+        basis: async () => adresse,
+        einstellungen: new SpeicherEinstellungen(),
+        http: new SpeicherHttp(netz),
+        wiederverbindenMs: 10,
+      });
+      const bei: PushDaten[] = [];
+      const ende = gewechselt.beiNachricht((d) => bei.push(d));
+      try {
+        await gewechselt.abonnieren('wehr');
+        await bis(() => r.offen('t1'));
+        adresse = zweites.basis;
+        if (abbruch) r.trennen();
+        // The second relay does not know the device: it registers there and carries the topic over.
+        await bis(() => zweites.offen('z1'));
+        expect(zweites.geraete.get('z1')).toEqual(new Set(['wehr']));
+        zweites.schreiben('z1', 'event: nachricht\ndata: {"typ":"alarm"}\n\n');
+        await bis(() => bei.length === 1);
+      } finally {
+        ende();
+        await zweites.schliessen();
+      }
+    },
+  );
 
   test('abmelden löscht das Gerät beim Relais; das nächste Abo legt ein neues an', async () => {
     await push.abonnieren('wehr');

@@ -6,12 +6,17 @@ import type { Http, HttpAntwort } from '../http/typen';
 export const RELAIS_TOKEN = 'push_relais_token';
 
 export interface RelaisOptionen {
-  /** Base address of the relay, e.g. "http://127.0.0.1:8080/push". */
-  basis: string;
+  /**
+   * Base address of the relay, e.g. "http://127.0.0.1:8080/push"; read on every use, so that it
+   * can follow the active server address. Undefined while none is known (signed out).
+   */
+  basis: () => Promise<string | undefined>;
   einstellungen: Einstellungen;
   http: Http;
   /** Pause before the message stream is opened again after it closed or failed. */
   wiederverbindenMs?: number;
+  /** How often an open stream checks that the relay's address is still the same. */
+  adressPruefungMs?: number;
 }
 
 class UnbekanntesGeraet extends Error {}
@@ -77,12 +82,20 @@ export class PushRelais implements Push {
   /** The open stream connection, ended when its token is no longer the device's. */
   private verbindung: AbortController | undefined;
   private readonly wiederverbindenMs: number;
+  private readonly adressPruefungMs: number;
   /** Whether the message stream is open and answered now. */
   private offen = false;
 
   constructor(private readonly o: RelaisOptionen) {
     this.wiederverbindenMs = o.wiederverbindenMs ?? 2000;
+    this.adressPruefungMs = o.adressPruefungMs ?? 5 * this.wiederverbindenMs;
     this.tokenSignalErneuern();
+  }
+
+  private async basis(): Promise<string> {
+    const basis = await this.o.basis();
+    if (basis == null || basis === '') throw new Error('Push-Relais: keine Adresse');
+    return basis;
   }
 
   private tokenSignalErneuern() {
@@ -90,7 +103,7 @@ export class PushRelais implements Push {
   }
 
   async starten() {
-    // Nothing to bring up: the relay needs only its address, a build-time setting.
+    // Nothing to bring up: the relay needs only its address, read on each use.
   }
 
   imHintergrund() {
@@ -167,7 +180,7 @@ export class PushRelais implements Push {
     this.tokenVersprechen ??= (async () => {
       const gespeichert = await this.o.einstellungen.lesen(RELAIS_TOKEN);
       if (gespeichert) return gespeichert;
-      const antwort = await this.o.http.fetch(`${this.o.basis}/geraete`, {
+      const antwort = await this.o.http.fetch(`${await this.basis()}/geraete`, {
         method: 'POST',
         headers: { Accept: 'application/json' },
       });
@@ -213,7 +226,9 @@ export class PushRelais implements Push {
   }
 
   private async anfrage(methode: string, pfad: string): Promise<HttpAntwort> {
-    const antwort = await this.o.http.fetch(this.o.basis + pfad, { method: methode });
+    const antwort = await this.o.http.fetch((await this.basis()) + pfad, {
+      method: methode,
+    });
     await antwort.text();
     if (antwort.status === 404) throw new UnbekanntesGeraet('Push-Relais: Gerät unbekannt');
     if (antwort.status >= 400) throw new Error(`Push-Relais: Fehler ${antwort.status}`);
@@ -247,6 +262,7 @@ export class PushRelais implements Push {
   /** Until aborted: wait for a token, read the stream, reopen it after a pause. */
   private async lesen(signal: AbortSignal): Promise<void> {
     while (!signal.aborted) {
+      let pruefung: ReturnType<typeof setInterval> | undefined;
       try {
         const neuesToken = this.neuesTokenDa;
         const token = await this.o.einstellungen.lesen(RELAIS_TOKEN);
@@ -255,9 +271,19 @@ export class PushRelais implements Push {
           await this.warten(signal, undefined, neuesToken);
           continue;
         }
+        const basis = await this.basis();
         const verbindung = (this.verbindung = new AbortController());
         if (signal.aborted) break;
-        const antwort = await this.o.http.fetch(`${this.o.basis}/geraete/${token}/nachrichten`, {
+        // After a failover the app talks to another address: the stream follows it there.
+        pruefung = setInterval(() => {
+          this.o.basis().then(
+            (jetzt) => {
+              if (jetzt !== basis) verbindung.abort();
+            },
+            () => undefined,
+          );
+        }, this.adressPruefungMs);
+        const antwort = await this.o.http.fetch(`${basis}/geraete/${token}/nachrichten`, {
           headers: { Accept: 'text/event-stream' },
           signal: verbindung.signal,
         });
@@ -273,8 +299,9 @@ export class PushRelais implements Push {
           });
         }
       } catch {
-        // Relay unreachable or the stream broke off: try again after the pause.
+        // No address yet, relay unreachable, or the stream broke off: try again after the pause.
       } finally {
+        clearInterval(pruefung);
         this.offen = false;
       }
       await this.warten(signal, this.wiederverbindenMs);

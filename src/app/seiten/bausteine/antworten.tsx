@@ -1,11 +1,11 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
-import { Chip, Modal, Text, useTheme } from 'react-native-paper';
+import { Icon, Modal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Antwort, MeineAntwort } from '../../modelle';
 import { ANTWORT_FARBE, ANTWORT_TEXT, mitDeckkraft } from './farben';
-import { SchlichterText } from './kleinteile';
+import { gewaehltFuerLeser, SchlichterText } from './kleinteile';
 import { useKontext, type SeitenKontext } from './seite';
 
 const MINUTEN = [5, 10, 15, 20, 30, 45, 60] as const;
@@ -64,20 +64,55 @@ function MinutenBlatt({
         <Text variant="titleLarge">In wie vielen Minuten bist du da?</Text>
         <View style={stile.minutenReihe}>
           {MINUTEN.map((n) => (
-            <Chip
-              key={n}
-              selected={n === aktuell}
-              showSelectedCheck={false}
-              onPress={() => fertig(n)}
-              style={stile.minutenChip}
-              textStyle={stile.minutenText}
-            >
-              {`${n} Min.`}
-            </Chip>
+            <MinutenChip key={n} minuten={n} gewaehlt={n === aktuell} waehlen={() => fertig(n)} />
           ))}
         </View>
       </View>
     </Modal>
+  );
+}
+
+/**
+ * One choice of the minutes sheet. The current minutes are filled in the colour of "Komme später"
+ * with a tick, like the selected answer button, so that they stand out in both themes.
+ */
+function MinutenChip({
+  minuten,
+  gewaehlt,
+  waehlen,
+}: {
+  minuten: number;
+  gewaehlt: boolean;
+  waehlen: () => void;
+}) {
+  const farben = useTheme().colors;
+  const farbe = ANTWORT_FARBE.spaeter;
+  const text = `${minuten} Min.`;
+  return (
+    <Pressable
+      onPress={waehlen}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      {...gewaehltFuerLeser(gewaehlt)}
+      android_ripple={{ color: mitDeckkraft(farbe, 0.2) }}
+      style={({ pressed }) => [
+        stile.minutenChip,
+        {
+          borderColor: gewaehlt ? farbe : farben.outline,
+          backgroundColor: gewaehlt ? farbe : pressed ? mitDeckkraft(farbe, 0.08) : farben.surface,
+        },
+      ]}
+    >
+      {gewaehlt && <Icon source="check" size={18} color="#FFFFFF" />}
+      <SchlichterText
+        style={[
+          stile.minutenText,
+          { color: gewaehlt ? '#FFFFFF' : farben.onSurface, fontWeight: gewaehlt ? '700' : '400' },
+        ]}
+      >
+        {text}
+      </SchlichterText>
+    </Pressable>
   );
 }
 
@@ -127,7 +162,7 @@ export const RueckmeldeKnoepfe = memo(function RueckmeldeKnoepfe({
             disabled={beschaeftigt}
             accessibilityRole="button"
             accessibilityLabel={text}
-            accessibilityState={{ disabled: beschaeftigt, selected: gewaehlt }}
+            {...gewaehltFuerLeser(gewaehlt, beschaeftigt)}
             android_ripple={{ color: mitDeckkraft(farbe, 0.2) }}
             style={({ pressed }) => [
               stile.knopf,
@@ -179,7 +214,15 @@ const stile = StyleSheet.create({
     justifyContent: 'center',
     gap: 12,
   },
-  minutenChip: { padding: 8 },
+  minutenChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 8,
+    paddingHorizontal: 14,
+  },
   minutenText: { fontSize: 18, lineHeight: 24 },
   knopfReihe: { flexDirection: 'row', gap: 8 },
   knopf: {

@@ -9,3 +9,4 @@ export { ANTWORT_FARBE, ANTWORT_TEXT, mitDeckkraft, ORANGE } from './farben';
 export { EinsatzHinweise, EinsatzKarte, Zaehler } from './karte';
 export { _Marke, _Ueberschrift, LeerHinweis, seiteOeffnen, Titelleiste } from './kleinteile';
 export { Seite, SeitenKontext, SeitenZustand, useKontext, useSeitenKontext } from './seite';
+export { useZurueckSchliesst, zurueckSchliesst } from './zurueck';

@@ -1,5 +1,6 @@
 import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import {
+  Platform,
   Text as RNText,
   ScrollView,
   StyleSheet,
@@ -17,6 +18,18 @@ import { mitDeckkraft } from './farben';
 export function SchlichterText({ style, ...rest }: ComponentProps<typeof RNText>) {
   const { fonts } = useTheme();
   return <RNText {...rest} style={[{ fontFamily: fonts.bodyMedium.fontFamily }, style]} />;
+}
+
+/**
+ * "Chosen" for screen readers. Android reads the selected state; react-native-web passes no
+ * accessibility state on, and a button's aria-selected means nothing there, so the browser gets
+ * a pressed toggle button.
+ */
+export function gewaehltFuerLeser(gewaehlt: boolean, gesperrt = false) {
+  return {
+    accessibilityState: { selected: gewaehlt, disabled: gesperrt },
+    ...(Platform.OS === 'web' ? { 'aria-pressed': gewaehlt } : {}),
+  };
 }
 
 /** The flat title bar of a screen: optional back arrow, the title, then the actions. */

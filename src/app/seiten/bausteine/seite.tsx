@@ -5,6 +5,7 @@ import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 import { Beobachtbar, Wert } from '../../beobachtbar';
 import type { Sitzung } from '../../sitzung';
 import { useNochAngezeigt, useWert } from '../haken';
+import { zurueckSchliesst } from './zurueck';
 
 // The screen context: "still shown", the message bar and the dialogs and sheets of one screen.
 
@@ -44,8 +45,8 @@ export class SeitenKontext {
   }
 
   /**
-   * Shows a dialog or sheet drawn by `bauen` until it calls `fertig`; closing the screen ends
-   * it with `abbruch`.
+   * Shows a dialog or sheet drawn by `bauen` until it calls `fertig`; the back key and closing
+   * the screen end it with `abbruch`.
    */
   ebeneZeigen<T>(bauen: (fertig: (wert: T) => void) => ReactNode, abbruch: T): Promise<T> {
     if (!this.angezeigt.current) return Promise.resolve(abbruch);
@@ -55,9 +56,12 @@ export class SeitenKontext {
       const fertig = (wert: T) => {
         if (!offen) return;
         offen = false;
+        ohneZurueck();
         this.ebenen.wert = this.ebenen.wert.filter((e) => e.nummer !== nummer);
         ergebnis(wert);
       };
+      // Every dialog and sheet of a screen closes with the back key (in the browser: a history entry).
+      const ohneZurueck = zurueckSchliesst(() => fertig(abbruch));
       this.ebenen.wert = [
         ...this.ebenen.wert,
         { nummer, inhalt: bauen(fertig), abbrechen: () => fertig(abbruch) },

@@ -4,6 +4,7 @@ import { Button, Dialog, Icon, Portal, Text, TouchableRipple } from 'react-nativ
 
 import { datum, uhrzeit } from '../../format';
 import { zeitLesen, type JsonObjekt } from '../../modelle';
+import { useZurueckSchliesst } from '../bausteine';
 
 // Weather warnings of the German weather service, as banners above the list.
 
@@ -86,6 +87,7 @@ function WetterDialog({ warnung, schliessen }: { warnung: Wetterwarnung; schlies
 /** Up to three banners; a tap opens the warning's full text. */
 export const Wetter = memo(function Wetter({ wetter }: { wetter: readonly JsonObjekt[] }) {
   const [warnung, setWarnung] = useState<Wetterwarnung>();
+  useZurueckSchliesst(warnung !== undefined, () => setWarnung(undefined));
   return (
     <>
       {wetter.slice(0, 3).map((w, i) => _wetterBanner(w, i, setWarnung))}

@@ -1,0 +1,149 @@
+import { StackActions } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { BackHandler, Platform } from 'react-native';
+
+import { navigator } from '../../navigation';
+
+// The back key closes the top sheet or dialog first, then the top screen. On Android that is the
+// hardware key; in the browser each open sheet or dialog is a history entry of its own above its
+// screen's entry, so that the browser's back (and Escape) close it instead of leaving the app.
+// The screens' entries belong to React Navigation's linking; the entries of this module keep the
+// screen's entry state (its id) and add their depth, so that the linking still knows the screen.
+
+interface Ebene {
+  /** Closed by the back key: its history entry is already gone. */
+  zurueck(): void;
+}
+
+/** The open sheets and dialogs, bottom first. */
+const offen: Ebene[] = [];
+
+const TIEFE = 'nuvrelEbenen';
+/** Marks the start screen's entry put below an address that was opened directly. */
+const START = 'nuvrelStart';
+
+const imBrowser = Platform.OS === 'web' && typeof window !== 'undefined' && window.history != null;
+
+/** History steps this module takes itself and whose pop events are its own. */
+let eigeneSchritte = 0;
+let eingerichtet = false;
+
+function eintrag(): Record<string, unknown> {
+  const zustand: unknown = window.history.state;
+  return typeof zustand === 'object' && zustand !== null
+    ? (zustand as Record<string, unknown>)
+    : {};
+}
+
+function tiefe(): number {
+  const t = eintrag()[TIEFE];
+  return typeof t === 'number' ? t : 0;
+}
+
+function beiPop(ereignis: PopStateEvent): void {
+  if (eigeneSchritte > 0) {
+    eigeneSchritte--;
+    ereignis.stopImmediatePropagation();
+    return;
+  }
+  const ziel = tiefe();
+  if (ziel < offen.length) {
+    ereignis.stopImmediatePropagation();
+    while (offen.length > ziel) offen.pop()!.zurueck();
+    return;
+  }
+  if (ziel > offen.length) {
+    // Forward onto the entry of a sheet that has closed meanwhile: step back over it.
+    ereignis.stopImmediatePropagation();
+    eigeneSchritte++;
+    window.history.go(offen.length - ziel);
+    return;
+  }
+  if (eintrag()[START] === true) {
+    // The start screen's entry below a directly opened address: the linking does not know it,
+    // so the screens above it are closed here rather than rebuilt from the address.
+    ereignis.stopImmediatePropagation();
+    const routen = navigator.isReady() ? (navigator.getRootState()?.routes.length ?? 0) : 0;
+    if (routen > 1) navigator.dispatch(StackActions.popToTop());
+  }
+}
+
+function beiTaste(ereignis: KeyboardEvent): void {
+  if (ereignis.key !== 'Escape' || ereignis.defaultPrevented) return;
+  if (offen.length > 0) {
+    ereignis.preventDefault();
+    window.history.back();
+  } else if (navigator.isReady() && navigator.canGoBack()) {
+    ereignis.preventDefault();
+    navigator.goBack();
+  }
+}
+
+/**
+ * Sets up the browser's side once, before the navigation container mounts: its own pop events
+ * are handled before the linking's (capture), and an address opened directly (a reload keeps
+ * its entries) gets the start screen's entry below it, so that back leads to the start screen.
+ */
+export function zurueckEinrichten(): void {
+  if (!imBrowser || eingerichtet) return;
+  eingerichtet = true;
+  window.addEventListener('popstate', beiPop, { capture: true });
+  window.addEventListener('keydown', beiTaste);
+  const { pathname, search, hash } = window.location;
+  if (window.history.state == null && pathname !== '/') {
+    window.history.replaceState({ [START]: true }, '', '/');
+    window.history.pushState(null, '', pathname + search + hash);
+  }
+}
+
+/**
+ * Registers an open sheet or dialog that the back key closes with `schliessen`. Returns what to
+ * call when it closed by other means (a choice, a button, its screen going away).
+ */
+export function zurueckSchliesst(schliessen: () => void): () => void {
+  zurueckEinrichten();
+  let zu = false;
+  let taste: { remove(): void } | undefined;
+  const ebene: Ebene = {
+    zurueck: () => {
+      if (zu) return;
+      zu = true;
+      taste?.remove();
+      schliessen();
+    },
+  };
+  offen.push(ebene);
+  if (imBrowser) window.history.pushState({ ...eintrag(), [TIEFE]: offen.length }, '');
+  if (!imBrowser)
+    taste = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (offen.at(-1) !== ebene) return false;
+      offen.pop();
+      ebene.zurueck();
+      return true;
+    });
+  return () => {
+    if (zu) return;
+    zu = true;
+    taste?.remove();
+    const stelle = offen.indexOf(ebene);
+    if (stelle < 0) return;
+    offen.splice(stelle, 1);
+    // Its own entry is the current one only while it was the top: then it is taken back.
+    if (imBrowser && stelle === offen.length && tiefe() === stelle + 1) {
+      eigeneSchritte++;
+      window.history.back();
+    }
+  };
+}
+
+/** While `offen`, the back key calls `schliessen`: for sheets and dialogs a screen holds itself. */
+export function useZurueckSchliesst(offen: boolean, schliessen: () => void): void {
+  const aktuell = useRef(schliessen);
+  useEffect(() => {
+    aktuell.current = schliessen;
+  });
+  useEffect(() => {
+    if (!offen) return;
+    return zurueckSchliesst(() => aktuell.current());
+  }, [offen]);
+}
