@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AnwesenheitsSuche } from './anwesenheit';
 import type { NuvrelApi } from './api';
-import { navigator } from './navigation';
+import { navigator, reiterAufruf } from './navigation';
 import type { Sitzung } from './sitzung';
 import { offeneSenden } from './warteschlange';
 import { plattform } from '../plattform/plattform';
@@ -14,6 +14,7 @@ import { seiteOeffnen, Titelleiste } from './seiten/bausteine';
 import EinsaetzeSeite from './seiten/einsaetze';
 import { useNochAngezeigt } from './seiten/haken';
 import { Logo } from './seiten/logo';
+import ProfilSeite from './seiten/profil';
 import { masse } from './seiten/thema';
 
 /** The attendance check; an object, so that tests of this screen can take its place. */
@@ -85,11 +86,12 @@ const REITER: readonly Reiter[] = [
     titel: 'Profil',
     symbol: 'account-outline',
     symbolGewaehlt: 'account',
-    inhalt: () => <TitelSeite titel="Profil" />,
+    inhalt: (s) => <ProfilSeite sitzung={s} />,
   },
 ];
 
 const NACHRICHTEN = 3;
+const PROFIL = 4;
 
 function Navigationsleiste({
   gewaehlt,
@@ -199,6 +201,9 @@ export default function StartSeite({ sitzung }: { sitzung: Sitzung }) {
     const ohneNachrichten = alarmierung.nachrichtenAufruf.abonnieren(() => {
       if (angezeigt.current) setReiter(NACHRICHTEN);
     });
+    const ohneProfil = reiterAufruf.abonnieren(() => {
+      if (angezeigt.current) setReiter(PROFIL);
+    });
     const ohneLebenszyklus = plattform().lebenszyklus.abonnieren((zustand) => {
       if (zustand !== 'aktiv') return;
       void _offenesNachsenden();
@@ -210,6 +215,7 @@ export default function StartSeite({ sitzung }: { sitzung: Sitzung }) {
       ohneLebenszyklus();
       ohneEinsatz();
       ohneNachrichten();
+      ohneProfil();
     };
   }, [sitzung, angezeigt, _einsatzOeffnen, _offenesNachsenden, _anwesenheit]);
 

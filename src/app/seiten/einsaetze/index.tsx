@@ -27,6 +27,7 @@ import {
 } from '../bausteine';
 import { useBeobachtbar, useWert } from '../haken';
 import { Wetter } from './wetter';
+import { BereitschaftsBanner } from './bereitschaft';
 import { EinsaetzeZustand, schluessel } from './zustand';
 
 const NIE_VERBUNDEN = new Wert(false);
@@ -213,6 +214,7 @@ export default function EinsaetzeSeite({ sitzung }: { sitzung: Sitzung }) {
     <Seite kontext={kontext}>
       <Kopf sitzung={sitzung} ohneProbe={ohneProbe} umschalten={umschalten} />
       {sitzung.neueApp && <NeueAppBanner neueApp={sitzung.neueApp} />}
+      <BereitschaftsBanner />
       <Wetter wetter={wetter} />
       <View style={stile.voll}>
         <Liste

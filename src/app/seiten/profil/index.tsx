@@ -1,0 +1,179 @@
+import { StackActions } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Avatar, Button, Card, Chip, IconButton, List, Switch, Tooltip } from 'react-native-paper';
+
+import { datumZeit } from '../../format';
+import type { Geraet } from '../../modelle';
+import { navigator } from '../../navigation';
+import type { Sitzung } from '../../sitzung';
+import { Seite, seiteOeffnen, Titelleiste, useSeitenKontext } from '../bausteine';
+import { useBeobachtbar } from '../haken';
+import { AlarmKarte } from './alarmkarte';
+import { profilDialoge } from './dialoge';
+import { ProfilZustand, ROLLEN } from './zustand';
+
+/** "Android · zuletzt Mo., 03.06.2024, 07:05 · Push": the parts that are present. */
+export function geraetZeile(g: Geraet): string {
+  return [
+    g.plattform,
+    g.zuletztBenutzt && `zuletzt ${datumZeit(g.zuletztBenutzt)}`,
+    g.push ? 'Push' : undefined,
+  ]
+    .filter((t) => t)
+    .join(' · ');
+}
+
+function GeraeteKarte({ zustand }: { zustand: ProfilZustand }) {
+  if (zustand.geraete.length === 0) return null;
+  return (
+    <Card mode="outlined" style={stile.karte}>
+      <List.Item title="Meine Geräte" description="Handy verloren? Hier abmelden." />
+      {zustand.geraete.map((g) => (
+        <List.Item
+          key={g.id}
+          title={g.name}
+          description={geraetZeile(g)}
+          left={(p) => <List.Icon {...p} icon={g.app ? 'cellphone' : 'monitor'} />}
+          right={() =>
+            g.diesesGeraet ? (
+              <Chip compact>dieses</Chip>
+            ) : (
+              <Tooltip title="Abmelden">
+                <IconButton
+                  icon="logout"
+                  accessibilityLabel={`${g.name} abmelden`}
+                  onPress={() => void zustand._geraetAbmelden(g)}
+                />
+              </Tooltip>
+            )
+          }
+        />
+      ))}
+    </Card>
+  );
+}
+
+/** The profile tab: the member, devices, alarm readiness and settings, developer and About. */
+export default function ProfilSeite({ sitzung }: { sitzung: Sitzung }) {
+  useBeobachtbar(sitzung);
+  const kontext = useSeitenKontext();
+  const [zustand] = useState(() => new ProfilZustand(sitzung, kontext, profilDialoge(kontext)));
+  useBeobachtbar(zustand);
+  useEffect(() => zustand.starten(), [zustand]);
+
+  const ich = sitzung.ich;
+  const rolle = ich ? (ROLLEN[ich.rolle] ?? ich.rolle) : '';
+  const server = sitzung.api?.server ?? '';
+
+  function entwicklerOeffnen() {
+    const zu = seiteOeffnen(navigator, () => navigator.dispatch(StackActions.push('Entwickler')));
+    void zu?.then(() => zustand._entwicklerPruefen());
+  }
+
+  function ueberOeffnen() {
+    navigator.dispatch(
+      StackActions.push('Ueber', {
+        appVersion: zustand.versionstext ?? null,
+        serverVersion: zustand.serverVersion ?? null,
+        server: sitzung.api?.server ?? null,
+      }),
+    );
+  }
+
+  return (
+    <Seite kontext={kontext}>
+      <Titelleiste titel="Profil" />
+      <ScrollView
+        contentContainerStyle={stile.inhalt}
+        refreshControl={
+          <RefreshControl refreshing={zustand.zieht} onRefresh={() => void zustand.ziehen()} />
+        }
+      >
+        <Card mode="outlined" style={stile.karte}>
+          <Card.Title
+            title={ich?.anzeigename ?? ich?.name ?? ''}
+            subtitle={`${rolle} · ${server}`}
+            left={(p) => <Avatar.Icon {...p} icon="account" />}
+          />
+        </Card>
+        <GeraeteKarte zustand={zustand} />
+        {zustand.anwesenheit !== undefined && (
+          <Card mode="outlined" style={stile.karte}>
+            <List.Item
+              title="Anwesenheit automatisch melden"
+              description="Während eines Einsatzes: Erkennt das Handy das Leuchtfeuer im Gerätehaus oder im Fahrzeug, meldet es „ist da“ bzw. „an Bord“. Beim Übungsdienst trägt es dich ins Dienstbuch ein (nur bei offener App). Sonst wird nichts gesucht."
+              descriptionNumberOfLines={6}
+              right={() => (
+                <Switch
+                  value={zustand.anwesenheit}
+                  onValueChange={(an) => void zustand._anwesenheitSetzen(an)}
+                  accessibilityLabel="Anwesenheit automatisch melden"
+                />
+              )}
+            />
+          </Card>
+        )}
+        <AlarmKarte zustand={zustand} />
+        <Card mode="outlined" style={stile.karte}>
+          <List.Item
+            title="Einsatz vorlesen"
+            description="Nach dem Alarmton liest die App Stichwort, Ort und Bemerkung zweimal vor (über die Weckerlautstärke, auch bei stummem Handy)"
+            descriptionNumberOfLines={4}
+            right={() => (
+              <Switch
+                value={zustand.vorlesen}
+                onValueChange={(an) => void zustand._vorlesenSetzen(an)}
+                accessibilityLabel="Einsatz vorlesen"
+              />
+            )}
+          />
+          <List.Item
+            title="Probe vorlesen"
+            left={(p) => <List.Icon {...p} icon="account-voice" />}
+            onPress={() => void zustand._probeVorlesen()}
+          />
+        </Card>
+        <Card mode="outlined" style={stile.karte}>
+          <List.Item
+            title="Störmeldungen der Zentrale"
+            description={zustand.stoerung ? 'An' : 'Aus – nur für Betreuer'}
+            left={(p) => <List.Icon {...p} icon="alert-octagon-outline" />}
+            onPress={() => void zustand._stoerungEinstellen()}
+          />
+        </Card>
+        <Card mode="outlined" style={stile.karte}>
+          <List.Item
+            title={zustand.entwickler ? 'Entwickler-Übersicht' : 'Entwickler-Zugang'}
+            description={
+              zustand.entwickler
+                ? 'Was im System nicht stimmt, Einsätze aller Wehren'
+                : 'Für Betreuer: mit Code von der Entwickler-Seite koppeln'
+            }
+            left={(p) => <List.Icon {...p} icon="tools" />}
+            onPress={entwicklerOeffnen}
+          />
+        </Card>
+        <Card mode="outlined" style={stile.karte}>
+          <List.Item
+            title={`NUVREL-App ${zustand.versionstext ?? ''}`}
+            description={`NUVREL auf dem Server: ${zustand.serverVersion ?? '–'}`}
+            left={(p) => <List.Icon {...p} icon="information-outline" />}
+            onPress={ueberOeffnen}
+          />
+        </Card>
+        <View style={stile.abmelden}>
+          <Button mode="outlined" icon="logout" onPress={() => void sitzung.abmelden()}>
+            Von diesem Gerät abmelden
+          </Button>
+        </View>
+      </ScrollView>
+    </Seite>
+  );
+}
+
+const stile = StyleSheet.create({
+  inhalt: { padding: 12, gap: 12, paddingBottom: 32 },
+  karte: { borderRadius: 14 },
+  abmelden: { marginTop: 12 },
+});

@@ -1,0 +1,192 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { _kanal } from '../../alarm';
+import { bereitschaftsStand } from '../../bereitschaft';
+import { pushTokenGemeldet } from '../../nachweise';
+import { BereitschaftsBanner } from '../einsaetze/bereitschaft';
+import UeberSeite, { KANN, zeilenFuer } from '../ueber';
+import ProfilSeite from '.';
+import { versionstext } from './zustand';
+import { umgebung, zeigen, type Umgebung } from '../testhilfe';
+
+let u: Umgebung;
+beforeEach(async () => {
+  u = await umgebung();
+  u.server.antwort('GET /anwesenheit', { aktiv: false, orte: [] });
+  u.server.antwort('GET /info', { version: '2.4.1' });
+  u.server.antwort('GET /ich/geraete', [
+    { id: 1, name: 'Pixel 8', plattform: 'android', app: true, push: true, diesesGeraet: true },
+    { id: 2, name: 'Altes Handy', plattform: 'android', app: true, push: false },
+    { id: 3, name: 'Wachrechner', app: false, zuletztBenutzt: '2026-03-02T07:05:00.000Z' },
+  ]);
+  bereitschaftsStand.wert = undefined;
+});
+afterEach(async () => {
+  await u.server.schliessen();
+});
+
+function zeigenProfil() {
+  zeigen(u.sitzung, <ProfilSeite sitzung={u.sitzung} />);
+}
+const knopf = (name: string | RegExp) => screen.getByRole('button', { name });
+
+test.each([
+  ['1.4.0', 1042, '1.4.0 (Build 42)'],
+  ['1.4.0', '042', '1.4.0 (Build 42)'],
+  ['1.4.0', 'abc', '1.4.0 (Build 0)'],
+  ['1.4.0', '12abc', '1.4.0 (Build 0)'],
+  ['1.4.0', -7, '1.4.0 (Build 7)'],
+])('versionstext(%p, %p)', (version, build, text) => {
+  expect(versionstext(version, build)).toBe(text);
+});
+
+describe('Profil', () => {
+  test('Mitglied, Rolle, Geräte und Versionen', async () => {
+    u.plattform.paket.daten = { version: '1.4.0', build: 2042 };
+    zeigenProfil();
+    expect(await screen.findByText('Altes Handy')).toBeOnTheScreen();
+    expect(screen.getByText('Anna Beispiel')).toBeOnTheScreen();
+    expect(screen.getByText(`Kamerad · ${u.server.adresse}`)).toBeOnTheScreen();
+    expect(screen.getByText('dieses')).toBeOnTheScreen();
+    expect(screen.getByText('android · Push')).toBeOnTheScreen();
+    expect(screen.getByText(/^zuletzt \w+\., 02\.03\.2026, \d\d:05$/)).toBeOnTheScreen();
+    expect(await screen.findByText('NUVREL auf dem Server: 2.4.1')).toBeOnTheScreen();
+    expect(screen.getByText('NUVREL-App 1.4.0 (Build 42)')).toBeOnTheScreen();
+  });
+
+  test('eine unbekannte Rolle steht roh da; ein Gerät der Wache hat keine Geräte-Karte', async () => {
+    u.sitzung.ich = (await import('../../modelle')).Benutzer.ausJson(
+      (await import('../../testdaten')).testBenutzer({ rolle: 'wache', benutzerId: null }),
+    );
+    zeigenProfil();
+    expect(await screen.findByText(`wache · ${u.server.adresse}`)).toBeOnTheScreen();
+    await waitFor(() => expect(u.server.an('GET /info')).toHaveLength(1));
+    expect(screen.queryByText('Meine Geräte')).not.toBeOnTheScreen();
+    expect(u.server.an('GET /ich/geraete')).toHaveLength(0);
+  });
+
+  test('ein anderes Gerät abmelden: nur nach der Frage', async () => {
+    u.server.antwort('DELETE /ich/geraete/2', {});
+    zeigenProfil();
+    fireEvent.press(await screen.findByLabelText('Altes Handy abmelden'));
+    expect(await screen.findByText('„Altes Handy“ abmelden?')).toBeOnTheScreen();
+    fireEvent.press(knopf('Abbrechen'));
+    await waitFor(() =>
+      expect(screen.queryByText('„Altes Handy“ abmelden?')).not.toBeOnTheScreen(),
+    );
+    expect(u.server.an('DELETE /ich/geraete/2')).toHaveLength(0);
+    fireEvent.press(screen.getByLabelText('Altes Handy abmelden'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Abmelden' }));
+    await waitFor(() => expect(u.server.an('DELETE /ich/geraete/2')).toHaveLength(1));
+    await waitFor(() => expect(u.server.an('GET /ich/geraete')).toHaveLength(2));
+  });
+
+  test('der Anwesenheitsschalter erscheint nur bei aktiven Leuchtfeuern', async () => {
+    u.server.antwort('GET /anwesenheit', { aktiv: true, orte: [] });
+    zeigenProfil();
+    expect(await screen.findByText('Anwesenheit automatisch melden')).toBeOnTheScreen();
+  });
+
+  test('alle Freigaben erteilt: Erklärung statt Warnung, die Zeilen sind keine Knöpfe', async () => {
+    u.plattform.benachrichtigungen.nichtStoeren = true;
+    zeigenProfil();
+    expect(await screen.findByText('„Nicht stören“ durchbrechen')).toBeOnTheScreen();
+    expect(screen.getByText(/^Damit der Alarm auch bei stummem Handy/)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Benachrichtigungen/ })).not.toBeOnTheScreen();
+  });
+
+  test('eine fehlende Freigabe: Warnung, Antippen fragt an und prüft neu', async () => {
+    u.plattform.benachrichtigungen.erlaubnis = false;
+    zeigenProfil();
+    expect(await screen.findByText(/^Es fehlen noch Freigaben/)).toBeOnTheScreen();
+    expect(screen.getByText('Nicht alarmbereit')).toBeOnTheScreen();
+    fireEvent.press(knopf(/Benachrichtigungen/));
+    await waitFor(() => expect(u.plattform.benachrichtigungen.erlaubnisGefragt).toBe(1));
+  });
+
+  test('derselbe Ton spielt nichts; ein anderer spielt sofort den Test-Alarm', async () => {
+    zeigenProfil();
+    fireEvent.press(await screen.findByText('Alarmton'));
+    await screen.findByText('Gong');
+    // The row shows the current tone too: the dialog's entry is the last one.
+    fireEvent.press(screen.getAllByText('Martinshorn').at(-1)!);
+    await waitFor(() => expect(screen.queryByText('Gong')).not.toBeOnTheScreen());
+    expect(u.plattform.benachrichtigungen.verlauf).toHaveLength(0);
+
+    fireEvent.press(screen.getByText('Alarmton'));
+    fireEvent.press(await screen.findByText('Gong'));
+    await waitFor(() => expect(u.plattform.benachrichtigungen.verlauf).toHaveLength(1));
+    expect(u.plattform.einstellungen.werte.get('alarmton')).toBe('alarm_gong');
+    expect(screen.getByText('Gong')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['', 'Störmeldungen aus', 'Aus – nur für Betreuer'],
+    ['Wehr42', 'Störmeldungen an', 'An'],
+    ['wehr 42', 'Der Code besteht nur aus Buchstaben und Ziffern', 'Aus – nur für Betreuer'],
+  ])('Störmeldungen mit %p', async (code, meldung, zeile) => {
+    zeigenProfil();
+    await screen.findByText('Altes Handy');
+    fireEvent.press(await screen.findByText('Störmeldungen der Zentrale'));
+    fireEvent.changeText(await screen.findByLabelText('Code (leer = aus)'), code);
+    fireEvent.press(knopf('Speichern'));
+    expect(await screen.findByText(meldung)).toBeOnTheScreen();
+    expect(screen.getByText(zeile)).toBeOnTheScreen();
+  });
+});
+
+describe('Über NUVREL', () => {
+  test('ohne Versionen „–“ zweimal, ohne Server keine Handbuch-Karte', async () => {
+    zeigen(u.sitzung, <UeberSeite />);
+    expect(await screen.findByText('App – · Server –')).toBeOnTheScreen();
+    expect(screen.queryByText('Handbuch (PDF)')).not.toBeOnTheScreen();
+  });
+
+  test('das Handbuch öffnet „{server}/handbuch.pdf“', async () => {
+    zeigen(
+      u.sitzung,
+      <UeberSeite appVersion="1.4.0 (Build 2)" serverVersion="2.4.1" server="http://wehr" />,
+    );
+    expect(screen.getByText('App 1.4.0 (Build 2) · Server 2.4.1')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Handbuch (PDF)'));
+    await waitFor(() => expect(u.plattform.links.geoeffnet).toEqual(['http://wehr/handbuch.pdf']));
+  });
+
+  test('kurze Texte zwei Zeilen, lange drei', () => {
+    const zwei = KANN.filter((k) => zeilenFuer(k.text) === 2).map((k) => k.titel);
+    expect(zwei).toEqual(['Navigation zur Einsatzstelle', 'Einsatzprotokoll']);
+    expect(zeilenFuer('x'.repeat(60))).toBe(2);
+    expect(zeilenFuer('x'.repeat(61))).toBe(3);
+  });
+});
+
+describe('Banner über den Einsätzen', () => {
+  // Everything but the permissions in order: channel made, push reported, topics subscribed.
+  beforeEach(async () => {
+    u.plattform.benachrichtigungen.nichtStoeren = true;
+    await _kanal();
+    await u.plattform.einstellungen.schreiben('push_topics', JSON.stringify(['wehr-1']));
+    await pushTokenGemeldet('push-token-1');
+  });
+
+  test('erscheint bei einem sicheren Mangel und geht mit der Rückkehr in den Vordergrund', async () => {
+    u.plattform.benachrichtigungen.erlaubnis = false;
+    zeigen(u.sitzung, <BereitschaftsBanner />);
+    const text = 'Dieses Handy ist nicht alarmbereit – Profil öffnen';
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    u.plattform.benachrichtigungen.erlaubnis = true;
+    await act(async () => {
+      u.plattform.lebenszyklus.wechseln('hintergrund');
+      u.plattform.lebenszyklus.wechseln('aktiv');
+    });
+    await waitFor(() => expect(screen.queryByText(text)).not.toBeOnTheScreen());
+  });
+
+  test('„nicht prüfbar“ allein zeigt keinen Banner', async () => {
+    u.plattform.systemrechte.vollbild = undefined;
+    zeigen(u.sitzung, <BereitschaftsBanner />);
+    await waitFor(() => expect(bereitschaftsStand.wert).toBeDefined());
+    expect(bereitschaftsStand.wert?.bereit).toBe(false);
+    expect(screen.queryByText(/nicht alarmbereit/)).not.toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,248 @@
+import { FormatFehler, gewaehlterAlarmton, stoerungCode, type Alarmton } from '../../alarm';
+import type { Abhilfe, Bereitschaft } from '../../bereitschaft';
+import { bereitschaftPruefen } from '../../bereitschaft';
+import { AnwesenheitsSuche } from '../../anwesenheit';
+import { EntwicklerZugang } from '../../entwickler';
+import { fehlertext } from '../../fehlertext';
+import type { Geraet } from '../../modelle';
+import type { Sitzung } from '../../sitzung';
+import { Vorleser, vorlesenAn, vorlesenSetzen } from '../../vorlesen';
+import { plattform } from '../../../plattform/plattform';
+import { bestaetigen, fehlerZeigen, SeitenZustand, type SeitenKontext } from '../bausteine';
+
+export const ROLLEN: Readonly<Record<string, string>> = {
+  admin: 'Admin',
+  kamerad: 'Kamerad',
+  leser: 'Leser',
+};
+
+/** "1.4.0 (Build 42)": the build number's last three digits, 0 when it is no number. */
+export function versionstext(version: string, build: unknown): string {
+  const text = String(build).trim();
+  const zahl = typeof build === 'number' ? build : /^[+-]?\d+$/.test(text) ? Number(text) : NaN;
+  const nummer = Number.isFinite(zahl) ? Math.abs(Math.trunc(zahl)) % 1000 : 0;
+  return `${version} (Build ${nummer})`;
+}
+
+/** What the dialogs of this screen hand back, drawn by the screen itself. */
+export interface ProfilDialoge {
+  ton(aktuell: Alarmton | undefined): Promise<Alarmton | undefined>;
+  stoerung(aktuell: string | undefined): Promise<string | undefined>;
+}
+
+/** The state of the profile tab; the screen redraws on `melden`. */
+export class ProfilZustand extends SeitenZustand {
+  geraete: Geraet[] = [];
+  bereitschaft: Bereitschaft | undefined;
+  ton: Alarmton | undefined;
+  stoerung: string | undefined;
+  vorlesen = false;
+  /** Undefined: the switch is hidden. */
+  anwesenheit: boolean | undefined;
+  versionstext: string | undefined;
+  entwickler = false;
+  serverVersion: string | undefined;
+  readonly vorleser = new Vorleser();
+
+  constructor(
+    sitzung: Sitzung,
+    kontext: SeitenKontext,
+    private readonly dialoge: ProfilDialoge,
+  ) {
+    super(sitzung, kontext);
+  }
+
+  /** Loads and keeps the permissions current; returns what ends with the screen. */
+  starten(): () => void {
+    void this._entwicklerPruefen();
+    const ende = plattform().lebenszyklus.abonnieren((z) => {
+      if (z === 'aktiv') void this._freigabenPruefen();
+    });
+    void this._laden();
+    return () => {
+      ende();
+      void this.vorleser.stopp();
+    };
+  }
+
+  async _entwicklerPruefen(): Promise<void> {
+    try {
+      const zugang = await EntwicklerZugang.laden();
+      if (!this.angezeigt) return;
+      this.entwickler = zugang !== undefined;
+      this.melden();
+    } catch {
+      // Without a readable access the card offers the pairing.
+    }
+  }
+
+  async _laden(): Promise<void> {
+    await this._freigabenPruefen();
+    const api = this.sitzung.api;
+    let anwesenheit: boolean | undefined;
+    try {
+      const orte = await api?.anwesenheitsOrte();
+      if (orte?.aktiv === true) anwesenheit = await AnwesenheitsSuche.erlaubt();
+    } catch {
+      // Without the beacon places the switch stays hidden.
+    }
+    let version = this.versionstext;
+    try {
+      const paket = await plattform().paket.lesen();
+      version = versionstext(paket.version, paket.build);
+    } catch {
+      // The version stays unknown.
+    }
+    // Read last, so that a dialog that changed them meanwhile is not undone.
+    let stoerung = this.stoerung;
+    let vorlesen = this.vorlesen;
+    try {
+      stoerung = await stoerungCode();
+      vorlesen = await vorlesenAn();
+    } catch {
+      // The rows keep what they showed.
+    }
+    if (!this.angezeigt) return;
+    Object.assign(this, { stoerung, vorlesen, anwesenheit, versionstext: version });
+    this.melden();
+
+    void api?.serverVersion().then(
+      (v) => {
+        if (!this.angezeigt || v === undefined) return;
+        this.serverVersion = v;
+        this.melden();
+      },
+      () => undefined,
+    );
+    if (api && this.sitzung.ich?.istPerson) {
+      try {
+        const geraete = await api.geraete();
+        if (!this.angezeigt) return;
+        this.geraete = geraete;
+        this.melden();
+      } catch (e) {
+        await fehlerZeigen(this.kontext, this.sitzung, e);
+      }
+    }
+  }
+
+  async _freigabenPruefen(): Promise<void> {
+    try {
+      // Also switches to the channel that bypasses "Nicht stören" once that access is granted.
+      await this.sitzung.alarmierung.freigaben();
+      const ton = await gewaehlterAlarmton();
+      const bereitschaft = await bereitschaftPruefen();
+      if (!this.angezeigt) return;
+      this.ton = ton;
+      this.bereitschaft = bereitschaft;
+      this.melden();
+    } catch {
+      // The rows keep their previous state.
+    }
+  }
+
+  /** The tap on a check that does not pass: the request, then a fresh look. */
+  readonly _abhelfen = async (abhilfe: Abhilfe): Promise<void> => {
+    const a = this.sitzung.alarmierung;
+    const tun: Record<Abhilfe, () => Promise<unknown>> = {
+      benachrichtigungen: () => a.benachrichtigungenErlauben(),
+      vollbild: () => a.vollbildErlauben(),
+      nichtStoeren: () => a.nichtStoerenDurchbrechenErlauben(),
+      akku: () => a.akkuErlauben(),
+      probealarm: () => a.probeAlarm(),
+    };
+    try {
+      await tun[abhilfe]();
+    } catch (e) {
+      if (this.angezeigt) this.kontext.meldung(fehlertext(e), true);
+    }
+    await this._freigabenPruefen();
+  };
+
+  readonly _tonWaehlen = async (): Promise<void> => {
+    const neu = await this.dialoge.ton(this.ton);
+    if (neu === undefined || neu === this.ton) return;
+    try {
+      await this.sitzung.alarmierung.alarmtonSetzen(neu);
+      if (!this.angezeigt) return;
+      this.ton = neu;
+      this.melden();
+      await this.sitzung.alarmierung.probeAlarm();
+    } catch (e) {
+      if (this.angezeigt) this.kontext.meldung(fehlertext(e), true);
+    }
+  };
+
+  readonly _probeAlarm = async (): Promise<void> => {
+    try {
+      await this.sitzung.alarmierung.probeAlarm();
+    } catch (e) {
+      if (this.angezeigt) this.kontext.meldung(fehlertext(e), true);
+    }
+    await this._freigabenPruefen();
+  };
+
+  readonly _stoerungEinstellen = async (): Promise<void> => {
+    const text = await this.dialoge.stoerung(this.stoerung);
+    if (text === undefined) return;
+    try {
+      await this.sitzung.alarmierung.stoerungCodeSetzen(text);
+      const code = await stoerungCode();
+      if (!this.angezeigt) return;
+      this.stoerung = code;
+      this.melden();
+      this.kontext.meldung(code ? 'Störmeldungen an' : 'Störmeldungen aus');
+    } catch (e) {
+      if (e instanceof FormatFehler) this.kontext.meldung(e.message, true);
+      else await fehlerZeigen(this.kontext, this.sitzung, e);
+    }
+  };
+
+  readonly _geraetAbmelden = async (geraet: Geraet): Promise<void> => {
+    const api = this.sitzung.api;
+    const ja = await bestaetigen(
+      this.kontext,
+      `„${geraet.name}“ abmelden?`,
+      'Das Gerät hat danach keinen Zugang mehr zu NUVREL.',
+      { ja: 'Abmelden' },
+    );
+    if (!ja || !api) return;
+    try {
+      await api.geraetAbmelden(geraet.id);
+      await this._laden();
+    } catch (e) {
+      await fehlerZeigen(this.kontext, this.sitzung, e);
+    }
+  };
+
+  readonly _anwesenheitSetzen = async (an: boolean): Promise<void> => {
+    try {
+      await AnwesenheitsSuche.erlauben(an);
+      if (!this.angezeigt) return;
+      this.anwesenheit = an;
+      this.melden();
+    } catch (e) {
+      if (this.angezeigt) this.kontext.meldung(fehlertext(e), true);
+    }
+  };
+
+  readonly _vorlesenSetzen = async (an: boolean): Promise<void> => {
+    try {
+      await vorlesenSetzen(an);
+      if (!this.angezeigt) return;
+      this.vorlesen = an;
+      this.melden();
+    } catch (e) {
+      if (this.angezeigt) this.kontext.meldung(fehlertext(e), true);
+    }
+  };
+
+  readonly _probeVorlesen = async (): Promise<void> => {
+    try {
+      await this.vorleser.probe();
+    } catch (e) {
+      if (this.angezeigt)
+        this.kontext.meldung(`Sprachausgabe nicht verfügbar: ${fehlertext(e)}`, true);
+    }
+  };
+}
