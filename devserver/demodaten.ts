@@ -158,6 +158,22 @@ export function demodatenEinspielen(db: Db, jetzt = Date.now()) {
     t(-60 * 24 * 40),
     t(-90),
   );
+  // Mia's older devices: a phone she lost (still with push) and the browser at home without.
+  run(
+    `INSERT INTO geraete (benutzer_id, name, plattform, token_hash, push_token, push_plattform,
+       angemeldet, zuletzt) VALUES (2, 'Galaxy S10', 'android', ?, ?, 'android', ?, ?)`,
+    tokenHash(zufall()),
+    `fcm-demo-${zufall(8)}`,
+    t(-60 * 24 * 300),
+    t(-60 * 24 * 12),
+  );
+  run(
+    `INSERT INTO geraete (benutzer_id, name, plattform, token_hash, angemeldet, zuletzt)
+       VALUES (2, 'Laptop zu Hause', 'web', ?, ?, ?)`,
+    tokenHash(zufall()),
+    t(-60 * 24 * 60),
+    t(-60 * 24 * 3),
+  );
 
   run(
     'INSERT INTO fahrzeuge VALUES (1, ?, 9, 3, ?)',
