@@ -75,6 +75,7 @@ function GrundDialog({
         <TextInput
           mode="outlined"
           label="Grund (optional)"
+          accessibilityLabel="Grund (optional)"
           value={grund}
           onChangeText={setGrund}
           maxLength={100}
@@ -171,7 +172,7 @@ const EigeneAbwesenheiten = memo(function EigeneAbwesenheiten({
   loeschen: (a: Abwesenheit) => void;
 }) {
   return (
-    <Card mode="outlined" style={stile.karte}>
+    <Card mode="outlined" style={stile.karte} testID="meine-abwesenheiten">
       <Card.Title title="Meine Abwesenheiten" titleVariant="titleMedium" />
       {eigene.map((a) => (
         <List.Item
