@@ -29,10 +29,22 @@ module.exports = {
     },
     {
       name: 'hintergrund-ohne-seiten',
-      comment: 'The background entry points load no screen and no UI library.',
+      comment:
+        'The background entry points load no screen and no UI code; with the rules for the core and the facilities they load no UI library either.',
       severity: 'error',
       from: { path: '^src/app/(alarm|hintergrund)(\\.ts$|/)' },
-      to: { path: ['^src/app/seiten/', '^src/app/[^/]+\\.tsx$', UI], reachable: true },
+      to: {
+        path: ['^src/app/seiten/', '^src/app/navigation\\.ts$', '^src/.+\\.tsx$'],
+        reachable: true,
+      },
+    },
+    {
+      name: 'plattform-ohne-oberflaeche',
+      comment:
+        'Outside their Android implementations and UI components (.tsx), the facilities take only types from UI libraries.',
+      severity: 'error',
+      from: { path: '^src/plattform/.+\\.ts$', pathNot: '\\.native\\.ts$' },
+      to: { path: UI, dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'app-ohne-devserver',
