@@ -25,6 +25,7 @@ const StartSeite = lazy(() => import('./start'));
 const EntwicklerSeite = lazy(() => import('./seiten/entwickler'));
 const EinsatzSeite = lazy(() => import('./seiten/einsatz'));
 const AtemschutzSeite = lazy(() => import('./seiten/atemschutz'));
+const ProtokollSeite = lazy(() => import('./seiten/protokoll'));
 const UeberSeite = lazy(() => import('./seiten/ueber'));
 
 /** What the registered root component shows: nothing but the waiting page until `main` hands over the session. */
@@ -169,6 +170,17 @@ export function NuvrelApp({ sitzung }: { sitzung: Sitzung | undefined }) {
                 sitzung ? (
                   <NachDemLaden sitzung={sitzung}>
                     <AtemschutzSeite sitzung={sitzung} {...route.params} />
+                  </NachDemLaden>
+                ) : (
+                  <Warteseite />
+                )
+              }
+            </Stapel.Screen>
+            <Stapel.Screen name="Protokoll" options={{ headerShown: false }}>
+              {({ route }) =>
+                sitzung ? (
+                  <NachDemLaden sitzung={sitzung}>
+                    <ProtokollSeite sitzung={sitzung} {...route.params} />
                   </NachDemLaden>
                 ) : (
                   <Warteseite />

@@ -13,6 +13,7 @@ export type Seiten = {
   Entwickler: undefined;
   Einsatz: { einsatzId: string; nachAlarm: boolean };
   Atemschutz: { einsatzId: string; titel: string };
+  Protokoll: { einsatzId: string; titel: string };
   Ueber:
     | { appVersion?: string | null; serverVersion?: string | null; server?: string | null }
     | undefined;
@@ -40,6 +41,7 @@ export const verknuepfung: LinkingOptions<Seiten> = {
       Wurzel: '',
       Einsatz: 'einsatz/:einsatzId',
       Atemschutz: 'einsatz/:einsatzId/atemschutz',
+      Protokoll: 'einsatz/:einsatzId/protokoll',
       Entwickler: 'entwickler',
       Ueber: 'ueber',
     },

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { AblaufKarte } from './ablauf';
 import { EigeneAntwort } from './antwort';
 import { AtemschutzKnopf } from './atemschutz';
+import { darfDiktieren, darfProtokoll, DiktatKnopf, ProtokollKnopf } from './bericht';
 import { Details } from './details';
 import { Fahrzeuge } from './fahrzeuge';
 import { Fuehrung, KeineWeiteren } from './fuehrung';
@@ -52,7 +53,8 @@ export const ABSCHNITTE: readonly AbschnittEintrag[] = [
   ),
   abschnitt(AblaufKarte, 16, ({ zustand }) => zustand.ablauf !== undefined),
   abschnitt(AtemschutzKnopf, 12, person),
-  // "Bericht diktieren" and "Einsatzprotokoll" follow here, 12 above each.
+  abschnitt(DiktatKnopf, 12, darfDiktieren),
+  abschnitt(ProtokollKnopf, 12, darfProtokoll),
   abschnitt(KartenKarte, 16),
   abschnitt(Rueckmeldungen, 16),
   abschnitt(Details, 16),
