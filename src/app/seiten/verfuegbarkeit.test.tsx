@@ -132,9 +132,9 @@ describe('Eigene Abwesenheiten', () => {
   async function heuteWaehlen() {
     fireEvent.press(screen.getByText('Abwesend eintragen'));
     const speichern = await screen.findByTestId('react-native-paper-dates-save');
-    for (const v of screen.UNSAFE_root.findAll(
-      (n) => n.type === 'View' && typeof n.props.onLayout === 'function',
-    )) {
+    const messbar = (n: { type: unknown; props: Record<string, unknown> }) =>
+      n.type === 'View' && typeof n.props.onLayout === 'function';
+    for (const v of screen.UNSAFE_root.findAll(messbar)) {
       act(() =>
         v.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } }),
       );
