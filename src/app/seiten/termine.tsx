@@ -52,11 +52,17 @@ export class TermineZustand extends SeitenZustand {
   };
 }
 
-const TerminKarte = memo(function TerminKarte({ termin }: { termin: Termin }) {
+const TerminKarte = memo(function TerminKarte({
+  termin,
+  nummer,
+}: {
+  termin: Termin;
+  nummer: number;
+}) {
   const farben = useTheme().colors;
   const dienst = termin.art === 'dienst';
   return (
-    <Card mode="outlined" style={stile.karte}>
+    <Card mode="outlined" style={stile.karte} testID={`termin-${nummer}`}>
       <View style={stile.karteInnen}>
         <Icon
           source={dienst ? 'fire-truck' : 'calendar'}
@@ -83,7 +89,9 @@ const TerminKarte = memo(function TerminKarte({ termin }: { termin: Termin }) {
   );
 });
 
-const zeile = ({ item }: { item: Termin }) => <TerminKarte termin={item} />;
+const zeile = ({ item, index }: { item: Termin; index: number }) => (
+  <TerminKarte termin={item} nummer={index} />
+);
 const schluessel = (_: Termin, i: number) => String(i);
 
 /** The brigade's coming appointments and duties, as the server lists them. */
