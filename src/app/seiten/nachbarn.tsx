@@ -74,7 +74,8 @@ function NachbarBlatt({
         label="Bemerkung (optional)"
         placeholder="z. B. Atemschutz nachgefordert"
         value={bemerkung}
-        onChangeText={setBemerkung}
+        // Cut here too: a pasted text or a browser would otherwise get past the limit.
+        onChangeText={(text) => setBemerkung(text.slice(0, BEMERKUNG_MAX))}
         maxLength={BEMERKUNG_MAX}
         style={stile.feld}
       />
