@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, type ReactNode } from 'react';
-import { DeviceEventEmitter } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { DeviceEventEmitter, Text } from 'react-native';
 
 import { NuvrelFehler } from '../../api';
 import { Einsatz, MeineAntwort, Zusammenfassung, type Antwort } from '../../modelle';
@@ -13,6 +13,7 @@ import {
   RueckmeldeKnoepfe,
   Seite,
   useSeitenKontext,
+  useZurueckSchliesst,
   Zaehler,
   type SeitenKontext,
 } from '.';
@@ -292,5 +293,31 @@ describe('bestaetigen', () => {
     await schliessen();
     expect(await ergebnis()).toBe(false);
     expect(screen.queryByText('Einsatz beenden?')).not.toBeOnTheScreen();
+  });
+});
+
+describe('useZurueckSchliesst', () => {
+  /** A sheet the screen holds in its own state, drawn without any of Paper's modals. */
+  function EigenesBlatt() {
+    const [offen, setOffen] = useState(true);
+    useZurueckSchliesst(offen, () => setOffen(false));
+    return <Text>{offen ? 'Blatt offen' : 'Blatt zu'}</Text>;
+  }
+
+  test('die Zurück-Taste schließt zuerst den Dialog darüber, dann das eigene Blatt', async () => {
+    mitPaper(
+      <InSeite>
+        <EigenesBlatt />
+      </InSeite>,
+    );
+    let antwort: boolean | undefined;
+    act(() => void bestaetigen(kontext, 'Wirklich?', 'Text').then((a) => (antwort = a)));
+    await screen.findByText('Wirklich?');
+    await zurueck();
+    await act(async () => {});
+    expect(antwort).toBe(false);
+    expect(screen.getByText('Blatt offen')).toBeOnTheScreen();
+    await zurueck();
+    expect(screen.getByText('Blatt zu')).toBeOnTheScreen();
   });
 });

@@ -7,6 +7,13 @@ export { RueckmeldeKnoepfe, minutenWaehlen, type AntwortRueckruf } from './antwo
 export { bestaetigen, fehlerZeigen } from './dialoge';
 export { ANTWORT_FARBE, ANTWORT_TEXT, mitDeckkraft, ORANGE } from './farben';
 export { EinsatzHinweise, EinsatzKarte, Zaehler } from './karte';
-export { _Marke, _Ueberschrift, LeerHinweis, seiteOeffnen, Titelleiste } from './kleinteile';
+export {
+  _Marke,
+  _Ueberschrift,
+  gewaehltFuerLeser,
+  LeerHinweis,
+  seiteOeffnen,
+  Titelleiste,
+} from './kleinteile';
 export { Seite, SeitenKontext, SeitenZustand, useKontext, useSeitenKontext } from './seite';
 export { useZurueckSchliesst, zurueckSchliesst } from './zurueck';
