@@ -10,12 +10,15 @@ import { navigator, reiterAufruf } from './navigation';
 import type { Sitzung } from './sitzung';
 import { offeneSenden } from './warteschlange';
 import { plattform } from '../plattform/plattform';
-import { seiteOeffnen, Titelleiste } from './seiten/bausteine';
+import { seiteOeffnen } from './seiten/bausteine';
 import EinsaetzeSeite from './seiten/einsaetze';
 import { useNochAngezeigt } from './seiten/haken';
 import { Logo } from './seiten/logo';
+import NachrichtenSeite from './seiten/nachrichten';
 import ProfilSeite from './seiten/profil';
+import TermineSeite from './seiten/termine';
 import { masse } from './seiten/thema';
+import VerfuegbarkeitSeite from './seiten/verfuegbarkeit';
 
 /** The attendance check; an object, so that tests of this screen can take its place. */
 export const anwesenheit: { pruefen: (api: NuvrelApi) => Promise<void> } = {
@@ -45,11 +48,6 @@ export function MitLogoHintergrund({ children }: { children: ReactNode }) {
   );
 }
 
-/** The title of a tab whose screen is not part of this version yet. */
-function TitelSeite({ titel }: { titel: string }) {
-  return <Titelleiste titel={titel} />;
-}
-
 interface Reiter {
   titel: string;
   symbol: string;
@@ -68,19 +66,19 @@ const REITER: readonly Reiter[] = [
     titel: 'Verfügbarkeit',
     symbol: 'account-group-outline',
     symbolGewaehlt: 'account-group',
-    inhalt: () => <TitelSeite titel="Verfügbarkeit" />,
+    inhalt: (s) => <VerfuegbarkeitSeite sitzung={s} />,
   },
   {
     titel: 'Termine',
     symbol: 'calendar-star-outline',
     symbolGewaehlt: 'calendar-star',
-    inhalt: () => <TitelSeite titel="Termine" />,
+    inhalt: (s) => <TermineSeite sitzung={s} />,
   },
   {
     titel: 'Nachrichten',
     symbol: 'forum-outline',
     symbolGewaehlt: 'forum',
-    inhalt: () => <TitelSeite titel="Nachrichten" />,
+    inhalt: (s) => <NachrichtenSeite sitzung={s} />,
   },
   {
     titel: 'Profil',
