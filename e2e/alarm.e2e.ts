@@ -10,6 +10,8 @@ import {
   serverLesen,
   steuern,
   bis,
+  bisGleich,
+  GEDULD,
   serverZustand,
 } from './hilfen';
 
@@ -65,14 +67,18 @@ describe('Alarm im Browser', () => {
     await alarm.waitFor();
     assert.equal((await empfang).status(), 204);
     assert.ok((await empfang).url().includes(encodeURIComponent(einsatzId)));
-    // Still ringing a moment later: play() was allowed and the tone loops.
-    await seite.waitForTimeout(500);
-    const ton = await alarm.locator('audio').evaluate((a: HTMLAudioElement) => ({
-      laeuft: !a.paused,
-      schleife: a.loop,
-      ton: a.dataset.ton,
-    }));
-    assert.deepEqual(ton, { laeuft: true, schleife: true, ton: 'alarm' });
+    // The tone has been heard and still runs: play() was allowed and the tone loops.
+    const ton = alarm.locator('audio');
+    await bisGleich(
+      () =>
+        ton.evaluate((a: HTMLAudioElement) => ({
+          gespielt: a.played.length > 0,
+          laeuft: !a.paused,
+          schleife: a.loop,
+          ton: a.dataset.ton,
+        })),
+      { gespielt: true, laeuft: true, schleife: true, ton: 'alarm' },
+    );
 
     const gesendet = seite.waitForResponse(
       (r) => r.request().method() === 'PUT' && r.url().endsWith('/rueckmeldung'),
@@ -100,7 +106,7 @@ describe('Alarm im Browser', () => {
     await alarm.getByRole('button', { name: '10 Min.', exact: true }).click();
     await alarm.waitFor({ state: 'detached' });
     // The client gives the hanging address 15 seconds before it moves on.
-    await bis(async () => (await warteschlange(seite)) != null, 30_000);
+    await bis(async () => (await warteschlange(seite)) != null, 15_000 + GEDULD);
     const vorgemerkt = JSON.parse((await warteschlange(seite))!) as Record<string, unknown>[];
     assert.deepEqual(
       vorgemerkt.map((e) => [e.einsatzId, e.antwort, e.minuten]),

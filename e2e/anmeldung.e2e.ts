@@ -31,6 +31,7 @@ describe('Anmeldung im Browser', () => {
     });
     await seite.getByLabel('Benutzer').fill('demo');
     await seite.getByRole('button', { name: 'Anmelden' }).click();
+    await seite.getByText('Bitte ausfüllen').nth(1).waitFor();
     assert.equal(await seite.getByText('Bitte ausfüllen').count(), 2);
     assert.equal(gesendet, false);
     await seite.context().close();

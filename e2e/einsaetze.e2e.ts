@@ -3,7 +3,17 @@ import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { anmelden, mitBrowser, neueSeite, serverLesen, steuern, type EinsatzJson } from './hilfen';
+import {
+  anmelden,
+  inRuhe,
+  liveVerbunden,
+  menuePunktWaehlen,
+  mitBrowser,
+  neueSeite,
+  serverLesen,
+  steuern,
+  type EinsatzJson,
+} from './hilfen';
 
 mitBrowser();
 
@@ -43,6 +53,8 @@ describe('Einsätze im Browser', () => {
   test('die Antwort eines anderen Mitglieds ändert die Zähler live, ohne neu zu laden', async () => {
     const seite = await angemeldet();
     const [e] = await einsaetze();
+    // An event sent before the stream is open would never reach the page.
+    await liveVerbunden(seite);
     let listenAbrufe = 0;
     seite.on('request', (r) => {
       if (/\/api\/v1\/einsaetze(\?|$)/.test(r.url())) listenAbrufe++;
@@ -63,7 +75,9 @@ describe('Einsätze im Browser', () => {
     const k = karte(seite, e.id);
     await k.getByRole('button', { name: 'Komme später', exact: true }).click();
     await seite.getByText('In wie vielen Minuten bist du da?').waitFor();
-    await seite.getByRole('button', { name: '15 Min.', exact: true }).click();
+    const fuenfzehn = seite.getByRole('button', { name: '15 Min.', exact: true });
+    await inRuhe(fuenfzehn);
+    await fuenfzehn.click();
     await k.getByRole('button', { name: 'In 15 Min.', exact: true }).waitFor();
     const beimServer = await serverLesen<EinsatzJson>(`/einsaetze/${encodeURIComponent(e.id)}`);
     const { antwort, minuten } = beimServer.rueckmeldung?.meine as Record<string, unknown>;
@@ -75,9 +89,16 @@ describe('Einsätze im Browser', () => {
     const seite = await angemeldet();
     const probe = (await serverLesen<EinsatzJson[]>('/einsaetze')).find((e) => e.probealarm)!;
     await karte(seite, probe.id).waitFor();
-    const anfrage = seite.waitForRequest((r) => r.url().includes('probealarme=0'));
-    await seite.getByRole('button', { name: 'Weitere Optionen' }).click();
-    await seite.getByRole('menuitem', { name: 'Probealarme ausblenden' }).click();
+    const anfrage = seite.waitForRequest((r) => {
+      const { pathname, searchParams } = new URL(r.url());
+      // The list's own request: the attendance check also asks without test alarms, for three.
+      return (
+        pathname.endsWith('/einsaetze') &&
+        searchParams.get('probealarme') === '0' &&
+        searchParams.get('anzahl') !== '3'
+      );
+    });
+    await menuePunktWaehlen(seite, 'Weitere Optionen', 'Probealarme ausblenden');
     await anfrage;
     const ohne = await serverLesen<EinsatzJson[]>('/einsaetze?probealarme=0');
     await karte(seite, probe.id).waitFor({ state: 'detached' });

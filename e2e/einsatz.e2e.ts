@@ -10,6 +10,8 @@ import {
   serverLesen,
   steuern,
   bis,
+  GEDULD,
+  liveVerbunden,
   serverZustand,
   type EinsatzJson,
 } from './hilfen';
@@ -76,6 +78,7 @@ describe('Einsatzseite im Browser', () => {
     await seite.getByRole('alertdialog').waitFor();
     // Another member's answer reloads every open screen of the incident; a second screen would
     // also have loaded it when it opened, before this.
+    await liveVerbunden(seite);
     const neuGeladen = seite.waitForResponse((r) => r.url().endsWith(pfad));
     await steuern('/steuerung/rueckmeldung', { einsatzId, benutzer: 'chef', antwort: 'komme' });
     await neuGeladen;
@@ -106,7 +109,7 @@ describe('Einsatzseite im Browser', () => {
     // The client gives the hanging address 15 seconds before it moves on.
     await seite
       .getByText('Kein Netz – die Rückmeldung wird gesendet, sobald es wieder geht.')
-      .waitFor({ timeout: 40_000 });
+      .waitFor({ timeout: 15_000 + GEDULD });
     await seite
       .getByText('„Komme“ ist noch nicht in der Wache – wird gesendet, sobald wieder Netz da ist.')
       .waitFor();

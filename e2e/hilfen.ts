@@ -1,5 +1,13 @@
+import assert from 'node:assert/strict';
+import { isDeepStrictEqual } from 'node:util';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { startOptionen } from '../scripts/chromium.mjs';
 
@@ -8,6 +16,12 @@ export const SERVER = process.env.NUVREL_E2E_SERVER ?? 'http://127.0.0.1:18080';
 export const WEB = process.env.NUVREL_E2E_WEB ?? 'http://127.0.0.1:18081';
 /** What a member types into "Server-Adresse". */
 export const SERVER_EINGABE = SERVER.replace('http://', '');
+
+/**
+ * How long a wait for a state may take before the test fails. Generous, since CI shares its
+ * machine: a wait ends as soon as its state is reached, so only a failing test pays for it.
+ */
+export const GEDULD = 60_000;
 
 let browser: Browser;
 
@@ -29,6 +43,7 @@ export async function neueSeite(
     optionen.kontext ??
     (await browser.newContext({ colorScheme: optionen.farbschema ?? 'light', locale: 'de-DE' }));
   const seite = await kontext.newPage();
+  seite.setDefaultTimeout(GEDULD);
   seite.on('pageerror', (e) => console.error('Seitenfehler:', e.message));
   await seite.goto(WEB);
   return seite;
@@ -91,10 +106,93 @@ export const serverZustand = () =>
   steuern('/steuerung/zustand', undefined, 'GET') as Promise<ServerZustand>;
 
 /** Waits until `bedingung` holds, asking every 100 ms for at most `ms`. */
-export async function bis(bedingung: () => Promise<boolean>, ms = 10_000): Promise<void> {
+export async function bis(bedingung: () => Promise<boolean>, ms = GEDULD): Promise<void> {
   const ende = Date.now() + ms;
   while (!(await bedingung())) {
     if (Date.now() > ende) throw new Error('Bedingung nicht erreicht');
     await new Promise((weiter) => setTimeout(weiter, 100));
   }
+}
+
+/**
+ * Waits until `lesen` gives `erwartet`; when it never does, fails with the last value read, so
+ * that the message says what the page showed instead.
+ */
+export async function bisGleich<T>(lesen: () => Promise<T>, erwartet: T, ms = GEDULD) {
+  let zuletzt: T | undefined;
+  try {
+    await bis(async () => {
+      zuletzt = await lesen();
+      return isDeepStrictEqual(zuletzt, erwartet);
+    }, ms);
+  } catch {
+    assert.deepEqual(zuletzt, erwartet);
+  }
+}
+
+/**
+ * Waits until `ziel` has come to rest: no element on its way up is still faded or moved by an
+ * animation (sheets slide in, menus grow). A pointer press on something still moving can end on
+ * another element and press nothing.
+ */
+export async function inRuhe(ziel: Locator): Promise<void> {
+  await ziel.waitFor();
+  await ziel.page().waitForFunction(
+    (e) => {
+      for (let x: Element | null = e; x; x = x.parentElement) {
+        const stil = getComputedStyle(x);
+        const verschoben =
+          stil.transform !== 'none' && stil.transform !== 'matrix(1, 0, 0, 1, 0, 0)';
+        if (stil.opacity !== '1' || verschoben) return false;
+      }
+      return true;
+    },
+    await ziel.elementHandle(),
+    { polling: 'raf' },
+  );
+}
+
+// Resolves "offen" once the focus moves into a menu (react-native-paper focuses the first entry
+// when the opening animation has ended), "zu" when an entry appeared and went again, "nichts"
+// when no menu appeared at all. A script text: the test runner's compiler would wrap the named
+// inner functions in helpers the page lacks.
+const MENUE_BEOBACHTEN = `window.__nuvrelMenue = new Promise((fertig) => {
+  let gesehen = false;
+  const beobachter = new MutationObserver(() => {
+    if (document.querySelector('[role="menuitem"]')) gesehen = true;
+    else if (gesehen) ende('zu');
+  });
+  const fokus = (e) => {
+    if (e.target.closest && e.target.closest('[role="menuitem"]')) ende('offen');
+  };
+  const frist = setTimeout(() => ende('nichts'), ${GEDULD});
+  function ende(wie) {
+    beobachter.disconnect();
+    document.removeEventListener('focusin', fokus, true);
+    clearTimeout(frist);
+    fertig(wie);
+  }
+  beobachter.observe(document.body, { childList: true, subtree: true });
+  document.addEventListener('focusin', fokus, true);
+}); undefined`;
+
+/**
+ * Opens the menu behind the button `knopf` and chooses `punkt`, only once the menu is open and
+ * settled. A menu that closed again by itself, before it settled, is opened once more.
+ */
+export async function menuePunktWaehlen(seite: Page, knopf: string, punkt: string) {
+  const ende = Date.now() + GEDULD;
+  for (;;) {
+    await seite.evaluate(MENUE_BEOBACHTEN);
+    await seite.getByRole('button', { name: knopf, exact: true }).click();
+    const wie = await seite.evaluate('window.__nuvrelMenue');
+    if (wie === 'offen') break;
+    if (Date.now() > ende) throw new Error(`Menü „${knopf}“ öffnet nicht (${String(wie)})`);
+  }
+  await seite.getByRole('menuitem', { name: punkt, exact: true }).click();
+}
+
+/** Waits until the live connection is open, which the incidents' title bar shows. */
+export async function liveVerbunden(seite: Page): Promise<void> {
+  await seite.getByLabel('Live verbunden').first().waitFor({ state: 'attached' });
 }

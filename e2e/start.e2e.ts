@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { mitBrowser, neueSeite } from './hilfen';
+import { bisGleich, mitBrowser, neueSeite } from './hilfen';
 
 mitBrowser();
 
@@ -38,21 +38,23 @@ describe('App-Start im Browser', () => {
     test(`Hintergrund folgt dem Systemschema (${farbschema})`, async () => {
       const seite = await neueSeite({ farbschema });
       await seite.getByText('Anmeldung für Kameraden').waitFor();
-      // The theme cross-fades over 200 ms; wait for it to settle.
-      await seite.waitForTimeout(400);
-      const hintergrund = await seite.evaluate(() => {
-        const text = [...document.querySelectorAll('div')].find(
-          (d) => d.textContent === 'Anmeldung für Kameraden',
-        );
-        let e: Element | null = text ?? null;
-        while (e) {
-          const farbe = getComputedStyle(e).backgroundColor;
-          if (farbe !== 'rgba(0, 0, 0, 0)') return farbe;
-          e = e.parentElement;
-        }
-        return 'keine';
-      });
-      assert.equal(hintergrund, farbe);
+      // The theme cross-fades over 200 ms: wait until it has reached the scheme's colour.
+      await bisGleich(
+        () =>
+          seite.evaluate(() => {
+            const text = [...document.querySelectorAll('div')].find(
+              (d) => d.textContent === 'Anmeldung für Kameraden',
+            );
+            let e: Element | null = text ?? null;
+            while (e) {
+              const farbe = getComputedStyle(e).backgroundColor;
+              if (farbe !== 'rgba(0, 0, 0, 0)') return farbe;
+              e = e.parentElement;
+            }
+            return 'keine';
+          }),
+        farbe,
+      );
       await seite.context().close();
     });
   }
