@@ -80,17 +80,22 @@ const Kopf = memo(function Kopf({
   ohneProbe: boolean;
   umschalten: () => void;
 }) {
-  const [menueOffen, setMenueOffen] = useState(false);
+  // A fresh menu for each opening: Paper's Menu runs its closing animation when it mounts and
+  // after each closing, and an opening within those 250 ms left it closed for good while its
+  // state said open, so that further taps did nothing.
+  const [menue, setMenue] = useState({ offen: false, nummer: 0 });
+  const schliessen = () => setMenue((m) => ({ ...m, offen: false }));
   return (
     <Titelleiste titel="Einsätze">
       <LiveSymbol sitzung={sitzung} />
       <Menu
-        visible={menueOffen}
-        onDismiss={() => setMenueOffen(false)}
+        key={menue.nummer}
+        visible={menue.offen}
+        onDismiss={schliessen}
         anchor={
           <Appbar.Action
             icon="dots-vertical"
-            onPress={() => setMenueOffen(true)}
+            onPress={() => setMenue((m) => ({ offen: true, nummer: m.nummer + 1 }))}
             accessibilityLabel="Weitere Optionen"
           />
         }
@@ -99,7 +104,7 @@ const Kopf = memo(function Kopf({
           title="Probealarme ausblenden"
           leadingIcon={ohneProbe ? 'check' : undefined}
           onPress={() => {
-            setMenueOffen(false);
+            schliessen();
             umschalten();
           }}
           accessibilityState={{ checked: ohneProbe }}
