@@ -72,6 +72,7 @@ function NachbarBlatt({
       <TextInput
         mode="outlined"
         label="Bemerkung (optional)"
+        accessibilityLabel="Bemerkung (optional)"
         placeholder="z. B. Atemschutz nachgefordert"
         value={bemerkung}
         // Cut here too: a pasted text or a browser would otherwise get past the limit.
@@ -95,6 +96,8 @@ function NachbarBlatt({
               description={notizen === '' ? undefined : notizen}
               descriptionNumberOfLines={3}
               disabled={!alarmierbar(n)}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !alarmierbar(n) }}
               left={(p) => <List.Icon {...p} icon="fire" color={alarmierbar(n) ? ROT : GRAU} />}
               onPress={() => fertig({ nachbar: n, bemerkung })}
             />
