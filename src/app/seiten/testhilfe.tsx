@@ -24,6 +24,7 @@ import { testBenutzer } from '../testdaten';
 import type { Http } from '../../plattform/http/typen';
 import { speicherPlattformEinrichten, type SpeicherPlattform } from '../../plattform/speicher';
 import EinsatzSeite from './einsatz';
+import ProtokollSeite from './protokoll';
 import { thema } from './thema';
 
 // Node's fetch, as the jest set-up installs it (with the hooks undici needs in place).
@@ -212,6 +213,9 @@ function Rahmen({
                   nachAlarm={route.params.nachAlarm}
                 />
               )}
+            </Stapel.Screen>
+            <Stapel.Screen name="Protokoll">
+              {({ route }) => <ProtokollSeite sitzung={sitzung} {...route.params} />}
             </Stapel.Screen>
           </Stapel.Navigator>
         </NavigationContainer>
