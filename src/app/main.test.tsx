@@ -48,10 +48,10 @@ test('Störungs-Aufrufe öffnen die Entwickler-Seite, auch wenn der Navigator er
   await act(() => jest.advanceTimersByTimeAsync(1_000));
   render(<NuvrelWurzel />);
   await act(() => jest.advanceTimersByTimeAsync(200));
-  expect(await screen.findByText(/Zentrale-Konsole/)).toBeTruthy();
+  const routen = () => navigator.getRootState()?.routes.map((r) => r.name);
+  expect(routen()).toEqual(['Wurzel', 'Entwickler']);
 
   act(() => stoerungAufruf.senden());
   await act(() => jest.advanceTimersByTimeAsync(200));
-  const routen = navigator.getRootState()?.routes.map((r) => r.name);
-  expect(routen).toEqual(['Wurzel', 'Entwickler', 'Entwickler']);
+  expect(routen()).toEqual(['Wurzel', 'Entwickler', 'Entwickler']);
 });
