@@ -51,6 +51,7 @@ function KoppelnFormular({ onGekoppelt }: { onGekoppelt: (zugang: EntwicklerZuga
       <TextInput
         mode="outlined"
         label="Adresse der Zentrale"
+        accessibilityLabel="Adresse der Zentrale"
         value={adresse}
         onChangeText={setAdresse}
         keyboardType="url"
@@ -60,6 +61,7 @@ function KoppelnFormular({ onGekoppelt }: { onGekoppelt: (zugang: EntwicklerZuga
       <TextInput
         mode="outlined"
         label="Code (8 Ziffern)"
+        accessibilityLabel="Code (8 Ziffern)"
         value={code}
         onChangeText={setCode}
         keyboardType="number-pad"
@@ -69,6 +71,7 @@ function KoppelnFormular({ onGekoppelt }: { onGekoppelt: (zugang: EntwicklerZuga
       <TextInput
         mode="outlined"
         label="Name dieses Handys (optional)"
+        accessibilityLabel="Name dieses Handys (optional)"
         placeholder="z. B. Pixel 8"
         value={name}
         onChangeText={setName}

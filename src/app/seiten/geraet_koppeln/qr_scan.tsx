@@ -27,6 +27,7 @@ function AbtippDialog({ fertig }: { fertig: (text: string | undefined) => void }
         <TextInput
           mode="outlined"
           label="Code vom Display (6 Ziffern)"
+          accessibilityLabel="Code vom Display (6 Ziffern)"
           value={text}
           onChangeText={setText}
           autoFocus

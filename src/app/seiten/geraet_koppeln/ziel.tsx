@@ -94,6 +94,7 @@ export function GeraetZielDialog({
           <TextInput
             mode="outlined"
             label="Name (optional)"
+            accessibilityLabel="Name (optional)"
             placeholder="z. B. Am Bett, Eingang"
             value={name}
             onChangeText={setName}
