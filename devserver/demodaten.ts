@@ -46,6 +46,8 @@ const MITGLIEDER: Mitglied[] = [
   [10, null, 'Eva Schmitt', 'kamerad', '', null, 'AGT, Sprechfunk', 1],
   [11, null, 'Jan Vogel', 'kamerad', '', null, 'TM', 1],
   [12, null, 'Lea Braun', 'kamerad', '', null, 'AGT, TF, San', 1],
+  [13, null, 'Jonas Krüger', 'kamerad', '', null, 'Ma, TF', 1],
+  [14, null, 'Nina Schulz', 'kamerad', '', null, 'San, Sprechfunk', 1],
 ];
 
 export const GRUPPEN: [number, string, string, number[]][] = [
@@ -504,6 +506,9 @@ export function demodatenEinspielen(db: Db, jetzt = Date.now()) {
   abwesend(6, tag(-1, 0), tag(2, 0), 'Dienstreise');
   abwesend(7, tag(3, 0), tag(4, 0), 'Schicht');
   abwesend(11, t(-180), t(300), null);
+  // Away now and again later: the list shows only the running absence.
+  abwesend(14, tag(-2, 0), tag(5, 0), 'Urlaub');
+  abwesend(14, tag(30, 0), tag(32, 0), 'Lehrgang');
 
   // Appointments and duties; one duty runs now and records attendance by beacon.
   const termin = (

@@ -368,6 +368,11 @@ export class Steuerung {
       verzoegerung: { ms: this.schalter.verzoegerungMs, pfad: this.schalter.verzoegerungPfad },
       app: this.schalter.app,
       liveVerbindungen: this.wehr.live.anzahl,
+      nachalarme: this.db
+        .prepare(
+          'SELECT n.wehr, n.bemerkung, e.id AS einsatzId FROM nachalarme n JOIN einsaetze e ON e.nr = n.einsatz_nr ORDER BY n.id',
+        )
+        .all(),
       anmeldungen: DEMO_ANMELDUNGEN.map((a) => ({ ...a, passwort: DEMO_PASSWORT })),
       einsaetze: (
         this.db
@@ -495,7 +500,7 @@ ${form('probealarm', '', 'Probealarm')}
 ${form('selbsttest', '', 'Selbsttest an alle Handys')}
 ${form('hinweis', feld('titel', 'Titel') + feld('text', 'Text'), 'Hinweis an die Führung')}
 <h2>Mitteilung</h2>
-${form('mitteilung', feld('text', 'Text an alle') + feld('von', 'von (Anmeldename)', 'chef'), 'Senden')}
+${form('mitteilung', feld('text', 'Text') + feld('art', 'Kanal-Art (alle, gruppe, einsatz)', 'alle') + feld('kanalId', 'Kanal-Id (Gruppe oder Einsatz)') + feld('von', 'von (Anmeldename oder Name)', 'chef'), 'Senden')}
 <h2>Einsätze</h2>
 <table>${z.einsaetze
       .map(
