@@ -26,8 +26,10 @@ export const DIKTAT_EINSTELLUNGEN: ZuhoerEinstellungen = {
 export const DIKTAT_GRENZE = 3000;
 
 const NICHT_VERFUEGBAR = 'Spracherkennung nicht verfügbar – Text einfach tippen.';
-/** Red, shade 100: the stop button while the recogniser listens. */
+// The stop button while the recogniser listens: red 100, with a red 900 label that stays
+// legible in the dark theme too.
 const ROT_100 = '#FFCDD2';
+const ROT_900 = '#B71C1C';
 
 /**
  * The state of one dictation dialog. The text lives only here: nothing of it is stored on the
@@ -205,6 +207,7 @@ function DiktatDialog({
               mode="contained-tonal"
               icon={hoert ? 'stop' : 'microphone'}
               buttonColor={hoert ? ROT_100 : undefined}
+              textColor={hoert ? ROT_900 : undefined}
               disabled={!verfuegbar || speichert}
               onPress={() => void zustand._zuhoeren()}
               style={stile.mitte}
