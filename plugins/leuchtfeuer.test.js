@@ -1,0 +1,45 @@
+const { leuchtfeuerManifest } = require('./leuchtfeuer');
+
+const DIENST = 'app.notifee.core.ForegroundService';
+
+function manifest(dienste = []) {
+  return {
+    manifest: {
+      $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+      'uses-permission': [{ $: { 'android:name': 'android.permission.BLUETOOTH_SCAN' } }],
+      application: [{ $: { 'android:name': '.MainApplication' }, service: dienste }],
+    },
+  };
+}
+
+test.each([
+  ['ohne Eintrag', []],
+  [
+    'mit dem der Bibliothek',
+    [{ $: { 'android:name': DIENST, 'android:foregroundServiceType': 'shortService' } }],
+  ],
+])('Vordergrunddienst „connectedDevice“, %s', (_, dienste) => {
+  const m = leuchtfeuerManifest(leuchtfeuerManifest(manifest(dienste)));
+  const eintraege = m.manifest.application[0].service.filter((s) => s.$['android:name'] === DIENST);
+  expect(eintraege).toEqual([
+    {
+      $: {
+        'android:name': DIENST,
+        'android:exported': 'false',
+        'android:foregroundServiceType': 'connectedDevice',
+        'tools:replace': 'android:foregroundServiceType',
+      },
+    },
+  ]);
+  expect(m.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+  const rechte = m.manifest['uses-permission'].map((p) => p.$['android:name']);
+  expect(rechte.sort()).toEqual(
+    [
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.BLUETOOTH_SCAN',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_CONNECTED_DEVICE',
+      'android.permission.POST_NOTIFICATIONS',
+    ].sort(),
+  );
+});
