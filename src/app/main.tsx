@@ -23,6 +23,7 @@ const Stapel = createNativeStackNavigator<Seiten>();
 const AnmeldeSeite = lazy(() => import('./seiten/anmeldung'));
 const StartSeite = lazy(() => import('./start'));
 const EntwicklerSeite = lazy(() => import('./seiten/entwickler'));
+const QrScanSeite = lazy(() => import('./seiten/geraet_koppeln/qr_scan'));
 const EinsatzSeite = lazy(() => import('./seiten/einsatz'));
 const AtemschutzSeite = lazy(() => import('./seiten/atemschutz'));
 const ProtokollSeite = lazy(() => import('./seiten/protokoll'));
@@ -199,6 +200,13 @@ export function NuvrelApp({ sitzung }: { sitzung: Sitzung | undefined }) {
               component={EntwicklerRoute}
               options={{ title: 'Entwickler' }}
             />
+            <Stapel.Screen name="QrScan" options={{ headerShown: false }}>
+              {({ route }) => (
+                <Suspense fallback={<Warteseite />}>
+                  <QrScanSeite auftrag={route.params?.auftrag} />
+                </Suspense>
+              )}
+            </Stapel.Screen>
           </Stapel.Navigator>
         </NavigationContainer>
       </Animated.View>

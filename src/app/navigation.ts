@@ -11,6 +11,8 @@ import { Ereignisstrom } from './beobachtbar';
 export type Seiten = {
   Wurzel: undefined;
   Entwickler: undefined;
+  /** `auftrag`: who waits for the scanned code (see geraet_koppeln/ablauf.ts). */
+  QrScan: { auftrag?: number } | undefined;
   Einsatz: { einsatzId: string; nachAlarm: boolean };
   Atemschutz: { einsatzId: string; titel: string };
   Protokoll: { einsatzId: string; titel: string };
@@ -26,7 +28,7 @@ export const navigator = createNavigationContainerRef<Seiten>();
 export const reiterAufruf = new Ereignisstrom<'Profil'>();
 
 /** Flags of a route that say how it was opened, not what it shows: they stay out of the address. */
-const NICHT_IN_DER_ADRESSE = ['nachAlarm'];
+const NICHT_IN_DER_ADRESSE = ['nachAlarm', 'auftrag'];
 
 /**
  * The browser's addresses of the screens: each pushed screen is a history entry, and an address
@@ -43,6 +45,7 @@ export const verknuepfung: LinkingOptions<Seiten> = {
       Atemschutz: 'einsatz/:einsatzId/atemschutz',
       Protokoll: 'einsatz/:einsatzId/protokoll',
       Entwickler: 'entwickler',
+      QrScan: 'entwickler/qr-scan',
       Ueber: 'ueber',
     },
   },
