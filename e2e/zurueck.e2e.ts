@@ -95,4 +95,19 @@ describe('Zurück im Browser', () => {
     assert.equal(pfad(seite), '/');
     await seite.context().close();
   });
+
+  test('neu geladen bei offenem Blatt: ein Zurück schließt die Einsatzseite', async () => {
+    const seite = await angemeldet();
+    const [, , e] = await einsaetze();
+    await einsatzOeffnen(seite, e);
+    await blattOeffnen(seite);
+    await seite.reload();
+    await einsatzSeite(seite).waitFor();
+    assert.ok(!(await blatt(seite).isVisible()));
+    await browserZurueck(seite);
+    await einsatzSeite(seite).waitFor({ state: 'detached' });
+    await seite.getByTestId(`einsatz-${e.id}`).waitFor();
+    assert.equal(pfad(seite), '/');
+    await seite.context().close();
+  });
 });

@@ -90,7 +90,11 @@ export function zurueckEinrichten(): void {
   window.addEventListener('popstate', beiPop, { capture: true });
   window.addEventListener('keydown', beiTaste);
   const { pathname, search, hash } = window.location;
-  if (window.history.state == null && pathname !== '/') {
+  if (tiefe() > 0) {
+    // Reloaded while a sheet was open: no sheet is open now, so its entries are left.
+    eigeneSchritte++;
+    window.history.go(-tiefe());
+  } else if (window.history.state == null && pathname !== '/') {
     window.history.replaceState({ [START]: true }, '', '/');
     window.history.pushState(null, '', pathname + search + hash);
   }
