@@ -1,3 +1,5 @@
+const { expect, test } = require('@jest/globals');
+
 const { leuchtfeuerManifest } = require('./leuchtfeuer');
 
 const DIENST = 'app.notifee.core.ForegroundService';
