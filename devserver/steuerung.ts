@@ -373,11 +373,6 @@ export class Steuerung {
           'SELECT n.wehr, n.bemerkung, e.id AS einsatzId FROM nachalarme n JOIN einsaetze e ON e.nr = n.einsatz_nr ORDER BY n.id',
         )
         .all(),
-      nachalarme: this.db
-        .prepare(
-          'SELECT n.wehr, n.bemerkung, e.id AS einsatzId FROM nachalarme n JOIN einsaetze e ON e.nr = n.einsatz_nr ORDER BY n.id',
-        )
-        .all(),
       anmeldungen: DEMO_ANMELDUNGEN.map((a) => ({ ...a, passwort: DEMO_PASSWORT })),
       einsaetze: (
         this.db
