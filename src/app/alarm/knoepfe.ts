@@ -1,8 +1,8 @@
 /** The answer buttons of the alarm notification. */
 import { fehlertext } from '../fehlertext';
-import type { NuvrelApi } from '../api';
+import { UngueltigeAngabe, type NuvrelApi } from '../api';
 import type { Antwort } from '../modelle';
-import { derReiheNach, rueckmeldungErledigt, rueckmeldungMerken } from '../warteschlange';
+import { antwortGeben } from '../warteschlange';
 import { gespeicherteApi, protokollieren } from './werte';
 import type { Knopf, Reaktion } from '../../plattform/benachrichtigungen/typen';
 
@@ -29,22 +29,32 @@ export function _rueckmeldungAusBenachrichtigung(reaktion: Reaktion): Promise<vo
   if (!einsatzId || antwort === undefined) return Promise.resolve();
   // The notification says "10 Min."; the page offers a choice.
   const minuten = antwort === 'spaeter' ? (reaktion.minuten ?? 10) : undefined;
-  return derReiheNach(einsatzId, async () => {
-    let api: NuvrelApi | undefined;
-    try {
-      api = await gespeicherteApi();
-    } catch (e) {
-      // The stores could not be read: keep the answer for the next resend rather than drop it.
-      protokollieren(`Rückmeldung ohne Anmeldedaten: ${fehlertext(e)}`);
-      await rueckmeldungMerken(einsatzId, antwort, minuten);
-      return;
-    }
-    if (!api) return;
-    try {
+  return antwortGeben(
+    einsatzId,
+    antwort,
+    minuten,
+    async () => {
+      let api: NuvrelApi | undefined;
+      try {
+        api = await gespeicherteApi();
+      } catch (e) {
+        // The stores could not be read: keep the answer for the next resend rather than drop it.
+        protokollieren(`Rückmeldung ohne Anmeldedaten: ${fehlertext(e)}`);
+        throw e;
+      }
+      if (!api) return false;
       await api.rueckmelden(einsatzId, antwort, minuten);
-      await rueckmeldungErledigt(einsatzId);
-    } catch {
-      await rueckmeldungMerken(einsatzId, antwort, minuten);
-    }
-  }).catch((e: unknown) => protokollieren(`Rückmeldung nicht gespeichert: ${fehlertext(e)}`));
+      return true;
+    },
+    // Any failure is queued, except an incident id the client refuses to send at all.
+    (e) => !(e instanceof UngueltigeAngabe),
+  ).then(
+    () => undefined,
+    (e: unknown) =>
+      protokollieren(
+        e instanceof UngueltigeAngabe
+          ? `Rückmeldung verworfen: ${e.meldung}`
+          : `Rückmeldung nicht gespeichert: ${fehlertext(e)}`,
+      ),
+  );
 }

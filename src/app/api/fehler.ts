@@ -15,3 +15,16 @@ export class NuvrelFehler extends Error {
     return this.meldung;
   }
 }
+
+/**
+ * A value from outside that the client refuses to put into a request ("." or ".." as a path
+ * segment): never sent, so trying it again later would only be refused again.
+ */
+export class UngueltigeAngabe extends NuvrelFehler {}
+
+/** No server answered: the request may well succeed later (a refused value never does). */
+export function ohneAntwort(fehler: unknown): boolean {
+  return (
+    fehler instanceof NuvrelFehler && fehler.status === 0 && !(fehler instanceof UngueltigeAngabe)
+  );
+}

@@ -3,6 +3,6 @@
  * connection, the incident operations, the rest), each in its own file.
  */
 export { serverAdresse } from './adresse';
-export { NuvrelFehler } from './fehler';
+export { NuvrelFehler, UngueltigeAngabe, ohneAntwort } from './fehler';
 export { NuvrelApi } from './klient';
 export type { NuvrelApiOptionen } from './verbindung';

@@ -1,5 +1,5 @@
 /** Path segments and values of requests, and the plain values read from answers. */
-import { NuvrelFehler } from './fehler';
+import { UngueltigeAngabe } from './fehler';
 import { listeAus, objektAus, type JsonObjekt, type Kanal } from '../modelle';
 
 export function _utc(zeit: Date): string {
@@ -12,7 +12,7 @@ export function _utc(zeit: Date): string {
  * would still be resolved by the URL parser, encoded or not, so they are refused.
  */
 export function _pfadteil(wert: string): string {
-  if (wert === '.' || wert === '..') throw new NuvrelFehler(0, `Ungültige Angabe „${wert}“`);
+  if (wert === '.' || wert === '..') throw new UngueltigeAngabe(0, `Ungültige Angabe „${wert}“`);
   return encodeURIComponent(wert);
 }
 

@@ -11,7 +11,7 @@ import {
   type JsonObjekt,
 } from '../../modelle';
 import type { Seiten } from '../../navigation';
-import { derReiheNach } from '../../warteschlange';
+import { antwortGeben } from '../../warteschlange';
 import { fehlerZeigen, SeitenZustand, seiteOeffnen } from '../bausteine';
 
 /** The batch size of a page; a full page means older incidents may exist. */
@@ -166,8 +166,18 @@ export class EinsaetzeZustand extends SeitenZustand {
     const api = this.sitzung.api;
     if (!api) return;
     try {
-      const zusammenfassung = await derReiheNach(einsatz.id, () =>
-        api.rueckmelden(einsatz.id, antwort, minuten),
+      // In line with the other sends of the incident; an older queued answer goes once the
+      // server has this one.
+      let zusammenfassung!: Zusammenfassung;
+      await antwortGeben(
+        einsatz.id,
+        antwort,
+        minuten,
+        async () => {
+          zusammenfassung = await api.rueckmelden(einsatz.id, antwort, minuten);
+          return true;
+        },
+        () => false,
       );
       if (!this.angezeigt) return;
       const meine = new MeineAntwort({ antwort, minuten });

@@ -1,15 +1,9 @@
-import { NuvrelFehler, type NuvrelApi } from '../../api';
+import { NuvrelFehler, ohneAntwort, type NuvrelApi } from '../../api';
 import type { LiveEreignis } from '../../live';
 import type { Ablauf, Antwort, Einsatz } from '../../modelle';
 import type { Sitzung } from '../../sitzung';
 import { Vorleser, vorlesenAn } from '../../vorlesen';
-import {
-  derReiheNach,
-  offeneRueckmeldungen,
-  rueckmeldungErledigt,
-  rueckmeldungMerken,
-  warteschlangeGeaendert,
-} from '../../warteschlange';
+import { antwortGeben, offeneRueckmeldungen, warteschlangeGeaendert } from '../../warteschlange';
 import { plattform } from '../../../plattform/plattform';
 import { fehlerZeigen, SeitenZustand, type SeitenKontext } from '../bausteine';
 
@@ -159,18 +153,17 @@ export class EinsatzZustand extends SeitenZustand {
     this.beschaeftigt = true;
     this.melden();
     try {
-      // In line with a resend of the queue, so that an older queued answer cannot arrive later.
-      const gesendet = await derReiheNach(this.einsatzId, async () => {
-        try {
+      // In line with a resend of the queue; queued when no server answered.
+      const gesendet = await antwortGeben(
+        this.einsatzId,
+        antwort,
+        minuten,
+        async () => {
           await api.rueckmelden(this.einsatzId, antwort, minuten);
-        } catch (e) {
-          if (!(e instanceof NuvrelFehler) || e.status !== 0) throw e;
-          await rueckmeldungMerken(this.einsatzId, antwort, minuten);
-          return false;
-        }
-        await rueckmeldungErledigt(this.einsatzId);
-        return true;
-      });
+          return true;
+        },
+        ohneAntwort,
+      );
       // Sent or queued: the ringing stops either way.
       await this.alarmBeenden();
       if (gesendet) {
