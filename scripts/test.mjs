@@ -37,6 +37,9 @@ pruefung('Abhängigkeitsregeln', 'npx', [
   '--config',
   '.dependency-cruiser.cjs',
 ]);
+// Both offline: the Android bundle (Hermes) and the manifest that prebuild generates.
+pruefung('Android-Bundle (Hermes)', 'node', ['scripts/android/bundle.mjs']);
+pruefung('Android-Manifest', 'node', ['scripts/android/manifest.mjs']);
 
 const jestErgebnis = join(ordner, 'jest.json');
 const jest = ausfuehren('npx', ['jest', '--json', `--outputFile=${jestErgebnis}`]);

@@ -1,0 +1,44 @@
+// Builds the Android JavaScript bundle as a release does (Metro with the Android resolution, then
+// Hermes bytecode), so that an import only Android reaches (`.native.ts`, a native library's
+// entry) fails here rather than on a phone. Written to a temporary folder and removed again.
+import { spawnSync } from 'node:child_process';
+import { Buffer } from 'node:buffer';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { wurzel } from '../vorbereiten.mjs';
+
+// The first bytes of every Hermes bytecode file.
+const HERMES_KENNUNG = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+const ordner = mkdtempSync(join(tmpdir(), 'nuvrel-android-bundle-'));
+const ausgabe = join(ordner, 'ausgabe');
+// Metro keeps its cache under the temporary folder: its own one, beside any other build.
+const metroTemp = join(ordner, 'tmp');
+mkdirSync(metroTemp);
+let fehler;
+try {
+  const lauf = spawnSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', ausgabe], {
+    cwd: wurzel,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: metroTemp },
+  });
+  if (lauf.status !== 0) {
+    fehler = 'expo export -p android ist fehlgeschlagen';
+  } else {
+    const js = join(ausgabe, '_expo', 'static', 'js', 'android');
+    const dateien = readdirSync(js).filter((d) => d.endsWith('.hbc'));
+    const hermes = dateien.filter((d) =>
+      readFileSync(join(js, d)).subarray(0, HERMES_KENNUNG.length).equals(HERMES_KENNUNG),
+    );
+    if (hermes.length === 0) fehler = `kein Hermes-Bytecode in ${js}: ${dateien.join(', ')}`;
+  }
+} finally {
+  rmSync(ordner, { recursive: true, force: true });
+}
+if (fehler) {
+  console.error(`\nAndroid-Bundle: ${fehler}`);
+  process.exit(1);
+}
+console.log('Android-Bundle: Hermes-Bytecode gebaut.');

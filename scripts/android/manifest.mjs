@@ -1,0 +1,66 @@
+// Generates the Android project with `expo prebuild` (offline, in a throw-away copy, so that no
+// android/ folder lands in the repository) and checks its manifest against scripts/android/
+// erwartet.js. The push project file is a build-time secret: a placeholder stands in for it.
+import { spawnSync } from 'node:child_process';
+import { existsSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+
+import { projektKopieren } from './kopie.mjs';
+
+const require = createRequire(import.meta.url);
+const { AndroidConfig } = require('expo/config-plugins');
+const erwartet = require('./erwartet.js');
+const { fehlendeEintraege } = require('./pruefen.js');
+
+const PLATZHALTER = {
+  project_info: { project_number: '0', project_id: 'nuvrel-platzhalter' },
+  client: [
+    {
+      client_info: {
+        mobilesdk_app_id: '1:0:android:0',
+        android_client_info: { package_name: 'de.nuvrel.app' },
+      },
+      api_key: [{ current_key: 'platzhalter' }],
+    },
+  ],
+  configuration_version: '1',
+};
+
+const kopie = projektKopieren('android');
+let fehler = [];
+try {
+  const pushDatei = join(kopie.ordner, 'google-services.json');
+  writeFileSync(pushDatei, JSON.stringify(PLATZHALTER));
+  const lauf = spawnSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
+    cwd: kopie.projekt,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      NUVREL_GOOGLE_SERVICES: pushDatei,
+      TMPDIR: kopie.ordner,
+    },
+  });
+  const app = join(kopie.projekt, 'android', 'app');
+  if (lauf.status !== 0) {
+    fehler = ['expo prebuild ist fehlgeschlagen'];
+  } else {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      join(app, 'src', 'main', 'AndroidManifest.xml'),
+    );
+    fehler = fehlendeEintraege(manifest, erwartet);
+    if (!existsSync(join(app, 'google-services.json'))) {
+      fehler.push('die Push-Projektdatei (NUVREL_GOOGLE_SERVICES) wurde nicht übernommen');
+    }
+  }
+} finally {
+  kopie.wegraeumen();
+}
+
+if (fehler.length > 0) {
+  console.error(`\nAndroid-Manifest:\n${fehler.map((f) => `  - ${f}`).join('\n')}`);
+  process.exit(1);
+}
+console.log(`Android-Manifest: alle ${erwartet.length} erwarteten Einträge da.`);
