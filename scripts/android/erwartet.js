@@ -4,7 +4,8 @@
 //
 //   { recht: 'android.permission.X' }               <uses-permission android:name="…">
 //   { aktivitaet | dienst | empfaenger: '.Name' }   that component under <application>
-//   { abfrage: 'schema' }                           a <queries> intent with <data android:scheme>
+//   { abfrage: 'schema' | 'aktion' }                a <queries> intent with that <data android:scheme>
+//                                                   or that <action android:name>
 //   attribute: { 'android:x': 'wert' }              on that element; null: must not be there
 module.exports = [
   // The alarm: shown, heard and felt while the app is closed, the phone locked or restarted.
@@ -35,6 +36,15 @@ module.exports = [
   },
   { recht: 'android.permission.VIBRATE', warum: 'der Alarm vibriert auch bei stummem Telefon' },
   { recht: 'android.permission.INTERNET', warum: 'Wehr-Server und Push-Dienst' },
+  // Dictation of the report.
+  {
+    recht: 'android.permission.RECORD_AUDIO',
+    warum: 'das Diktat am Einsatzbericht hört über das Mikrofon zu',
+  },
+  {
+    abfrage: 'android.speech.RecognitionService',
+    warum: 'das Diktat sieht den Spracherkennungsdienst (Paketsichtbarkeit ab Android 11)',
+  },
   // Exact timing (SCHEDULE_EXACT_ALARM) is not needed: the alarm arrives by push and ends with
   // the notification's own time-out. Whatever schedules a notification for later adds it here.
 ];

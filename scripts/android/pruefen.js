@@ -12,7 +12,11 @@ function gefunden(manifest, zeile, art) {
   if (art === 'recht') return (m['uses-permission'] ?? []).find((p) => name(p) === wert);
   if (art === 'abfrage') {
     const intents = (m.queries ?? []).flatMap((q) => q.intent ?? []);
-    return intents.find((i) => (i.data ?? []).some((d) => d.$?.['android:scheme'] === wert));
+    return intents.find(
+      (i) =>
+        (i.data ?? []).some((d) => d.$?.['android:scheme'] === wert) ||
+        (i.action ?? []).some((a) => name(a) === wert),
+    );
   }
   const paket = m.$?.package;
   const komponenten = (m.application ?? []).flatMap((a) => a[KOMPONENTEN[art]] ?? []);

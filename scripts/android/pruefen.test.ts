@@ -51,6 +51,11 @@ describe('Android-Manifest gegen die erwarteten Einträge', () => {
       '<queries><package android:name="x.y"/></queries><queries><intent><action android:name="android.intent.action.VIEW"/><data android:scheme="google.navigation"/></intent></queries>',
     ],
     [
+      'eine Abfrage nach einer Intent-Aktion',
+      { abfrage: 'android.speech.RecognitionService', warum: 'Diktat' },
+      '<queries><package android:name="x.y"/><intent><action android:name="android.speech.RecognitionService"/></intent></queries>',
+    ],
+    [
       'ein Attribut, das fehlen muss',
       {
         recht: 'android.permission.BLUETOOTH_SCAN',
