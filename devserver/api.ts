@@ -1,3 +1,4 @@
+import { anwesenheitRouten } from './anwesenheit';
 import {
   type Anfrage,
   Eingabe,
@@ -409,94 +410,7 @@ export function apiRouten(r: Router<Anfrage>, wehr: Wehr, info: ServerInfo) {
     return leer;
   });
 
-  // ---------- attendance and duty ----------
-
-  const orte = () =>
-    db.prepare('SELECT uuid, major, name FROM orte ORDER BY major').all() as {
-      uuid: string;
-      major: number;
-      name: string;
-    }[];
-
-  r.add('GET', v1('/anwesenheit'), (a) => {
-    konto(a);
-    const o = orte();
-    return json({ aktiv: o.length > 0, orte: o });
-  });
-
-  r.add('POST', v1('/einsaetze/:id/anwesenheit-ausweis'), (a, p) => {
-    const k = konto(a);
-    const z = einsatz(p.id);
-    personPruefen(k, 'ihre Anwesenheit melden');
-    const ausweis = zufall(24);
-    const bis = iso(new Date(z.eingang).getTime() + 7200_000);
-    db.prepare('INSERT INTO ausweise VALUES (?, ?, ?, ?)').run(tokenHash(ausweis), z.nr, k.id, bis);
-    return json({ ausweis, bis });
-  });
-
-  // The report of the native beacon search: the pass stands in for the token.
-  r.add('POST', v1('/anwesenheit/meldung'), (a) => {
-    const e = a.eingabe(false);
-    const ausweis = e.text('ausweis', { max: 200 });
-    const major = e.ganzzahl('major', { min: 0, max: 65535 });
-    const w = db.prepare('SELECT * FROM ausweise WHERE schluessel = ?').get(tokenHash(ausweis)) as
-      { einsatz_nr: number; benutzer_id: number; bis: string } | undefined;
-    if (!w || w.bis < iso()) throw new Fehler(401, 'Der Anwesenheitsausweis gilt nicht.');
-    if (!orte().some((o) => o.major === major)) throw ungueltig('Unbekannter Ort.');
-    db.prepare(
-      'INSERT INTO anwesenheiten (einsatz_nr, benutzer_id, major, zeit) VALUES (?,?,?,?)',
-    ).run(w.einsatz_nr, w.benutzer_id, major, iso());
-    return leer;
-  });
-
-  const dienstJetzt = () => {
-    const jetzt = iso();
-    return db
-      .prepare(
-        `SELECT * FROM termine WHERE art = 'dienst' AND beginn <= ? AND COALESCE(ende, beginn) > ?
-         ORDER BY beginn LIMIT 1`,
-      )
-      .get(jetzt, jetzt) as
-      | {
-          id: number;
-          titel: string;
-          beginn: string;
-          ende: string;
-          ort: string;
-          leuchtfeuer: number;
-        }
-      | undefined;
-  };
-
-  r.add('GET', v1('/dienst/jetzt'), (a) => {
-    const k = konto(a);
-    const t = dienstJetzt();
-    if (!t) return json({ termin: null, dabei: false, leuchtfeuer: false });
-    const dabei = !!db
-      .prepare('SELECT 1 FROM dienst_anwesenheit WHERE termin_id = ? AND benutzer_id = ?')
-      .get(t.id, k.id);
-    return json({
-      termin: { id: t.id, titel: t.titel, beginn: t.beginn, ende: t.ende, ort: t.ort },
-      dabei,
-      leuchtfeuer: !!t.leuchtfeuer,
-    });
-  });
-
-  r.add('POST', v1('/dienst/anwesenheit'), (a) => {
-    const k = konto(a);
-    personPruefen(k, 'sich zum Dienst melden');
-    const major = a.eingabe(false).ganzzahl('major', { min: 0, max: 65535 });
-    const t = dienstJetzt();
-    if (!t) throw ungueltig('Gerade läuft kein Dienst.');
-    if (!orte().some((o) => o.major === major)) throw ungueltig('Unbekannter Ort.');
-    db.prepare('INSERT OR IGNORE INTO dienst_anwesenheit VALUES (?, ?, ?, ?)').run(
-      t.id,
-      k.id,
-      major,
-      iso(),
-    );
-    return leer;
-  });
+  anwesenheitRouten(r, wehr, konto);
 
   // ---------- breathing apparatus ----------
 

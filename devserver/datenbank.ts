@@ -5,7 +5,7 @@ import { dirname } from 'node:path';
 export type Db = Database.Database;
 
 // Raise when the brigade tables change: an older file is then reseeded instead of half-fitting.
-const SCHEMA = 3;
+const SCHEMA = 4;
 
 /** The brigade's state. Dropped and reseeded by a reset. */
 const WEHR = `
@@ -61,13 +61,15 @@ CREATE TABLE nachbarn (
 CREATE TABLE warnungen (
   id INTEGER PRIMARY KEY, stufe INTEGER NOT NULL, titel TEXT, ereignis TEXT, beginn TEXT, bis TEXT,
   text TEXT NOT NULL);
-CREATE TABLE orte (uuid TEXT PRIMARY KEY, major INTEGER NOT NULL, name TEXT NOT NULL);
+CREATE TABLE orte (
+  uuid TEXT PRIMARY KEY, major INTEGER NOT NULL, name TEXT NOT NULL, fahrzeug_id INTEGER);
+CREATE TABLE leuchtfeuer_schalter (id INTEGER PRIMARY KEY CHECK (id = 1), aktiv INTEGER NOT NULL);
 CREATE TABLE ausweise (
   schluessel TEXT PRIMARY KEY, einsatz_nr INTEGER NOT NULL, benutzer_id INTEGER NOT NULL,
-  bis TEXT NOT NULL);
+  geraet_id INTEGER NOT NULL, bis TEXT NOT NULL);
 CREATE TABLE anwesenheiten (
   id INTEGER PRIMARY KEY, einsatz_nr INTEGER NOT NULL, benutzer_id INTEGER NOT NULL,
-  major INTEGER NOT NULL, zeit TEXT NOT NULL);
+  geraet_id INTEGER, major INTEGER NOT NULL, zeit TEXT NOT NULL);
 CREATE TABLE termine (
   id INTEGER PRIMARY KEY, titel TEXT NOT NULL, art TEXT NOT NULL, beginn TEXT NOT NULL, ende TEXT,
   ort TEXT, beschreibung TEXT, leuchtfeuer INTEGER NOT NULL DEFAULT 0);

@@ -601,7 +601,8 @@ export function demodatenEinspielen(db: Db, jetzt = Date.now()) {
   nachbar('ff-birkenau', 'FF Birkenau', 0, 1, 1, null);
   nachbar('ff-eichberg', 'FF Eichberg', 1, 1, 1, 6);
 
-  run("INSERT INTO orte VALUES ('f7826da6-4fa2-4e98-8024-bc5b71e0893e', 1, 'Gerätehaus')");
-  run("INSERT INTO orte VALUES ('e2c56db5-dffb-48d2-b060-d0f5a71096e0', 2, 'HLF 20')");
-  run("INSERT INTO orte VALUES ('b9407f30-f5f8-466e-aff9-25556b57fe6d', 3, 'TLF 3000')");
+  // Beacon places: the station, and two vehicles (by their ids above).
+  run("INSERT INTO orte VALUES ('f7826da6-4fa2-4e98-8024-bc5b71e0893e', 1, 'Gerätehaus', NULL)");
+  run("INSERT INTO orte VALUES ('e2c56db5-dffb-48d2-b060-d0f5a71096e0', 2, 'HLF 20', 1)");
+  run("INSERT INTO orte VALUES ('b9407f30-f5f8-466e-aff9-25556b57fe6d', 3, 'TLF 3000', 2)");
 }

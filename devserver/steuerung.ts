@@ -1,3 +1,4 @@
+import { anwesenheitSteuerung } from './anwesenheit';
 import { berichtNotizenHtml, berichtRouten } from './berichte';
 import { ALARM_VORLAGEN, DEMO_ANMELDUNGEN, DEMO_PASSWORT, WEHR_NAME } from './demodaten';
 import { einsatzortSetzen } from './einsatzort';
@@ -434,6 +435,7 @@ export class Steuerung {
     r.add('GET', '/steuerung/zustand', () => json(this.zustand()));
     r.add('GET', '/steuerung/selbsttest/:id', (_, p) => json(this.selbsttestStand(p.id)));
     berichtRouten(r, this.wehr);
+    anwesenheitSteuerung(r, this.wehr, aktion);
     r.add('GET', '/', () => ({
       typ: 'text/html; charset=utf-8',
       inhalt: this.seite(),
