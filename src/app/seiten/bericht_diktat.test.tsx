@@ -104,6 +104,13 @@ test('ein Fehler der Erkennung zeigt seinen Text; „Sprechen“ startet neu, ei
   expect(feld().props.value).toBe('wieder da');
 });
 
+test('ein Erkenner, der beim Zuhören wirft: Meldung und wieder „Sprechen“', async () => {
+  erkennung().zuhoerenFehler = new Error('Dienst belegt');
+  await oeffnen();
+  await screen.findByText('Spracherkennung: Dienst belegt');
+  expect(knopf('Sprechen')).toBeEnabled();
+});
+
 test.each<[string, () => void]>([
   ['keine Erkennung auf dem Gerät', () => (erkennung().verfuegbar = false)],
   ['Einrichten scheitert', () => (erkennung().einrichtenFehler = new Error('kaputt'))],

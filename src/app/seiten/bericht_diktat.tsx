@@ -100,7 +100,13 @@ class DiktatZustand extends Beobachtbar {
     this.hoert = true;
     this.meldung = undefined;
     this.melden();
-    await this.erkennung.zuhoeren(DIKTAT_EINSTELLUNGEN, this._ergebnis);
+    try {
+      await this.erkennung.zuhoeren(DIKTAT_EINSTELLUNGEN, this._ergebnis);
+    } catch (e) {
+      // The facility reports failures to the error listener; one that throws all the same
+      // must not leave "Stopp" showing.
+      this._fehler(e instanceof Error ? e.message : String(e));
+    }
   };
 
   // Each result carries all words of this listening: it replaces the last one after the base.
@@ -129,7 +135,8 @@ class DiktatZustand extends Beobachtbar {
     const text = this.text.trim();
     const api = this.sitzung.api;
     if (text === '' || this.speichert || !api) return;
-    await this.erkennung.stoppen();
+    // A recogniser that cannot stop keeps nobody from saving.
+    await this.erkennung.stoppen().catch(() => undefined);
     this.speichert = true;
     this.melden();
     try {

@@ -14,6 +14,8 @@ import type {
 export class SpeicherSpracherkennung implements Spracherkennung {
   verfuegbar = true;
   einrichtenFehler: Error | undefined;
+  /** When set, listening fails with it, as a recogniser that breaks its contract would. */
+  zuhoerenFehler: Error | undefined;
   /** What `stoppen` delivers as the final result, when set. */
   amEnde: string | undefined;
   /** The settings of each listening, in order. */
@@ -37,6 +39,7 @@ export class SpeicherSpracherkennung implements Spracherkennung {
 
   async zuhoeren(einstellungen: ZuhoerEinstellungen, ergebnis: ErgebnisHoerer) {
     this.einstellungen.push(einstellungen);
+    if (this.zuhoerenFehler) throw this.zuhoerenFehler;
     this.ergebnis = this.zuletzt = ergebnis;
     this.frist = new Zuhoerfrist(einstellungen.pauseMs, einstellungen.hoechstensMs, () =>
       this._auslaufen(),
