@@ -45,6 +45,12 @@ module.exports = [
     abfrage: 'android.speech.RecognitionService',
     warum: 'das Diktat sieht den Spracherkennungsdienst (Paketsichtbarkeit ab Android 11)',
   },
+  // Navigation to the incident or a hydrant.
+  {
+    abfrage: 'google.navigation',
+    warum:
+      'die Navigation sieht, ob eine App den Navigationslink öffnet (Paketsichtbarkeit ab Android 11)',
+  },
   // Exact timing (SCHEDULE_EXACT_ALARM) is not needed: the alarm arrives by push and ends with
   // the notification's own time-out. Whatever schedules a notification for later adds it here.
 ];
