@@ -1,7 +1,11 @@
 import { Leuchtfeuer } from '.';
-import { leuchtfeuer as webKanal } from '../plattform/leuchtfeuer/index.ts';
 import { plattform } from '../plattform/plattform';
 import type { SpeicherPlattform } from '../plattform/speicher';
+
+// The web implementation by its file: the Android preset would resolve the folder to the native one.
+const { leuchtfeuer: webKanal } = jest.requireActual<
+  typeof import('../plattform/leuchtfeuer/index')
+>('../plattform/leuchtfeuer/index.ts');
 
 const kanal = () => (plattform() as SpeicherPlattform).leuchtfeuer;
 const BIS = new Date('2026-03-01T14:00:00.123Z');

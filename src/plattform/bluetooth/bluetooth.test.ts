@@ -129,15 +129,9 @@ describe('ersterZustand', () => {
   });
 
   test('der Web-Scanner: nicht unterstützt', async () => {
-    const { bluetooth } = await import('./index.ts');
+    const { bluetooth } = jest.requireActual<typeof import('./index')>('./index.ts');
     expect(await bluetooth.unterstuetzt()).toBe(false);
     await expect(ersterZustand(bluetooth, 3000)).resolves.toBe('nicht-unterstuetzt');
-    await expect(
-      bluetooth.scannen(einstellung0(), { treffer: () => undefined, fehler: () => undefined }),
-    ).rejects.toThrow('nicht unterstützt');
+    await expect(bluetooth.scannen()).rejects.toThrow('nicht unterstützt');
   });
 });
-
-function einstellung0() {
-  return { dienste: [A], zeitlimitMs: 1000, alleMeldungen: true, stromsparend: true };
-}
