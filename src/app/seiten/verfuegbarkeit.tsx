@@ -13,6 +13,7 @@ import {
   Text,
   TextInput,
   Tooltip,
+  useTheme,
 } from 'react-native-paper';
 
 import { datum, datumZeit, zeitspanne } from '../format';
@@ -171,25 +172,31 @@ const EigeneAbwesenheiten = memo(function EigeneAbwesenheiten({
   eigene: readonly Abwesenheit[];
   loeschen: (a: Abwesenheit) => void;
 }) {
+  const farben = useTheme().colors;
   return (
     <Card mode="outlined" style={stile.karte} testID="meine-abwesenheiten">
       <Card.Title title="Meine Abwesenheiten" titleVariant="titleMedium" />
       {eigene.map((a) => (
-        <List.Item
-          key={a.id}
-          title={zeitspanne(a.von, a.bis)}
-          description={a.grund}
-          left={(p) => <List.Icon {...p} icon="calendar-remove" />}
-          right={() => (
-            <Tooltip title="Löschen">
-              <IconButton
-                icon="delete-outline"
-                onPress={() => loeschen(a)}
-                accessibilityLabel="Löschen"
-              />
-            </Tooltip>
-          )}
-        />
+        // A row of its own: a list item without a press action marks itself disabled, and
+        // with it the delete button inside.
+        <View key={a.id} style={stile.abwesenheit} testID={`abwesenheit-${a.id}`}>
+          <Icon source="calendar-remove" size={24} color={farben.onSurfaceVariant} />
+          <View style={stile.abwesenheitText}>
+            <Text variant="bodyLarge">{zeitspanne(a.von, a.bis)}</Text>
+            {a.grund && (
+              <Text variant="bodyMedium" style={{ color: farben.onSurfaceVariant }}>
+                {a.grund}
+              </Text>
+            )}
+          </View>
+          <Tooltip title="Löschen">
+            <IconButton
+              icon="delete-outline"
+              onPress={() => loeschen(a)}
+              accessibilityLabel="Löschen"
+            />
+          </Tooltip>
+        </View>
       ))}
     </Card>
   );
@@ -283,4 +290,6 @@ const stile = StyleSheet.create({
   knopf: { position: 'absolute', right: 16, bottom: 16 },
   dialog: { borderRadius: 18 },
   grund: { marginTop: 16 },
+  abwesenheit: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingLeft: 16 },
+  abwesenheitText: { flex: 1 },
 });

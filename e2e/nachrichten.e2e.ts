@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { anmelden, liveVerbunden, mitBrowser, neueSeite, serverLesen, steuern } from './hilfen';
+
+mitBrowser();
+
+interface MitteilungJson {
+  benutzerId: number;
+  name: string;
+  text: string;
+}
+
+/** Signed in as "demo", on the messages tab with "Gruppe 1" open and the live stream up. */
+async function gruppeEins(): Promise<Page> {
+  const seite = await neueSeite();
+  await anmelden(seite);
+  await seite
+    .getByTestId(/^einsatz-/)
+    .first()
+    .waitFor();
+  await liveVerbunden(seite);
+  await seite.getByRole('tab', { name: 'Nachrichten' }).click();
+  await seite.getByRole('button', { name: /^Gruppe 1/ }).click();
+  await seite.getByText('Wer hilft beim Sommerfest am Grill?', { exact: true }).waitFor();
+  return seite;
+}
+
+/** The bubble holding `text`. */
+const blase = (seite: Page, text: string) =>
+  seite.getByTestId(/^mitteilung-/).filter({ has: seite.getByText(text, { exact: true }) });
+
+describe('Nachrichten im Browser', () => {
+  test('eine geschriebene Nachricht steht als „Ich“ im Faden und auf dem Server', async () => {
+    const seite = await gruppeEins();
+    const feld = seite.getByLabel('Nachricht an „Gruppe 1“');
+    await feld.fill('  Bringe Kohle mit.  ');
+    await seite.getByRole('button', { name: 'Senden' }).click();
+    await blase(seite, 'Bringe Kohle mit.').getByText('Ich', { exact: true }).waitFor();
+    assert.equal(await feld.inputValue(), '');
+    const faden = await serverLesen<MitteilungJson[]>('/mitteilungen/gruppe/1');
+    const [eigene] = faden.filter((m) => m.text === 'Bringe Kohle mit.');
+    assert.equal(eigene?.name, 'Mia Sommer');
+    await seite.context().close();
+  });
+
+  test('ein anderes Mitglied schreibt: im offenen Kanal live, im anderen steigt der Zähler', async () => {
+    const seite = await gruppeEins();
+    await steuern('/steuerung/mitteilung', {
+      text: 'Grill ist angeheizt.',
+      art: 'gruppe',
+      kanalId: '1',
+      von: 'Lukas Berger',
+    });
+    await blase(seite, 'Grill ist angeheizt.').getByText('Lukas Berger', { exact: true }).waitFor();
+
+    const atemschutz = seite.getByRole('button', { name: /^Atemschutz/ });
+    const vorher = Number(
+      /(\d+) ungelesen/.exec((await atemschutz.getAttribute('aria-label'))!)?.[1] ?? 0,
+    );
+    await steuern('/steuerung/mitteilung', {
+      text: 'Neue Flaschen sind da.',
+      art: 'gruppe',
+      kanalId: '3',
+      von: 'Lukas Berger',
+    });
+    await seite.getByRole('button', { name: `Atemschutz, ${vorher + 1} ungelesen` }).waitFor();
+    // The open thread stays where it was.
+    await blase(seite, 'Grill ist angeheizt.').waitFor();
+    assert.equal(await seite.getByText('Neue Flaschen sind da.', { exact: true }).count(), 0);
+    await seite.context().close();
+  });
+});
