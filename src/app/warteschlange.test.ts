@@ -10,10 +10,12 @@ import {
   ZUSAMMENFASSUNG,
   type Wehrserver,
 } from './alarm.testhilfe';
-import { NuvrelApi } from './api';
+import { NuvrelApi, ohneAntwort } from './api';
 import {
   OffeneRueckmeldung,
   _schreiben,
+  _wiederholung,
+  antwortGeben,
   offeneRueckmeldungen,
   offeneSenden,
   rueckmeldungErledigt,
@@ -243,14 +245,184 @@ describe('offeneSenden', () => {
   });
 });
 
+describe('die neueste Antwort gewinnt', () => {
+  const api = () => new NuvrelApi(server!.adresse, { token: 'tok-1', merken: () => undefined });
+  const bodies = () =>
+    server!.anfragen
+      .filter((a) => a.methode === 'PUT')
+      .map((a) => (a.body as { antwort: string }).antwort);
+  /** Whatever the incident's resend path: the queue's resend afterwards, then again. */
+  async function zweimalSenden() {
+    await offeneSenden(api());
+    await offeneSenden(api());
+  }
+
+  beforeEach(() => {
+    _wiederholung.pausenMs = [0, 0];
+  });
+  afterEach(() => {
+    _wiederholung.pausenMs = [50, 250];
+  });
+
+  test.each([
+    ['die Karte der Einsatzliste', () => false],
+    ['die Einsatzseite', ohneAntwort],
+    ['ein Knopf der Benachrichtigung', () => true],
+  ])(
+    '„Komme“ ohne Empfang vorgemerkt, dann „Komme nicht“ über %s: der Server endet mit „nicht“',
+    async (_, vormerken) => {
+      let netz = false;
+      server = await wehrserver(() => (netz ? { json: ZUSAMMENFASSUNG } : 'trennen'));
+      anmeldungSpeichern(p, server.adresse);
+      await _rueckmeldungAusBenachrichtigung({ aktion: 'komme', nutzlast: 'E-1' });
+      expect(kurz(await offeneRueckmeldungen())).toEqual(['E-1 komme']);
+      netz = true;
+      const a = api();
+      await antwortGeben(
+        'E-1',
+        'nicht',
+        undefined,
+        async () => {
+          await a.rueckmelden('E-1', 'nicht');
+          return true;
+        },
+        vormerken,
+      );
+      await zweimalSenden();
+      expect(bodies()).toEqual(['komme', 'nicht']);
+      expect(gespeichert()).toBeUndefined();
+    },
+  );
+
+  test('eine abgelehnte Antwort entfernt die ältere vorgemerkte: der Server hat entschieden', async () => {
+    let status = 0;
+    server = await wehrserver(() =>
+      status ? { status, json: { fehler: 'Einsatz beendet' } } : 'trennen',
+    );
+    await rueckmeldungMerken('E-1', 'komme');
+    status = 409;
+    const a = api();
+    await expect(
+      antwortGeben(
+        'E-1',
+        'nicht',
+        undefined,
+        () => a.rueckmelden('E-1', 'nicht').then(() => true),
+        ohneAntwort,
+      ),
+    ).rejects.toMatchObject({ status: 409 });
+    expect(await offeneRueckmeldungen()).toEqual([]);
+  });
+
+  test('ein einmal fehlschlagendes Schreiben wird wiederholt: die neue Antwort ersetzt die ältere', async () => {
+    server = await wehrserver(() => 'trennen');
+    anmeldungSpeichern(p, server.adresse);
+    await rueckmeldungMerken('E-1', 'komme');
+    const schreiben = p.einstellungen.schreiben.bind(p.einstellungen);
+    let fehler = 1;
+    p.einstellungen.schreiben = async (k, w) => {
+      if (k === SCHLUESSEL && fehler-- > 0) throw new Error('Speicher voll');
+      return schreiben(k, w);
+    };
+    await _rueckmeldungAusBenachrichtigung({ aktion: 'nicht', nutzlast: 'E-1' });
+    expect(kurz(await offeneRueckmeldungen())).toEqual(['E-1 nicht']);
+    expect(JSON.parse(gespeichert()!)).toMatchObject([{ einsatzId: 'E-1', antwort: 'nicht' }]);
+    expect(p.protokoll.zeilen).toEqual([]);
+  });
+
+  test('ein Speicher, der nie schreibt: die Antwort bleibt für diesen Lauf und geht mit der nächsten Wiederholung', async () => {
+    let netz = false;
+    server = await wehrserver(() => (netz ? { json: ZUSAMMENFASSUNG } : 'trennen'));
+    anmeldungSpeichern(p, server.adresse);
+    await rueckmeldungMerken('E-1', 'komme');
+    const [schreiben, loeschen] = [
+      p.einstellungen.schreiben.bind(p.einstellungen),
+      p.einstellungen.loeschen.bind(p.einstellungen),
+    ];
+    p.einstellungen.schreiben = () => Promise.reject(new Error('Speicher voll'));
+    p.einstellungen.loeschen = () => Promise.reject(new Error('Speicher voll'));
+    await _rueckmeldungAusBenachrichtigung({ aktion: 'spaeter', nutzlast: 'E-1' });
+    expect(p.protokoll.zeilen).toEqual(['Rückmeldung nicht gespeichert: Speicher voll']);
+    expect(kurz(await offeneRueckmeldungen())).toEqual(['E-1 spaeter 10']);
+    // Still stored: the older answer, which must never be delivered now.
+    expect(JSON.parse(gespeichert()!)).toMatchObject([{ antwort: 'komme' }]);
+
+    netz = true;
+    expect(await offeneSenden(api())).toBe(1);
+    expect(await offeneSenden(api())).toBe(0);
+    expect(bodies()).toEqual(['spaeter', 'spaeter']);
+    // The store heals: the next change writes the whole picture.
+    p.einstellungen.schreiben = schreiben;
+    p.einstellungen.loeschen = loeschen;
+    await rueckmeldungMerken('E-2', 'komme');
+    expect(kurz(await offeneRueckmeldungen())).toEqual(['E-2 komme']);
+    expect(JSON.parse(gespeichert()!)).toMatchObject([{ einsatzId: 'E-2' }]);
+  });
+
+  test('ein Eintrag ohne lesbares „seit“ geht einmal und verschwindet, auch wenn die Uhr weiterläuft', async () => {
+    server = await wehrserver(() => {
+      p.uhr.fest = new Date(p.uhr.jetzt().getTime() + 1000);
+      return { json: ZUSAMMENFASSUNG };
+    });
+    speichern([
+      { einsatzId: 'E-1', antwort: 'komme' },
+      { einsatzId: 'E-2', antwort: 'nicht', seit: 'gestern' },
+    ]);
+    expect(await offeneSenden(api())).toBe(2);
+    expect(await offeneSenden(api())).toBe(0);
+    expect(server.wege()).toEqual([
+      'PUT /einsaetze/E-1/rueckmeldung',
+      'PUT /einsaetze/E-2/rueckmeldung',
+    ]);
+    expect(gespeichert()).toBeUndefined();
+  });
+
+  test.each(['..', '.'])(
+    'ein Eintrag für die Id %j, die der Client nie sendet, wird mit einer Zeile verworfen',
+    async (id) => {
+      server = await wehrserver(() => ({ json: ZUSAMMENFASSUNG }));
+      speichern([
+        { einsatzId: id, antwort: 'komme', seit: '2026-03-01T11:00:00.000' },
+        { einsatzId: 'E-2', antwort: 'nicht' },
+      ]);
+      expect(await offeneSenden(api())).toBe(1);
+      expect(await offeneRueckmeldungen()).toEqual([]);
+      expect(p.protokoll.zeilen).toEqual([
+        `Vorgemerkte Rückmeldung von der App abgelehnt, verworfen: Ungültige Angabe „${id}“`,
+      ]);
+      expect(server.wege()).toEqual(['PUT /einsaetze/E-2/rueckmeldung']);
+    },
+  );
+
+  test('ein Knopf für eine solche Id merkt nichts vor', async () => {
+    server = await wehrserver(() => ({ json: ZUSAMMENFASSUNG }));
+    anmeldungSpeichern(p, server.adresse);
+    await _rueckmeldungAusBenachrichtigung({ aktion: 'komme', nutzlast: '..' });
+    expect(gespeichert()).toBeUndefined();
+    expect(p.protokoll.zeilen).toEqual(['Rückmeldung verworfen: Ungültige Angabe „..“']);
+  });
+});
+
 describe('Eigenschaft über beliebige Verschränkungen', () => {
   type Ausgang = 'ok' | 'netz' | 'abgelehnt' | 'kaputt';
+  /** Who answers: a button of the notification, the incident screen, a card of the list. */
+  type Weg = 'knopf' | 'seite' | 'karte';
   const schritt = fc.oneof(
-    fc.record({ art: fc.constant('knopf' as const), einsatz: fc.constantFrom('A', 'B/1') }),
+    fc.record({
+      art: fc.constantFrom<Weg>('knopf', 'seite', 'karte'),
+      einsatz: fc.constantFrom('A', 'B/1'),
+    }),
     fc.record({ art: fc.constant('senden' as const) }),
   );
 
-  test('jede Antwort ist beim Server angekommen oder als letzte ihres Einsatzes vorgemerkt', async () => {
+  beforeEach(() => {
+    _wiederholung.pausenMs = [0, 0];
+  });
+  afterEach(() => {
+    _wiederholung.pausenMs = [50, 250];
+  });
+
+  test('der Server endet mit der letzten Antwort; keine gegebene Antwort geht verloren, solange sie vorgemerkt ist', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.scheduler(),
@@ -259,8 +431,11 @@ describe('Eigenschaft über beliebige Verschränkungen', () => {
           minLength: 1,
           maxLength: 9,
         }),
-        async (s, schritte, ausgaenge) => {
+        // Whether a store access fails; a run without failures is as likely as any other.
+        fc.oneof(fc.constant([false]), fc.array(fc.boolean(), { minLength: 1, maxLength: 12 })),
+        async (s, schritte, ausgaenge, speicherFehler) => {
           let anfragen = 0;
+          let zugriffe = 0;
           let alleOk = false;
           const angekommen: { einsatz: string; minuten: number }[] = [];
           const zumServer: Http['fetch'] = async (url, anfrage) => {
@@ -279,56 +454,84 @@ describe('Eigenschaft über beliebige Verschränkungen', () => {
           };
           const q = speicherPlattformEinrichten(zumServer);
           anmeldungSpeichern(q, 'http://wehr.invalid:8080');
-          // Every store access is a point where the scheduler may let another task in.
+          // Every store access is a point where the scheduler may let another task in, and
+          // the queue's key may fail to be read or written.
           const e = q.einstellungen;
           const [lesen, schreiben, loeschen] = [
             e.lesen.bind(e),
             e.schreiben.bind(e),
             e.loeschen.bind(e),
           ];
-          const zug = () => s.schedule(Promise.resolve(), 'speicher');
-          e.lesen = async (k) => (await zug(), lesen(k));
-          e.schreiben = async (k, w) => (await zug(), schreiben(k, w));
-          e.loeschen = async (k) => (await zug(), loeschen(k));
+          const zug = async (k: string) => {
+            await s.schedule(Promise.resolve(), 'speicher');
+            if (!alleOk && k === SCHLUESSEL && speicherFehler[zugriffe++ % speicherFehler.length])
+              throw new Error('Speicher voll');
+          };
+          e.lesen = async (k) => (await zug(k), lesen(k));
+          e.schreiben = async (k, w) => (await zug(k), schreiben(k, w));
+          e.loeschen = async (k) => (await zug(k), loeschen(k));
+          // The screens' client lives in the session, not in the stores.
+          const sitzungsApi = new NuvrelApi('http://wehr.invalid:8080', {
+            token: 'tok-1',
+            merken: () => undefined,
+          });
 
+          /** Per incident, the answers the member gave that count, in the order given. */
           const gegeben = new Map<string, number[]>();
+          const zaehlt = (einsatz: string, m: number) =>
+            gegeben.set(einsatz, [...(gegeben.get(einsatz) ?? []), m]);
           let minuten = 0;
           const laeufe = schritte.map((x) =>
             s.schedule(Promise.resolve(), 'start').then(async () => {
               if (x.art === 'senden') {
-                await offeneSenden((await gespeicherteApi())!);
+                await offeneSenden((await gespeicherteApi())!).catch(() => undefined);
                 return;
               }
               const m = ++minuten;
-              gegeben.set(x.einsatz, [...(gegeben.get(x.einsatz) ?? []), m]);
-              await _rueckmeldungAusBenachrichtigung({
-                aktion: 'spaeter',
-                nutzlast: x.einsatz,
-                minuten: m,
+              if (x.art === 'knopf') {
+                zaehlt(x.einsatz, m);
+                await _rueckmeldungAusBenachrichtigung({
+                  aktion: 'spaeter',
+                  nutzlast: x.einsatz,
+                  minuten: m,
+                });
+                return;
+              }
+              const senden = async () => {
+                await sitzungsApi.rueckmelden(x.einsatz, 'spaeter', m);
+                return true;
+              };
+              // The screen queues what no server answered; the card shows the error instead.
+              if (x.art === 'seite') zaehlt(x.einsatz, m);
+              const vormerken = x.art === 'seite' ? ohneAntwort : () => false;
+              await antwortGeben(x.einsatz, 'spaeter', m, senden, vormerken).catch(() => {
+                // The member sees the error; a card's answer counts only if it reached the server.
               });
+              if (x.art === 'karte' && angekommen.some((a) => a.minuten === m))
+                zaehlt(x.einsatz, m);
             }),
           );
           await s.waitFor(Promise.all(laeufe));
 
-          const vorgemerkt = JSON.parse(q.einstellungen.werte.get(SCHLUESSEL) ?? '[]') as {
-            einsatzId: string;
-            minuten: number;
-          }[];
+          // The order in which answers were given is the order of `minuten`.
+          const letzte = (einsatz: string) => Math.max(...gegeben.get(einsatz)!);
           const zuletztAngekommen = (einsatz: string) =>
             angekommen.filter((a) => a.einsatz === einsatz).at(-1)?.minuten;
-          for (const [einsatz, liste] of gegeben) {
+          alleOk = true;
+          const vorgemerkt = await s.waitFor(offeneRueckmeldungen());
+          for (const einsatz of gegeben.keys()) {
             const eintraege = vorgemerkt.filter((v) => v.einsatzId === einsatz);
             expect(eintraege.length).toBeLessThanOrEqual(1);
-            if (eintraege.length) expect(eintraege[0].minuten).toBe(liste.at(-1));
-            else expect(zuletztAngekommen(einsatz)).toBe(liste.at(-1));
+            if (eintraege.length) expect(eintraege[0].minuten).toBe(letzte(einsatz));
+            else expect(zuletztAngekommen(einsatz)).toBe(letzte(einsatz));
           }
 
-          // Once the server takes everything, each incident ends with its latest answer.
-          alleOk = true;
+          // Once the server and the store take everything, each incident ends with its latest answer.
           await s.waitFor(gespeicherteApi().then((api) => offeneSenden(api!)));
+          expect(await s.waitFor(offeneRueckmeldungen())).toEqual([]);
           expect(q.einstellungen.werte.has(SCHLUESSEL)).toBe(false);
-          for (const [einsatz, liste] of gegeben)
-            expect(zuletztAngekommen(einsatz)).toBe(liste.at(-1));
+          for (const einsatz of gegeben.keys())
+            expect(zuletztAngekommen(einsatz)).toBe(letzte(einsatz));
         },
       ),
       { numRuns: 300 },

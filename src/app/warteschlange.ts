@@ -182,7 +182,7 @@ function aendern(
           warteschlangeGeaendert.senden();
           throw e;
         }
-        await new Promise((weiter) => setTimeout(weiter, pausen[versuch]));
+        if (pausen[versuch] > 0) await new Promise((weiter) => setTimeout(weiter, pausen[versuch]));
       }
     }
   });
@@ -256,6 +256,16 @@ export function derReiheNach<T>(einsatzId: string, arbeit: () => Promise<T>): Pr
   return gesperrt(`rueckmeldung:${einsatzId}`, arbeit);
 }
 
+/** Writes what this run holds back, once the store takes it again; else it stays held. */
+async function nachtragen(): Promise<void> {
+  const { merken, erledigtBis } = _zurueckgehalten();
+  if (merken.size === 0 && erledigtBis.size === 0) return;
+  await aendern(
+    (liste) => liste,
+    () => undefined,
+  ).catch(() => undefined);
+}
+
 /** The server answered, whatever it said: only "no server answered" leaves it without the answer. */
 function erreicht(fehler: unknown): boolean {
   return !(fehler instanceof NuvrelFehler && fehler.status === 0);
@@ -324,5 +334,6 @@ export async function offeneSenden(api: NuvrelApi): Promise<number> {
       await erledigen(einsatzId, eintrag.seitGelesen ? eintrag.seit.getTime() : -Infinity, stand);
     });
   }
+  await nachtragen();
   return gesendet;
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { navigator } from '../../navigation';
 import { Benutzer } from '../../modelle';
 import { testBenutzer, testEinsatz } from '../../testdaten';
+import { offeneSenden, rueckmeldungMerken } from '../../warteschlange';
 import EinsaetzeSeite from '.';
 import { wetterwarnung, wetterZeile } from './wetter';
 import { bis, routen, umgebung, zeigen, type Umgebung } from '../testhilfe';
@@ -275,6 +276,24 @@ describe('Schnelle Antwort auf der Karte', () => {
       { antwort: 'komme' },
       { antwort: 'spaeter', minuten: 15 },
     ]);
+  });
+
+  test('„Komme nicht“ auf der Karte räumt ein vorgemerktes „Komme“ ab: die Wiederholung sendet nichts Älteres', async () => {
+    await rueckmeldungMerken('E-1', 'komme');
+    liste(...einsaetze(1));
+    u.server.antwort('PUT /einsaetze/E-1/rueckmeldung', {
+      zusammenfassung: { komme: 0, spaeter: 0, nicht: 1 },
+    });
+    await oeffnen();
+    fireEvent.press(karte('E-1').getByRole('button', { name: 'Komme nicht' }));
+    expect(await karte('E-1').findByText('1 nicht')).toBeOnTheScreen();
+    await act(async () => {
+      expect(await offeneSenden(u.sitzung.api!)).toBe(0);
+    });
+    expect(u.server.an('PUT /einsaetze/E-1/rueckmeldung').map((a) => a.koerper)).toEqual([
+      { antwort: 'nicht' },
+    ]);
+    expect(u.plattform.einstellungen.werte.has('offene_rueckmeldungen')).toBe(false);
   });
 
   test('ohne Netz: eine Meldung, die Karte bleibt, nichts wird vorgemerkt', async () => {
