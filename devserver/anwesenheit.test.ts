@@ -136,3 +136,15 @@ test('ein Ausweis eines abgemeldeten Geräts gilt nicht mehr', async () => {
   });
   expect(meldung.status).toBe(401);
 });
+
+test('Demo-Seite: Abschnitt mit Formularen; „Leuchtfeuer gesehen“ als Formular', async () => {
+  const seite = await anfrage(server.adressen[0], 'GET', '/');
+  expect(seite.text).toContain('Leuchtfeuer ausschalten');
+  const formular = await anfrage(server.adressen[0], 'POST', '/steuerung/anwesenheit', {
+    roh: 'benutzer=demo&major=2',
+    kopf: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  });
+  expect(formular.status).toBeGreaterThanOrEqual(300);
+  expect(await meine(laufenderEinsatz())).toMatchObject({ antwort: 'komme', fahrzeug: 'HLF 20' });
+  expect((await anfrage(server.adressen[0], 'GET', '/')).text).toContain('HLF 20</td>');
+});

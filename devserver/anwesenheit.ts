@@ -172,6 +172,18 @@ export function anwesenheitRouten(r: Router<Anfrage>, wehr: Wehr, konto: (a: Anf
   });
 }
 
+/** An integer of a control action: JSON gives a number, the page's forms a text. */
+function ganz(e: Eingabe, k: string, vorgabe?: number): number {
+  const w = e.roh[k];
+  if (w == null || w === '') {
+    if (vorgabe === undefined) throw ungueltig(`„${k}“ fehlt oder ist keine ganze Zahl.`);
+    return vorgabe;
+  }
+  return typeof w === 'string' && /^\d{1,6}$/.test(w)
+    ? new Eingabe({ [k]: Number(w) }).ganzzahl(k, { min: 0, max: 65535 })
+    : e.ganzzahl(k, { min: 0, max: 65535 });
+}
+
 function benutzerId(wehr: Wehr, wer: unknown): number {
   const b = (
     typeof wer === 'number' || (typeof wer === 'string' && /^\d+$/.test(wer))
@@ -225,7 +237,7 @@ export function anwesenheitSteuerung(
   // A training duty with beacons that runs from now (for `minuten`, 120 unless given).
   aktion('dienst-leuchtfeuer', (e) => {
     const titel = e.textOder('titel', { max: 200 }) || 'Übungsdienst mit Leuchtfeuer';
-    const minuten = e.hat('minuten') ? e.ganzzahl('minuten', { min: 1, max: 1440 }) : 120;
+    const minuten = Math.max(1, Math.min(ganz(e, 'minuten', 120), 1440));
     const jetzt = Date.now();
     const { lastInsertRowid } = wehr.db
       .prepare(
@@ -241,7 +253,7 @@ export function anwesenheitSteuerung(
     const id = benutzerId(wehr, e.roh.benutzer ?? 'demo');
     const t = dienstJetzt(wehr);
     if (!t) throw ungueltig('Gerade läuft kein Dienst.');
-    const major = e.hat('major') ? e.ganzzahl('major', { min: 0, max: 65535 }) : 1;
+    const major = ganz(e, 'major', 1);
     wehr.db
       .prepare('INSERT OR IGNORE INTO dienst_anwesenheit VALUES (?, ?, ?, ?)')
       .run(t.id, id, major, iso());
@@ -251,7 +263,7 @@ export function anwesenheitSteuerung(
   // A beacon report without a phone: the member is seen at the place of `major`.
   aktion('anwesenheit', (e) => {
     const id = benutzerId(wehr, e.roh.benutzer ?? 'demo');
-    const major = e.ganzzahl('major', { min: 0, max: 65535 });
+    const major = ganz(e, 'major');
     const ort = orte(wehr).find((o) => o.major === major);
     if (!ort) throw ungueltig('Unbekannter Ort.');
     const einsatzId = e.textOder('einsatzId', { max: 200 });
@@ -266,4 +278,56 @@ export function anwesenheitSteuerung(
   });
 
   r.add('GET', '/steuerung/anwesenheit', () => json(anwesenheitZustand(wehr)));
+}
+
+const html = (t: unknown) =>
+  String(t ?? '').replace(
+    /[&<>"']/g,
+    (z) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[z]!,
+  );
+
+const formular = (ziel: string, inhalt: string, knopf: string) =>
+  `<form method="post" action="/steuerung/${ziel}">${inhalt}<button>${html(knopf)}</button></form>`;
+
+/** The control page's section: the switch, a duty with beacons, a report without a phone. */
+export function anwesenheitHtml(wehr: Wehr): string {
+  const z = anwesenheitZustand(wehr);
+  const orte = z.orte
+    .map((o) => `<option value="${o.major}">${html(o.name)} (Major ${o.major})</option>`)
+    .join('');
+  const meldungen = (
+    z.meldungen as { einsatzId: string; benutzer: string; ort: string; zeit: string }[]
+  )
+    .slice(-8)
+    .map(
+      (m) =>
+        `<tr><td><code>${html(m.einsatzId)}</code></td><td>${html(m.benutzer)}</td><td>${html(m.ort)}</td><td>${html(m.zeit)}</td></tr>`,
+    )
+    .join('');
+  return [
+    `<p>Leuchtfeuer der Wehr: <b>${z.aktiv ? 'an' : 'aus'}</b></p>`,
+    formular(
+      'leuchtfeuer',
+      `<input type="hidden" name="aktiv" value="${z.aktiv ? 'false' : 'true'}">`,
+      z.aktiv ? 'Leuchtfeuer ausschalten' : 'Leuchtfeuer einschalten',
+    ),
+    formular(
+      'dienst-leuchtfeuer',
+      '<input name="titel" placeholder="Titel">',
+      'Dienst mit Leuchtfeuer beginnen',
+    ),
+    formular(
+      'dienst-eingetragen',
+      '<input name="benutzer" placeholder="Benutzer" value="demo">',
+      'Im Dienstbuch eintragen',
+    ),
+    formular(
+      'anwesenheit',
+      `<input name="benutzer" placeholder="Benutzer" value="demo"><select name="major">${orte}</select>`,
+      'Leuchtfeuer gesehen (laufender Einsatz)',
+    ),
+    meldungen
+      ? `<table><tr><th>Einsatz</th><th>Wer</th><th>Ort</th><th>Zeit</th></tr>${meldungen}</table>`
+      : '<p class="hinweis">Noch keine Anwesenheit gemeldet.</p>',
+  ].join('\n');
 }

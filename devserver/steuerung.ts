@@ -1,4 +1,4 @@
-import { anwesenheitSteuerung } from './anwesenheit';
+import { anwesenheitHtml, anwesenheitSteuerung } from './anwesenheit';
 import { berichtNotizenHtml, berichtRouten } from './berichte';
 import { ALARM_VORLAGEN, DEMO_ANMELDUNGEN, DEMO_PASSWORT, WEHR_NAME } from './demodaten';
 import { einsatzortSetzen } from './einsatzort';
@@ -517,6 +517,8 @@ ${form('einsatzort', feld('einsatzId', 'Einsatz-Id (leer: jüngster laufender)')
 ${berichtNotizenHtml(this.wehr)}
 <h2>Atemschutz</h2>
 ${form('atemschutz-uhr', feld('minuten', 'Minuten', '10') + feld('truppId', 'Trupp-Nr. (leer: alle drinnen)'), 'Uhr der Trupps vorstellen')}
+<h2>Anwesenheit (Leuchtfeuer)</h2>
+${anwesenheitHtml(this.wehr)}
 <h2>Störungen für Tests</h2>
 ${form('live-trennen', '<label><input type="checkbox" name="push"> auch Push-Ströme</label>', 'Live-Verbindungen trennen')}
 ${form('token-widerrufen', feld('benutzer', 'Anmeldename'), 'Alle Anmeldungen widerrufen')}
