@@ -1,7 +1,19 @@
 import { StackActions } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Card, Chip, IconButton, List, Switch, Tooltip } from 'react-native-paper';
+import {
+  Avatar,
+  Button,
+  Card,
+  Chip,
+  Icon,
+  IconButton,
+  List,
+  Switch,
+  Text,
+  Tooltip,
+  useTheme,
+} from 'react-native-paper';
 
 import { datumZeit } from '../../format';
 import type { Geraet } from '../../modelle';
@@ -12,6 +24,44 @@ import { useBeobachtbar } from '../haken';
 import { AlarmKarte } from './alarmkarte';
 import { profilDialoge } from './dialoge';
 import { ProfilZustand, ROLLEN } from './zustand';
+
+/**
+ * A row with a control at its end. Not a List.Item: without a press of its own, that draws a
+ * disabled touchable, which in the browser disables the control inside it too.
+ */
+function Zeile({
+  titel,
+  text,
+  zeilen = 2,
+  symbol,
+  ende,
+}: {
+  titel: string;
+  text?: string;
+  zeilen?: number;
+  symbol?: string;
+  ende: ReactNode;
+}) {
+  const farben = useTheme().colors;
+  return (
+    <View style={stile.zeile}>
+      {symbol && <Icon source={symbol} size={24} color={farben.onSurfaceVariant} />}
+      <View style={stile.rest}>
+        <Text variant="bodyLarge">{titel}</Text>
+        {text !== undefined && text !== '' && (
+          <Text
+            variant="bodyMedium"
+            numberOfLines={zeilen}
+            style={{ color: farben.onSurfaceVariant }}
+          >
+            {text}
+          </Text>
+        )}
+      </View>
+      {ende}
+    </View>
+  );
+}
 
 /** "Android · zuletzt Mo., 03.06.2024, 07:05 · Push": the parts that are present. */
 export function geraetZeile(g: Geraet): string {
@@ -30,12 +80,12 @@ function GeraeteKarte({ zustand }: { zustand: ProfilZustand }) {
     <Card mode="outlined" style={stile.karte}>
       <List.Item title="Meine Geräte" description="Handy verloren? Hier abmelden." />
       {zustand.geraete.map((g) => (
-        <List.Item
+        <Zeile
           key={g.id}
-          title={g.name}
-          description={geraetZeile(g)}
-          left={(p) => <List.Icon {...p} icon={g.app ? 'cellphone' : 'monitor'} />}
-          right={() =>
+          titel={g.name}
+          text={geraetZeile(g)}
+          symbol={g.app ? 'cellphone' : 'monitor'}
+          ende={
             g.diesesGeraet ? (
               <Chip compact>dieses</Chip>
             ) : (
@@ -100,33 +150,33 @@ export default function ProfilSeite({ sitzung }: { sitzung: Sitzung }) {
         <GeraeteKarte zustand={zustand} />
         {zustand.anwesenheit !== undefined && (
           <Card mode="outlined" style={stile.karte}>
-            <List.Item
-              title="Anwesenheit automatisch melden"
-              description="Während eines Einsatzes: Erkennt das Handy das Leuchtfeuer im Gerätehaus oder im Fahrzeug, meldet es „ist da“ bzw. „an Bord“. Beim Übungsdienst trägt es dich ins Dienstbuch ein (nur bei offener App). Sonst wird nichts gesucht."
-              descriptionNumberOfLines={6}
-              right={() => (
+            <Zeile
+              titel="Anwesenheit automatisch melden"
+              text="Während eines Einsatzes: Erkennt das Handy das Leuchtfeuer im Gerätehaus oder im Fahrzeug, meldet es „ist da“ bzw. „an Bord“. Beim Übungsdienst trägt es dich ins Dienstbuch ein (nur bei offener App). Sonst wird nichts gesucht."
+              zeilen={6}
+              ende={
                 <Switch
                   value={zustand.anwesenheit}
                   onValueChange={(an) => void zustand._anwesenheitSetzen(an)}
                   accessibilityLabel="Anwesenheit automatisch melden"
                 />
-              )}
+              }
             />
           </Card>
         )}
         <AlarmKarte zustand={zustand} />
         <Card mode="outlined" style={stile.karte}>
-          <List.Item
-            title="Einsatz vorlesen"
-            description="Nach dem Alarmton liest die App Stichwort, Ort und Bemerkung zweimal vor (über die Weckerlautstärke, auch bei stummem Handy)"
-            descriptionNumberOfLines={4}
-            right={() => (
+          <Zeile
+            titel="Einsatz vorlesen"
+            text="Nach dem Alarmton liest die App Stichwort, Ort und Bemerkung zweimal vor (über die Weckerlautstärke, auch bei stummem Handy)"
+            zeilen={4}
+            ende={
               <Switch
                 value={zustand.vorlesen}
                 onValueChange={(an) => void zustand._vorlesenSetzen(an)}
                 accessibilityLabel="Einsatz vorlesen"
               />
-            )}
+            }
           />
           <List.Item
             title="Probe vorlesen"
@@ -176,4 +226,12 @@ const stile = StyleSheet.create({
   inhalt: { padding: 12, gap: 12, paddingBottom: 32 },
   karte: { borderRadius: 14 },
   abmelden: { marginTop: 12 },
+  zeile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+  },
+  rest: { flex: 1 },
 });
