@@ -51,6 +51,34 @@ module.exports = [
     warum:
       'die Navigation sieht, ob eine App den Navigationslink öffnet (Paketsichtbarkeit ab Android 11)',
   },
+  // Attendance by Bluetooth beacons, in a foreground service that outlives the app.
+  {
+    recht: 'android.permission.BLUETOOTH_SCAN',
+    attribute: { 'android:usesPermissionFlags': null },
+    warum:
+      'die Anwesenheitssuche sucht Leuchtfeuer; „neverForLocation“ würde Beacons herausfiltern',
+  },
+  {
+    recht: 'android.permission.ACCESS_FINE_LOCATION',
+    warum: 'ohne „neverForLocation“ liefert Android Beacon-Treffer nur mit Standortrecht',
+  },
+  {
+    recht: 'android.permission.FOREGROUND_SERVICE',
+    warum: 'die Anwesenheitssuche läuft als Vordergrunddienst bei geschlossener App',
+  },
+  {
+    recht: 'android.permission.FOREGROUND_SERVICE_CONNECTED_DEVICE',
+    warum: 'Android 14 verlangt das Recht zum Diensttyp „connectedDevice“',
+  },
+  {
+    dienst: 'app.notifee.core.ForegroundService',
+    attribute: {
+      'android:foregroundServiceType': 'connectedDevice',
+      'tools:replace': 'android:foregroundServiceType',
+    },
+    warum:
+      'notifees Dienst hieße „shortService“ und endete nach etwa drei Minuten; die Suche läuft bis zu zwei Stunden',
+  },
   // Exact timing (SCHEDULE_EXACT_ALARM) is not needed: the alarm arrives by push and ends with
   // the notification's own time-out. Whatever schedules a notification for later adds it here.
 ];
