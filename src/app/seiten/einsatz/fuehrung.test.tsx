@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { uhrzeit } from '../../format';
 import { testEinsatz } from '../../testdaten';
-import { umgebung, zeigen, type Umgebung } from '../testhilfe';
+import { navigator } from '../../navigation';
+import { bis, routen, umgebung, zeigen, type Umgebung } from '../testhilfe';
 
 let u: Umgebung;
 afterEach(async () => {
@@ -237,4 +238,28 @@ describe('Einsatzleitung', () => {
     await act(async () => freigeben());
     await waitFor(() => expect(knopf('Nachbarwehr nachfordern')).toBeEnabled());
   });
+
+  test.each([
+    ['Keine weiteren Kräfte erforderlich', `POST ${EINSATZ}/keine-weiteren`],
+    [/^HLF 20/, `PUT ${EINSATZ}/rueckmeldung`],
+  ])(
+    'kommt die Antwort auf „%s“ nach dem Schließen der Seite, lädt nichts mehr nach',
+    async (name, route) => {
+      await geoeffnet(mit(undefined, [fahrzeug()]), CHEF);
+      let freigeben!: () => void;
+      u.server.antwort(
+        route,
+        () => new Promise((fertig) => (freigeben = () => fertig({ json: testEinsatz() }))),
+      );
+      fireEvent.press(knopf(name));
+      await waitFor(() => expect(u.server.an(route)).toHaveLength(1));
+      await act(async () => navigator.goBack());
+      await waitFor(() => expect(routen()).toEqual(['Wurzel']));
+      await act(async () => freigeben());
+      // Turns of the event loop in which a reload would reach the server (no clock involved).
+      let runden = 0;
+      await bis(() => ++runden > 100);
+      expect(u.server.an(`GET ${EINSATZ}`)).toHaveLength(1);
+    },
+  );
 });

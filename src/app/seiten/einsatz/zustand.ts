@@ -234,7 +234,7 @@ export class EinsatzZustand extends SeitenZustand {
       const minuten = antwort === 'spaeter' ? meine?.minuten : undefined;
       await api.fahrzeugMelden(this.einsatzId, antwort, fahrzeugId, minuten);
       await this.alarmBeenden();
-      await this._laden();
+      if (this.angezeigt) await this._laden();
     });
 
   /**
@@ -245,6 +245,7 @@ export class EinsatzZustand extends SeitenZustand {
   readonly _fuehren = (aktion: (api: NuvrelApi) => Promise<unknown>, erfolgsText: string) =>
     this._senden(async (api) => {
       await aktion(api);
+      if (!this.angezeigt) return;
       await this._offenLesen();
       const einsatz = await api.einsatz(this.einsatzId);
       if (!this.angezeigt) return;
