@@ -23,8 +23,10 @@ async function gruppeEins(): Promise<Page> {
     .waitFor();
   await liveVerbunden(seite);
   await seite.getByRole('tab', { name: 'Nachrichten' }).click();
-  await seite.getByRole('button', { name: /^Gruppe 1/ }).click();
+  const chip = seite.getByRole('button', { name: /^Gruppe 1/ });
+  await chip.click();
   await seite.getByText('Wer hilft beim Sommerfest am Grill?', { exact: true }).waitFor();
+  assert.equal(await chip.getAttribute('aria-pressed'), 'true');
   return seite;
 }
 

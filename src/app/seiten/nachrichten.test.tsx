@@ -44,6 +44,8 @@ describe('Auswahl des Kanals', () => {
     expect(screen.getByLabelText('Gruppe 1, 2 ungelesen')).toBeOnTheScreen();
     expect(await screen.findByText('Grillen?')).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByLabelText('Gruppe 1')).toBeOnTheScreen());
+    expect(screen.getByLabelText('Gruppe 1')).toBeSelected();
+    expect(screen.getByLabelText('Alle')).not.toBeSelected();
     expect(u.server.an('POST /mitteilungen/gruppe/1/gelesen')[0].koerper).toEqual({ letzteId: 9 });
     expect(u.server.an('GET /mitteilungen')).toHaveLength(1);
     expect(u.server.an('GET /mitteilungen/alle/-')).toHaveLength(0);

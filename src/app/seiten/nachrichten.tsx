@@ -1,9 +1,16 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import {
   ActivityIndicator,
-  Chip,
   Divider,
+  Icon,
   IconButton,
   Text,
   TextInput,
@@ -19,6 +26,7 @@ import type { Sitzung } from '../sitzung';
 import { plattform } from '../../plattform/plattform';
 import {
   fehlerZeigen,
+  gewaehltFuerLeser,
   LeerHinweis,
   Seite,
   SeitenZustand,
@@ -180,6 +188,45 @@ function kanalSymbol(art: string): string {
   return 'forum';
 }
 
+/** A chip of its own: Paper's chip does not tell a browser's screen reader it is selected. */
+function KanalChip({
+  kanal,
+  gewaehlt,
+  waehlen,
+}: {
+  kanal: Kanal;
+  gewaehlt: boolean;
+  waehlen: (kanal: Kanal) => void;
+}) {
+  const farben = useTheme().colors;
+  const vorder = gewaehlt ? farben.onSecondaryContainer : farben.onSurfaceVariant;
+  return (
+    <Pressable
+      role="button"
+      onPress={() => waehlen(kanal)}
+      accessibilityLabel={
+        kanal.ungelesen > 0 ? `${kanal.name}, ${kanal.ungelesen} ungelesen` : kanal.name
+      }
+      {...gewaehltFuerLeser(gewaehlt)}
+      style={[
+        stile.chip,
+        { borderColor: gewaehlt ? farben.secondaryContainer : farben.outline },
+        gewaehlt && { backgroundColor: farben.secondaryContainer },
+      ]}
+    >
+      <Icon source={kanalSymbol(kanal.art)} size={18} color={vorder} />
+      <Text style={[stile.chipText, { color: vorder }]} numberOfLines={1}>
+        {kanal.name}
+      </Text>
+      {kanal.ungelesen > 0 && (
+        <View style={[stile.pille, { backgroundColor: farben.error }]}>
+          <Text style={[stile.pillenText, { color: farben.onError }]}>{kanal.ungelesen}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
 const KanalLeiste = memo(function KanalLeiste({
   kanaele,
   gewaehlt,
@@ -189,7 +236,6 @@ const KanalLeiste = memo(function KanalLeiste({
   gewaehlt: Kanal | undefined;
   waehlen: (kanal: Kanal) => void;
 }) {
-  const farben = useTheme().colors;
   return (
     <View style={stile.leiste}>
       <ScrollView
@@ -198,22 +244,12 @@ const KanalLeiste = memo(function KanalLeiste({
         contentContainerStyle={stile.chips}
       >
         {kanaele.map((k) => (
-          <Chip
+          <KanalChip
             key={`${k.art}/${k.id}`}
-            icon={kanalSymbol(k.art)}
-            selected={k.gleich(gewaehlt)}
-            showSelectedCheck={false}
-            onPress={() => waehlen(k)}
-            accessibilityLabel={k.ungelesen > 0 ? `${k.name}, ${k.ungelesen} ungelesen` : k.name}
-            accessibilityState={{ selected: k.gleich(gewaehlt) }}
-          >
-            {k.name}
-            {k.ungelesen > 0 && (
-              <View style={[stile.pille, { backgroundColor: farben.error }]}>
-                <Text style={[stile.pillenText, { color: farben.onError }]}>{k.ungelesen}</Text>
-              </View>
-            )}
-          </Chip>
+            kanal={k}
+            gewaehlt={k.gleich(gewaehlt)}
+            waehlen={waehlen}
+          />
         ))}
       </ScrollView>
     </View>
@@ -393,7 +429,17 @@ const stile = StyleSheet.create({
   mitte: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   leiste: { height: 52 },
   chips: { alignItems: 'center', gap: 8, paddingHorizontal: 12 },
-  pille: { borderRadius: 9, paddingHorizontal: 6, marginLeft: 6, minWidth: 18 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: 32,
+    borderRadius: 8,
+    borderWidth: 1,
+    paddingHorizontal: 10,
+  },
+  chipText: { fontSize: 14, fontWeight: '500' },
+  pille: { borderRadius: 9, paddingHorizontal: 6, minWidth: 18 },
   pillenText: { fontSize: 11, fontWeight: '700', textAlign: 'center' },
   faden: { padding: 12, gap: 8 },
   blase: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
