@@ -81,6 +81,26 @@ describe('Einsatzabschnitte im Browser', () => {
     await seite.close();
   });
 
+  test('scheitern die Kacheln, bleibt der graue Grund, ohne Meldung', async () => {
+    const e = await laufenderEinsatz();
+    const seite = await neueSeite();
+    await seite.context().route(`${SERVER}/kacheln/**`, (r) => r.abort());
+    const gescheitert = seite.waitForEvent('requestfailed', (r) => r.url().includes('/kacheln/'));
+    await anmelden(seite, 'chef');
+    await seite.getByTestId(`einsatz-${e.id}`).click();
+    const karte = seite.getByTestId('karte');
+    await karte.locator('[data-art="einsatz"]').waitFor();
+    await gescheitert;
+    const grund = await karte.evaluate((k) => getComputedStyle(k).backgroundColor);
+    assert.equal(grund, 'rgb(224, 224, 224)');
+    const sichtbar = await karte
+      .locator('img.leaflet-tile')
+      .evaluateAll((l) => l.filter((b) => getComputedStyle(b).visibility !== 'hidden').length);
+    assert.equal(sichtbar, 0);
+    assert.equal(await seite.getByRole('alert').count(), 0);
+    await seite.close();
+  });
+
   test('„Navigation starten“ öffnet die Wegbeschreibung im Browser; das Hydrantenblatt listet alle', async () => {
     const e = await laufenderEinsatz();
     const seite = await einsatzOeffnen('chef', e.id);
