@@ -232,7 +232,17 @@ export class EinsatzZustand extends SeitenZustand {
       const meine = einsatz.meine;
       const antwort = meine && meine.antwort !== 'nicht' ? meine.antwort : 'komme';
       const minuten = antwort === 'spaeter' ? meine?.minuten : undefined;
-      await api.fahrzeugMelden(this.einsatzId, antwort, fahrzeugId, minuten);
+      // In the incident's turn: an older queued answer goes once the server has this one.
+      await antwortGeben(
+        this.einsatzId,
+        antwort,
+        minuten,
+        async () => {
+          await api.fahrzeugMelden(this.einsatzId, antwort, fahrzeugId, minuten);
+          return true;
+        },
+        () => false,
+      );
       await this.alarmBeenden();
       if (this.angezeigt) await this._laden();
     });
