@@ -156,6 +156,21 @@ describe('laufender Einsatz', () => {
     },
   );
 
+  test('ein Plattformfehler beim Start wird geloggt und sperrt eine Minute', async () => {
+    wehr.einsaetze = [testEinsatz({ id: 'E-7', eingang: vorSekunden(60) })];
+    const start = kanal().starten.bind(kanal());
+    kanal().starten = async () => {
+      throw new Error('Dienst nicht erlaubt');
+    };
+    await suche.pruefen(api);
+    await suche.pruefen(api);
+    expect(log().filter((z) => z === 'Anwesenheit: Dienst nicht erlaubt')).toHaveLength(1);
+    kanal().starten = start;
+    zeitVor(60 * S);
+    await suche.pruefen(api);
+    expect(kanal().starts).toHaveLength(1);
+  });
+
   test('nach verweigerter Berechtigung fragen zwei Prüfungen binnen einer Minute nur einmal', async () => {
     wehr.einsaetze = [testEinsatz({ id: 'E-7', eingang: vorSekunden(60) })];
     kanal().berechtigt = false;

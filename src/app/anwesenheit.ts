@@ -204,13 +204,20 @@ export class AnwesenheitsSuche {
     }
     // Without a receipt time (not a running incident, but callable so) the search runs from now.
     const ab = einsatz.eingang?.getTime() ?? jetztMs();
-    const ergebnis = await Leuchtfeuer.starten(
-      einsatz.id,
-      Object.fromEntries(orte),
-      adressen(api),
-      ausweis,
-      new Date(ab + LAUFZEIT_MS),
-    );
+    let ergebnis: string;
+    try {
+      ergebnis = await Leuchtfeuer.starten(
+        einsatz.id,
+        Object.fromEntries(orte),
+        adressen(api),
+        ausweis,
+        new Date(ab + LAUFZEIT_MS),
+      );
+    } catch (e) {
+      // A platform error is a failed start like any other: not again within the minute.
+      this._fehlgeschlagen();
+      throw e;
+    }
     protokollieren(`Anwesenheit: Android-Suche ${ergebnis}`);
     if (ergebnis === 'ok' || ergebnis === 'laeuft-schon') this._laufendeEinsatzId = einsatz.id;
     else this._fehlgeschlagen();
