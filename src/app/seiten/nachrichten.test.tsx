@@ -215,6 +215,26 @@ describe('Senden', () => {
     expect(feld().props.value).toBe('');
   });
 
+  test('während des Sendens ist der Knopf gesperrt; ein zweiter Druck sendet nicht noch einmal', async () => {
+    let freigeben!: () => void;
+    u.server.antwort(
+      'POST /mitteilungen/gruppe/1',
+      () =>
+        new Promise<Antwort>(
+          (fertig) => (freigeben = () => fertig({ status: 201, json: testMitteilung() })),
+        ),
+    );
+    await oeffnen();
+    fireEvent.changeText(feld(), 'Einmal');
+    fireEvent.press(screen.getByLabelText('Senden'));
+    await waitFor(() => expect(u.server.an('POST /mitteilungen/gruppe/1')).toHaveLength(1));
+    expect(screen.getByLabelText('Senden')).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Senden'));
+    freigeben();
+    await waitFor(() => expect(screen.getByLabelText('Senden')).not.toBeDisabled());
+    expect(u.server.an('POST /mitteilungen/gruppe/1')).toHaveLength(1);
+  });
+
   test('nur Leerzeichen senden nichts', async () => {
     await oeffnen();
     fireEvent.changeText(feld(), '   ');
