@@ -13,8 +13,8 @@ import {
   TRESOR_ENTWICKLER_ADRESSE,
   TRESOR_ENTWICKLER_SCHLUESSEL,
   type Verbindung,
-  umgeleitet,
 } from './entwickler';
+import { umgeleitet } from './entwicklung_umleitung';
 import { nurWartezeitenVortaeuschen } from './testzeit';
 import { nodeFetch } from '../../jest.einrichtung';
 import { speicherPlattformEinrichten, type SpeicherPlattform } from '../plattform/speicher';
@@ -347,12 +347,12 @@ test.each([
   ['https://app.nuvrel.test.example/entwickler/x', 'https://app.nuvrel.test.example/entwickler/x'],
   ['https://app.wehren.test/entwickler/diagnose', 'https://app.wehren.test/entwickler/diagnose'],
 ])('die Entwicklungs-Umleitung schickt %s an %s', (url, ziel) => {
-  expect(umgeleitet(url, 'zentrale.nuvrel.test', 'http://127.0.0.1:8082/')).toBe(ziel);
+  expect(umgeleitet(url, 'https://app.nuvrel.test', 'http://127.0.0.1:8082/')).toBe(ziel);
 });
 
 test.each([
   ['', 'http://127.0.0.1:8082'],
-  ['nuvrel.test', undefined],
+  ['https://app.nuvrel.test', ''],
 ])('ohne Demo-Domain (%j) oder ohne Umleitung (%j) bleibt die Adresse', (standard, umleitung) => {
   const url = 'https://app.nuvrel.test/entwickler/diagnose';
   expect(umgeleitet(url, standard, umleitung)).toBe(url);

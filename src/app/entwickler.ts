@@ -30,14 +30,22 @@ const KOPPELN_FRIST_MS = 20_000;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /**
- * `npm start` only: the requests for the build's default central server (the demo domain, which
- * no name server knows) go to the development server's plain HTTP port `umleitung`.
+ * Where a request goes: its own address, except in a development build with the setting
+ * EXPO_PUBLIC_NUVREL_ZENTRALE_UMLEITUNG (`npm start`). The bundler inlines the setting; without
+ * it (every release build) the branch folds away and the redirect module is not bundled at all.
  */
-export function umgeleitet(url: string, standard: string, umleitung: string | undefined): string {
-  if (!umleitung) return url;
-  const demo = EntwicklerZugang.adresseAus(standard);
-  if (demo === '' || !url.startsWith(demo + '/')) return url;
-  return umleitung.replace(/\/+$/, '') + url.slice(demo.length);
+function _ziel(url: string): string {
+  if (process.env.EXPO_PUBLIC_NUVREL_ZENTRALE_UMLEITUNG) {
+    type Umleitung = typeof import('./entwicklung_umleitung');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only in this branch
+    const { umgeleitet } = require('./entwicklung_umleitung') as Umleitung;
+    return umgeleitet(
+      url,
+      EntwicklerZugang.adresseAus(process.env.EXPO_PUBLIC_NUVREL_ZENTRALE ?? ''),
+      process.env.EXPO_PUBLIC_NUVREL_ZENTRALE_UMLEITUNG,
+    );
+  }
+  return url;
 }
 
 /** The platform's fetch as one client: closing aborts whatever of the exchange still runs. */
@@ -45,18 +53,7 @@ function _standardVerbindung(): Verbindung {
   const abbruch = new AbortController();
   return {
     senden: (url, anfrage) =>
-      plattform().http.fetch(
-        // Build settings, inlined by the bundler: a release build sets no redirect, and the
-        // branch folds away.
-        process.env.EXPO_PUBLIC_NUVREL_ZENTRALE_UMLEITUNG
-          ? umgeleitet(
-              url,
-              process.env.EXPO_PUBLIC_NUVREL_ZENTRALE ?? '',
-              process.env.EXPO_PUBLIC_NUVREL_ZENTRALE_UMLEITUNG,
-            )
-          : url,
-        { ...anfrage, signal: abbruch.signal },
-      ),
+      plattform().http.fetch(_ziel(url), { ...anfrage, signal: abbruch.signal }),
     schliessen: () => abbruch.abort(),
   };
 }
