@@ -79,6 +79,11 @@ module.exports = [
     warum:
       'notifees Dienst hieße „shortService“ und endete nach etwa drei Minuten; die Suche läuft bis zu zwei Stunden',
   },
+  // Pairing a station display by its QR code (expo-camera's plugin, without the microphone).
+  {
+    recht: 'android.permission.CAMERA',
+    warum: 'der QR-Code am Display wird mit der Kamera gelesen',
+  },
   // Exact timing (SCHEDULE_EXACT_ALARM) is not needed: the alarm arrives by push and ends with
   // the notification's own time-out. Whatever schedules a notification for later adds it here.
 ];
