@@ -279,7 +279,9 @@ const Blase = memo(function Blase({
     >
       <View style={stile.blasenKopf}>
         <Text style={stile.autor}>{eigene ? 'Ich' : mitteilung.name}</Text>
-        <Text style={[stile.wann, { color: farben.outline }]}>{_wann(mitteilung.zeit)}</Text>
+        <Text style={[stile.wann, { color: farben.onSurfaceVariant }]}>
+          {_wann(mitteilung.zeit)}
+        </Text>
       </View>
       <Text>{mitteilung.text}</Text>
     </View>
@@ -331,7 +333,7 @@ function Eingabezeile({ zustand }: { zustand: NachrichtenZustand }) {
   const { gewaehlt, eingabe, sendet } = zustand;
   if (gewaehlt && !gewaehlt.schreiben) {
     return (
-      <Text style={[stile.nurLesen, { color: farben.outline }]}>
+      <Text style={[stile.nurLesen, { color: farben.onSurfaceVariant }]}>
         In diesem Kanal dürfen Sie nur mitlesen.
       </Text>
     );
@@ -354,7 +356,13 @@ function Eingabezeile({ zustand }: { zustand: NachrichtenZustand }) {
       <Tooltip title="Senden">
         <IconButton
           mode="contained"
-          icon={sendet ? ({ size }) => <ActivityIndicator size={size * 0.8} /> : 'send'}
+          containerColor={farben.primary}
+          iconColor={farben.onPrimary}
+          icon={
+            sendet
+              ? ({ size }) => <ActivityIndicator size={size * 0.8} color={farben.onPrimary} />
+              : 'send'
+          }
           disabled={sendet}
           onPress={() => void zustand._senden()}
           accessibilityLabel="Senden"
