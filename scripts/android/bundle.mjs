@@ -22,7 +22,14 @@ try {
   const lauf = spawnSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', ausgabe], {
     cwd: wurzel,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: metroTemp },
+    // As a release: without the development redirect of the central server's demo domain.
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      TMPDIR: metroTemp,
+      EXPO_PUBLIC_NUVREL_ZENTRALE_UMLEITUNG: '',
+    },
   });
   if (lauf.status !== 0) {
     fehler = 'expo export -p android ist fehlgeschlagen';
@@ -33,6 +40,9 @@ try {
       readFileSync(join(js, d)).subarray(0, HERMES_KENNUNG.length).equals(HERMES_KENNUNG),
     );
     if (hermes.length === 0) fehler = `kein Hermes-Bytecode in ${js}: ${dateien.join(', ')}`;
+    // The redirect module (src/app/entwicklung_umleitung.ts) is bundled only with its setting.
+    else if (hermes.some((d) => readFileSync(join(js, d)).includes('zentraleDemoUmleitung')))
+      fehler = 'die Entwicklungs-Umleitung der Zentrale steckt im Release-Bundle';
   }
 } finally {
   rmSync(ordner, { recursive: true, force: true });

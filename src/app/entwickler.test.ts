@@ -14,7 +14,7 @@ import {
   TRESOR_ENTWICKLER_SCHLUESSEL,
   type Verbindung,
 } from './entwickler';
-import { umgeleitet } from './entwicklung_umleitung';
+import { zentraleDemoUmleitung } from './entwicklung_umleitung';
 import { nurWartezeitenVortaeuschen } from './testzeit';
 import { nodeFetch } from '../../jest.einrichtung';
 import { speicherPlattformEinrichten, type SpeicherPlattform } from '../plattform/speicher';
@@ -347,7 +347,9 @@ test.each([
   ['https://app.nuvrel.test.example/entwickler/x', 'https://app.nuvrel.test.example/entwickler/x'],
   ['https://app.wehren.test/entwickler/diagnose', 'https://app.wehren.test/entwickler/diagnose'],
 ])('die Entwicklungs-Umleitung schickt %s an %s', (url, ziel) => {
-  expect(umgeleitet(url, 'https://app.nuvrel.test', 'http://127.0.0.1:8082/')).toBe(ziel);
+  expect(zentraleDemoUmleitung(url, 'https://app.nuvrel.test', 'http://127.0.0.1:8082/')).toBe(
+    ziel,
+  );
 });
 
 test.each([
@@ -355,5 +357,5 @@ test.each([
   ['https://app.nuvrel.test', ''],
 ])('ohne Demo-Domain (%j) oder ohne Umleitung (%j) bleibt die Adresse', (standard, umleitung) => {
   const url = 'https://app.nuvrel.test/entwickler/diagnose';
-  expect(umgeleitet(url, standard, umleitung)).toBe(url);
+  expect(zentraleDemoUmleitung(url, standard, umleitung)).toBe(url);
 });

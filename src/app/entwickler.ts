@@ -38,8 +38,8 @@ function _ziel(url: string): string {
   if (process.env.EXPO_PUBLIC_NUVREL_ZENTRALE_UMLEITUNG) {
     type Umleitung = typeof import('./entwicklung_umleitung');
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only in this branch
-    const { umgeleitet } = require('./entwicklung_umleitung') as Umleitung;
-    return umgeleitet(
+    const { zentraleDemoUmleitung } = require('./entwicklung_umleitung') as Umleitung;
+    return zentraleDemoUmleitung(
       url,
       EntwicklerZugang.adresseAus(process.env.EXPO_PUBLIC_NUVREL_ZENTRALE ?? ''),
       process.env.EXPO_PUBLIC_NUVREL_ZENTRALE_UMLEITUNG,

@@ -3,7 +3,7 @@
  * no name server knows) go to the development server's plain HTTP port `umleitung`. Only a build
  * with EXPO_PUBLIC_NUVREL_ZENTRALE_UMLEITUNG bundles this module (see entwickler.ts).
  */
-export function umgeleitet(url: string, demo: string, umleitung: string): string {
+export function zentraleDemoUmleitung(url: string, demo: string, umleitung: string): string {
   if (demo === '' || umleitung === '' || !url.startsWith(demo + '/')) return url;
   return umleitung.replace(/\/+$/, '') + url.slice(demo.length);
 }
