@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { uhrzeit } from '../format';
-import AtemschutzSeite, { _uhrzeit, ganzzahl, traegerZeile, zeitenZeile } from './atemschutz';
-import { bis, umgebung, zeigen, type Umgebung } from './testhilfe';
+import { uhrzeit } from '../../format';
+import AtemschutzSeite from '.';
+import { _uhrzeit, ganzzahl, traegerZeile, zeitenZeile } from './lesen';
+import { bis, umgebung, zeigen, type Umgebung } from '../testhilfe';
 
 let u: Umgebung;
 beforeEach(async () => {

@@ -1,0 +1,147 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, FAB, Text } from 'react-native-paper';
+
+import type { JsonObjekt } from '../../modelle';
+import type { Sitzung } from '../../sitzung';
+import { Seite, Titelleiste, useSeitenKontext } from '../bausteine';
+import { useBeobachtbar } from '../haken';
+import {
+  druckText,
+  istDraussen,
+  regelZeile,
+  text,
+  traegerZeile,
+  truppFarbe,
+  trupps,
+  TRUPP_FARBE,
+  zahl,
+  zeitenZeile,
+} from './lesen';
+import { AtemschutzZustand } from './zustand';
+
+function _truppKarte(zustand: AtemschutzZustand, trupp: JsonObjekt) {
+  const farbe = truppFarbe(trupp);
+  const draussen = istDraussen(trupp);
+  const auftrag = text(trupp.auftrag) ?? '';
+  const zeiten = zeitenZeile(trupp);
+  const rechts = draussen
+    ? 'draußen'
+    : `${druckText(trupp.minuten)} / ${druckText(trupp.einsatzzeit)} Min.`;
+  return (
+    <View style={[stile.karte, { borderColor: farbe }]} testID={`trupp-${String(trupp.id)}`}>
+      <View style={stile.kopfReihe}>
+        <Text variant="titleMedium" style={stile.rest}>
+          {String(trupp.trupp ?? '')}
+        </Text>
+        <Text style={[stile.fett, { color: farbe }]}>{rechts}</Text>
+      </View>
+      <Text>{traegerZeile(trupp)}</Text>
+      {auftrag !== '' && <Text variant="bodySmall">{auftrag}</Text>}
+      <Text
+        variant="bodySmall"
+        style={zeiten.faellig ? [stile.fett, { color: TRUPP_FARBE.rot }] : undefined}
+      >
+        {zeiten.text}
+      </Text>
+      {!draussen && (
+        <View style={stile.knoepfe}>
+          <Button
+            mode="contained"
+            icon="gauge"
+            disabled={zustand.beschaeftigt}
+            onPress={() => void zustand._druckMelden(trupp)}
+          >
+            Druck melden
+          </Button>
+          <Button
+            mode="outlined"
+            icon="exit-run"
+            disabled={zustand.beschaeftigt}
+            onPress={() => void zustand._raus(trupp)}
+          >
+            Raus
+          </Button>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** Breathing-apparatus supervision of one incident: troops in, checks, troops out. */
+export default function AtemschutzSeite({
+  sitzung,
+  einsatzId,
+  titel,
+}: {
+  sitzung: Sitzung;
+  einsatzId: string;
+  titel: string;
+}) {
+  useBeobachtbar(sitzung);
+  const kontext = useSeitenKontext();
+  const navigation = useNavigation();
+  const [zustand] = useState(() => new AtemschutzZustand(sitzung, kontext, einsatzId));
+  useBeobachtbar(zustand);
+  useEffect(() => zustand.starten(), [zustand]);
+
+  const angemeldet = sitzung.angemeldet;
+  useEffect(() => {
+    if (!angemeldet) navigation.dispatch(StackActions.pop());
+  }, [angemeldet, navigation]);
+
+  const stand = zustand.zustand;
+  const liste = stand ? trupps(stand) : [];
+  return (
+    <Seite kontext={kontext}>
+      <Titelleiste
+        titel={`Atemschutz · ${titel}`}
+        zurueck={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
+      {stand === undefined ? (
+        <View style={stile.mitte}>
+          <ActivityIndicator size="large" accessibilityLabel="Atemschutz wird geladen" />
+        </View>
+      ) : (
+        <FlatList
+          data={liste}
+          keyExtractor={(t, i) => String(zahl(t.id) ?? `ohne-${i}`)}
+          contentContainerStyle={stile.inhalt}
+          refreshControl={
+            <RefreshControl refreshing={zustand.zieht} onRefresh={() => void zustand.ziehen()} />
+          }
+          ListHeaderComponent={
+            <Text variant="bodySmall" style={stile.regeln}>
+              {regelZeile(stand)}
+            </Text>
+          }
+          ListEmptyComponent={<Text style={stile.leer}>Kein Trupp unter Atemschutz.</Text>}
+          ItemSeparatorComponent={() => <View style={stile.abstand} />}
+          renderItem={({ item }) => _truppKarte(zustand, item)}
+        />
+      )}
+      <FAB
+        icon="plus"
+        label="Trupp rein"
+        style={stile.fab}
+        disabled={zustand.beschaeftigt}
+        onPress={() => void zustand._truppRein()}
+      />
+    </Seite>
+  );
+}
+
+const stile = StyleSheet.create({
+  mitte: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  inhalt: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 96 },
+  regeln: { marginBottom: 12 },
+  leer: { textAlign: 'center', marginTop: 32 },
+  abstand: { height: 12 },
+  karte: { borderRadius: 12, borderWidth: 3, padding: 12, gap: 4 },
+  kopfReihe: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rest: { flex: 1 },
+  fett: { fontWeight: '700' },
+  knoepfe: { flexDirection: 'row', gap: 8, marginTop: 8 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});
