@@ -40,11 +40,9 @@ describe('Handy mit der Zentrale koppeln', () => {
     const seite = await zentralenSeite();
     const konsole: string[] = [];
     seite.on('console', (m) => konsole.push(m.text()));
-    let schluessel = '';
-    seite.on('response', async (r) => {
-      if (r.url() === `${ZENTRALE_APP}/entwickler/koppeln` && r.ok())
-        schluessel = ((await r.json()) as { schluessel: string }).schluessel;
-    });
+    const kopplung = seite.waitForResponse(
+      (r) => r.url() === `${ZENTRALE_APP}/entwickler/koppeln` && r.request().method() === 'POST',
+    );
     await entwicklerZugangOeffnen(seite);
     const code = await kopplungscode();
     await seite.getByLabel('Code (8 Ziffern)').fill(`${code.slice(0, 4)} ${code.slice(4)}`);
@@ -54,6 +52,7 @@ describe('Handy mit der Zentrale koppeln', () => {
       (await zentraleZustand()).zugaenge.map((z) => z.name),
       ['Entwickler-Handy'],
     );
+    const { schluessel } = (await (await kopplung).json()) as { schluessel: string };
     assert.match(schluessel, /^[0-9a-f]{64}$/);
 
     // The developer screen has its own address: a reload opens it again, from the stored access.
