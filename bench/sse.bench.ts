@@ -1,11 +1,13 @@
 // SseZerleger against eventsource-parser on the same decoded stream, JSON parsing included for
 // both: 20,000 events of about 1.5 KB and 20 events of about 1 MB, each received in pieces of 1,
 // 16 and 64 KB. Prints the throughput of both and their ratio (above 1: SseZerleger is faster).
+// Then the buffering of a stream that never ends its line or its event, up to the bound and past
+// it: the time per MB against that of the smallest size (about 1 when buffering is linear).
 import { createParser } from 'eventsource-parser';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { SseZerleger } from '../src/app/live';
+import { LIVE_HOECHSTLAENGE, SseZerleger } from '../src/app/live';
 
 // A collection before each run, so that neither pays for the other's garbage.
 setFlagsFromString('--expose-gc');
@@ -155,4 +157,68 @@ console.log(
 for (const z of zeilen) console.log(z);
 console.log(
   `kleinstes Verhältnis ${schlechtestes.toFixed(2)}: Ziel ≥ 1,00 ${schlechtestes >= 1 ? 'erreicht' : 'verfehlt'}`,
+);
+
+// A line that never ends and data lines without a blank line, trickled in pieces of 256
+// characters, of a quarter, half and all of the bound, and twice the bound (read only up to the
+// bound, then dropped).
+const TROPFEN = 256;
+function offenerStrom(zeichen: number, art: 'zeile' | 'daten'): string[] {
+  const stueck = art === 'zeile' ? 'x'.repeat(TROPFEN) : `data: ${'x'.repeat(TROPFEN - 7)}\n`;
+  return Array.from({ length: Math.floor(zeichen / TROPFEN) }, (_, i) =>
+    i === 0 && art === 'zeile' ? `data: "${stueck.slice(7)}` : stueck,
+  );
+}
+
+function puffern(stuecke: string[]): number {
+  const z = new SseZerleger();
+  let gelesen = 0;
+  for (const s of stuecke) {
+    z.hinzufuegen(s);
+    if (z.ueberlaufen) break;
+    gelesen += s.length;
+  }
+  return gelesen;
+}
+
+console.log(
+  `\nOffener Strom bis zur Grenze (${LIVE_HOECHSTLAENGE / MB} MB Zeichen), Stücke ${TROPFEN} Zeichen`,
+);
+console.log(
+  ['Art'.padEnd(8), 'Größe'.padStart(8), 'ms/MB'.padStart(10), 'zu ¼'.padStart(8)].join(''),
+);
+// Warm-up of both paths at the largest size, so that the first row does not pay for compiling.
+for (const art of ['zeile', 'daten'] as const) {
+  for (let i = 0; i < 3; i++) puffern(offenerStrom(LIVE_HOECHSTLAENGE - TROPFEN, art));
+}
+let groesstes = 0;
+for (const art of ['zeile', 'daten'] as const) {
+  let basis = 0;
+  for (const anteil of [0.25, 0.5, 1, 2]) {
+    const stuecke = offenerStrom(Math.floor(LIVE_HOECHSTLAENGE * anteil) - TROPFEN, art);
+    const zeiten: number[] = [];
+    let gelesen = 0;
+    for (let runde = -1; runde < RUNDEN; runde++) {
+      aufraeumen();
+      const start = performance.now();
+      gelesen = puffern(stuecke);
+      if (runde >= 0) zeiten.push(performance.now() - start); // the first warms up
+    }
+    zeiten.sort((a, b) => a - b);
+    const msJeMb = zeiten[Math.floor(zeiten.length / 2)] / (gelesen / MB);
+    if (anteil === 0.25) basis = msJeMb;
+    const verhaeltnis = msJeMb / basis;
+    groesstes = Math.max(groesstes, verhaeltnis);
+    console.log(
+      [
+        art.padEnd(8),
+        `${anteil * (LIVE_HOECHSTLAENGE / MB)} MB`.padStart(8),
+        msJeMb.toFixed(2).padStart(10),
+        verhaeltnis.toFixed(2).padStart(8),
+      ].join(''),
+    );
+  }
+}
+console.log(
+  `größtes Verhältnis ${groesstes.toFixed(2)}: linear heißt um 1 (quadratisch wäre 4 bei der Grenze)`,
 );

@@ -4,7 +4,13 @@ import type { AddressInfo } from 'node:net';
 import { setTimeout as warten } from 'node:timers/promises';
 
 import { NuvrelApi } from './api';
-import { LiveVerbindung, SseZerleger, Utf8Leser, type LiveEreignis } from './live';
+import {
+  LIVE_HOECHSTLAENGE,
+  LiveVerbindung,
+  SseZerleger,
+  Utf8Leser,
+  type LiveEreignis,
+} from './live';
 import { plattform } from '../plattform/plattform';
 import type { SpeicherPlattform } from '../plattform/speicher';
 import { nurWartezeitenVortaeuschen } from './testzeit';
@@ -106,6 +112,37 @@ describe('SseZerleger', () => {
         },
       ),
     );
+  });
+});
+
+describe('SseZerleger mit Obergrenze', () => {
+  const GRENZE = 64;
+  const x = (n: number) => 'x'.repeat(n);
+
+  test.each([
+    ['eine Zeile ohne Zeilenende, in Stücken', ['data: "', x(30), x(30)]],
+    ['eine lange Zeile in einem Stück', [`: ${x(70)}\n`]],
+    ['data-Zeilen ohne Leerzeile', Array<string>(8).fill(`data: ${x(10)}\n`)],
+    ['Text ohne jedes Zeilenende', [x(40), x(40)]],
+  ])('%s: das Ereignis davor kommt, danach ist Schluss', (_, stuecke) => {
+    const z = new SseZerleger(GRENZE);
+    const ereignisse = ['data: {"a":1}\n\n', ...stuecke, '\n\ndata: {"b":2}\n\n'].flatMap((s) =>
+      z.hinzufuegen(s),
+    );
+    expect(ereignisse).toEqual([ev('message', { a: 1 })]);
+    expect(z.ueberlaufen).toBe(true);
+  });
+
+  test.each([
+    ['eine Zeile genau an der Grenze', [`data: {"t":"${x(GRENZE - 14)}"}`, '\n\n']],
+    [
+      'Daten aus zwei Zeilen genau an der Grenze',
+      [`data: {"t":"${x(24)}",\n`, `data: "u":"${x(24)}"}\n\n`],
+    ],
+  ])('%s wird gelesen', (_, stuecke) => {
+    const z = new SseZerleger(GRENZE);
+    expect(stuecke.flatMap((s) => z.hinzufuegen(s))).toHaveLength(1);
+    expect(z.ueberlaufen).toBe(false);
   });
 });
 
@@ -319,11 +356,12 @@ describe('LiveVerbindung', () => {
       await versuchErledigt(i);
       warteAblaufen(sekunden);
     }
-    // Success after failures: "neu-laden" first, and the count starts again.
+    // Success after failures: "neu-laden" first, and once an event came the count starts again.
     const { res } = await server.naechste();
     stromOeffnen(res);
-    await bis(() => empfangen.length === 1);
-    expect(empfangen).toEqual([ev('neu-laden', {})]);
+    res.write('data: {"n":1}\n\n');
+    await bis(() => empfangen.length === 2);
+    expect(empfangen).toEqual([ev('neu-laden', {}), ev('message', { n: 1 })]);
     res.end();
     await bis(() => !live.verbunden.wert);
     warteAblaufen(2);
@@ -356,6 +394,87 @@ describe('LiveVerbindung', () => {
     expect(versuche()).toBe(1);
     expect(empfangen).toEqual([]);
   });
+
+  test('ein Server, der annimmt und gleich schließt: Wartezeiten wie nach Fehlern, jedes Mal "neu-laden"', async () => {
+    live.starten();
+    for (const sekunden of [2, 4, 6, 8]) {
+      const { res } = await server.naechste();
+      stromOeffnen(res);
+      res.end();
+      await versuchErledigt(versuche() - 1);
+      await bis(() => !live.verbunden.wert);
+      warteAblaufen(sekunden);
+    }
+    await bis(() => empfangen.length === 3);
+    expect(empfangen).toEqual([ev('neu-laden', {}), ev('neu-laden', {}), ev('neu-laden', {})]);
+  });
+
+  test.each<[string, number, (res: ServerResponse) => void]>([
+    ['einem Ereignis', 2, (res) => res.write('data: {"n":1}\n\n')],
+    ['30 s offen', 2, () => jest.advanceTimersByTime(30_000)],
+    ['29 s offen, ohne Ereignis', 6, () => jest.advanceTimersByTime(29_000)],
+  ])('nach zwei Fehlversuchen eine Verbindung mit %s: danach %i s', async (_, sekunden, inhalt) => {
+    live.starten();
+    for (const [i, warten] of [2, 4].entries()) {
+      const { res } = await server.naechste();
+      res.writeHead(503).end();
+      await versuchErledigt(i);
+      warteAblaufen(warten);
+    }
+    const { res } = await server.naechste();
+    stromOeffnen(res);
+    await bis(() => live.verbunden.wert);
+    inhalt(res);
+    await warten(20);
+    res.end();
+    await bis(() => !live.verbunden.wert);
+    warteAblaufen(sekunden);
+  });
+
+  /** Writes `stueck` again and again until the app has closed the stream. */
+  async function fluten(req: IncomingMessage, res: ServerResponse, stueck: string) {
+    // The app's side resets the connection: writes after that fail, as they should.
+    req.socket.on('error', () => undefined);
+    let geschrieben = 0;
+    while (!req.socket.destroyed) {
+      if (geschrieben > 2 * LIVE_HOECHSTLAENGE) throw new Error('die App liest unbegrenzt');
+      geschrieben += stueck.length;
+      if (!res.write(stueck)) {
+        await new Promise((weiter) => {
+          res.once('drain', weiter);
+          req.socket.once('close', weiter);
+        });
+      }
+    }
+  }
+
+  test.each([
+    ['eine Zeile ohne Zeilenende', 'x'.repeat(64 * 1024)],
+    ['data-Zeilen ohne Leerzeile', `data: ${'x'.repeat(1024)}\n`],
+  ])(
+    '%s über der Grenze: getrennt und protokolliert, nichts davon kommt an, Wartezeiten wie nach Fehlern',
+    async (_, stueck) => {
+      live.starten();
+      for (const sekunden of [2, 4]) {
+        const { req, res } = await server.naechste();
+        stromOeffnen(res);
+        res.write('data: {"n":1}\n\ndata: "');
+        await fluten(req, res, stueck);
+        await bis(() => !live.verbunden.wert);
+        warteAblaufen(sekunden);
+      }
+      await bis(() => empfangen.length === 3);
+      expect(empfangen).toEqual([
+        ev('message', { n: 1 }),
+        ev('neu-laden', {}),
+        ev('message', { n: 1 }),
+      ]);
+      expect(p().protokoll.zeilen).toEqual([
+        `Live-Verbindung getrennt: Zeile oder Ereignis länger als ${LIVE_HOECHSTLAENGE} Zeichen`,
+        `Live-Verbindung getrennt: Zeile oder Ereignis länger als ${LIVE_HOECHSTLAENGE} Zeichen`,
+      ]);
+    },
+  );
 
   test('ein Server, der nicht antwortet, wird ebenso wiederholt', async () => {
     const basis = server.basis;

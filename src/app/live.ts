@@ -17,42 +17,79 @@ export interface LiveQuelle {
 const CR = 13;
 
 /**
+ * The longest line, and the most data of one event, that the stream may hold, in characters: far
+ * above the largest real event (an incident with all its hydrants and plans is some hundred KB),
+ * and low enough that a stream without line feeds or without blank lines (a broken proxy, a wrong
+ * host) is dropped long before it fills a phone's memory.
+ */
+export const LIVE_HOECHSTLAENGE = 4 * 1024 * 1024;
+
+/**
  * Cuts the decoded text of one server-sent events stream into events. Line feeds are looked for
  * only in the text that has just arrived, and a line still open is kept as pieces until its line
- * feed comes, so the work is linear in the length of the stream and the memory bounded by the
- * longest event.
+ * feed comes, so the work is linear in the length of the stream. A line or an event's data past
+ * `hoechstens` ends the stream for good (`ueberlaufen`): that event is never delivered, in part
+ * or whole.
  */
 export class SseZerleger {
   private _offen: string[] = [];
+  private _offenLaenge = 0;
   private _name = 'message';
   // The data lines so far, already joined by line feeds; none before the first one.
   private _daten: string | undefined;
   private _unlesbar = false;
+  private _ueberlaufen = false;
+
+  constructor(private readonly _hoechstens = LIVE_HOECHSTLAENGE) {}
+
+  /** A line or an event grew past the limit; nothing after it is read. */
+  get ueberlaufen(): boolean {
+    return this._ueberlaufen;
+  }
 
   /** Takes the next piece of text and returns the events it completes, in order. */
   hinzufuegen(text: string): LiveEreignis[] {
     const fertig: LiveEreignis[] = [];
+    if (this._ueberlaufen) return fertig;
     let lf = text.indexOf('\n');
     if (lf === -1) {
-      if (text !== '') this._offen.push(text);
+      this._offenBehalten(text);
       return fertig;
     }
     let anfang = 0;
     if (this._offen.length > 0) {
+      if (!this._passt(this._offenLaenge + lf)) return fertig;
       this._offen.push(text.slice(0, lf));
       const zeile = this._offen.join('');
       this._offen = [];
+      this._offenLaenge = 0;
       this._zeile(zeile, 0, zeile.length, fertig);
       anfang = lf + 1;
       lf = text.indexOf('\n', anfang);
     }
-    while (lf !== -1) {
+    while (lf !== -1 && !this._ueberlaufen) {
       this._zeile(text, anfang, lf, fertig);
       anfang = lf + 1;
       lf = text.indexOf('\n', anfang);
     }
-    if (anfang < text.length) this._offen.push(text.slice(anfang));
+    if (!this._ueberlaufen) this._offenBehalten(text.slice(anfang));
     return fertig;
+  }
+
+  private _offenBehalten(text: string): void {
+    if (text === '' || !this._passt(this._offenLaenge + text.length)) return;
+    this._offen.push(text);
+    this._offenLaenge += text.length;
+  }
+
+  /** Whether `laenge` is within the limit; past it the stream is over and its buffers freed. */
+  private _passt(laenge: number): boolean {
+    if (laenge <= this._hoechstens) return true;
+    this._ueberlaufen = true;
+    this._offen = [];
+    this._offenLaenge = 0;
+    this._daten = undefined;
+    return false;
   }
 
   /**
@@ -64,6 +101,7 @@ export class SseZerleger {
   }
 
   private _zeile(text: string, von: number, bis: number, fertig: LiveEreignis[]): void {
+    if (!this._passt(bis - von)) return;
     if (bis > von && text.charCodeAt(bis - 1) === CR) bis--;
     if (von === bis) {
       this._ereignisEnde(fertig);
@@ -77,7 +115,8 @@ export class SseZerleger {
       const c = text.charCodeAt(i);
       let wert = text.slice(i, bis);
       if (i < bis && (c <= 32 || c >= 127)) wert = wert.trimStart();
-      this._daten = this._daten === undefined ? wert : this._daten + '\n' + wert;
+      if (this._daten === undefined) this._daten = wert;
+      else if (this._passt(this._daten.length + 1 + wert.length)) this._daten += '\n' + wert;
     } else if (erstes === 101 && text.startsWith('event:', von)) {
       this._name = text.slice(von + 6, bis).trim();
     }
@@ -211,12 +250,30 @@ function zeichenLaenge(b: Uint8Array, i: number): number {
 }
 
 const WARTEN_MAX_S = 30;
+/**
+ * A connection counts as working once it delivered an event or stayed open this long. One that a
+ * server (or a proxy in front of it) accepts and closes at once backs off like a refused one,
+ * instead of coming back every 2 seconds with a reload of every open screen.
+ */
+const BEWAEHRT_NACH_MS = 30_000;
+
+/** The stream held a line or an event past `LIVE_HOECHSTLAENGE`. */
+class LiveUeberlauf extends Error {}
+
+/** What one attempt found out about itself. */
+interface Versuch {
+  bewaehrt: boolean;
+  zeitgeber?: ReturnType<typeof setTimeout>;
+}
 
 /**
  * The long-lived connection to the server's event stream. It reconnects by itself until
  * `beenden`, waiting 2, 4, 6 … 30 seconds after consecutive failures, and after each
- * reconnection it first sends "neu-laden", since events may have been missed meanwhile. Failures
- * are never shown or logged: the state is visible only through `verbunden`.
+ * reconnection it first sends "neu-laden", since events may have been missed meanwhile. A
+ * connection that ends before it delivered an event or stayed open 30 seconds counts as a
+ * failure; so does one whose stream outgrows `LIVE_HOECHSTLAENGE`, which is dropped with a log
+ * line. Other failures are neither shown nor logged: the state is visible only through
+ * `verbunden`.
  */
 export class LiveVerbindung {
   readonly ereignisse = new Ereignisstrom<LiveEreignis>();
@@ -226,6 +283,7 @@ export class LiveVerbindung {
   private _abbruch: AbortController | undefined;
   private _zeitgeber: ReturnType<typeof setTimeout> | undefined;
   private _beendet = false;
+  // Attempts since the last connection that worked; a connection open now is not counted yet.
   private _fehlversuche = 0;
 
   constructor(private readonly _api: LiveQuelle) {}
@@ -257,10 +315,19 @@ export class LiveVerbindung {
     if (this._beendet) return;
     const abbruch = new AbortController();
     this._abbruch = abbruch;
+    const versuch: Versuch = { bewaehrt: false };
     try {
-      await this._lesen(abbruch.signal);
-    } catch {
+      await this._lesen(abbruch.signal, versuch);
+    } catch (e) {
       // Refused, unreachable, malformed or closed: all end up in the next attempt.
+      if (e instanceof LiveUeberlauf && !abbruch.signal.aborted) {
+        versuch.bewaehrt = false;
+        protokollieren(
+          `Live-Verbindung getrennt: Zeile oder Ereignis länger als ${LIVE_HOECHSTLAENGE} Zeichen`,
+        );
+      }
+    } finally {
+      clearTimeout(versuch.zeitgeber);
     }
     // Ended or restarted meanwhile: the attempt is no longer ours to follow up.
     if (this._abbruch !== abbruch) return;
@@ -268,7 +335,7 @@ export class LiveVerbindung {
     abbruch.abort();
     this.verbunden.wert = false;
     if (this._beendet) return;
-    this._fehlversuche++;
+    this._fehlversuche = versuch.bewaehrt ? 1 : this._fehlversuche + 1;
     const sekunden = Math.min(WARTEN_MAX_S, Math.max(2, 2 * this._fehlversuche));
     this._zeitgeber = setTimeout(() => {
       this._zeitgeber = undefined;
@@ -276,7 +343,7 @@ export class LiveVerbindung {
     }, sekunden * 1000);
   }
 
-  private async _lesen(signal: AbortSignal): Promise<void> {
+  private async _lesen(signal: AbortSignal, versuch: Versuch): Promise<void> {
     const antwort = await plattform().http.fetch(this._api.uri('/ereignisse'), {
       method: 'GET',
       headers: streamKopf(this._api.kopf),
@@ -286,7 +353,7 @@ export class LiveVerbindung {
     if (antwort.status !== 200) throw new NuvrelFehler(antwort.status, 'Live-Verbindung abgelehnt');
     this.verbunden.wert = true;
     if (this._fehlversuche > 0) this._zustellen({ typ: 'neu-laden', daten: {} }, signal);
-    this._fehlversuche = 0;
+    versuch.zeitgeber = setTimeout(() => (versuch.bewaehrt = true), BEWAEHRT_NACH_MS);
 
     const leser = antwort.body?.getReader();
     if (!leser) return;
@@ -300,7 +367,11 @@ export class LiveVerbindung {
           zerleger.unlesbar();
           continue;
         }
-        for (const ereignis of zerleger.hinzufuegen(stueck)) this._zustellen(ereignis, signal);
+        for (const ereignis of zerleger.hinzufuegen(stueck)) {
+          versuch.bewaehrt = true;
+          this._zustellen(ereignis, signal);
+        }
+        if (zerleger.ueberlaufen) throw new LiveUeberlauf();
       }
     }
   }
@@ -311,6 +382,14 @@ export class LiveVerbindung {
     queueMicrotask(() => {
       if (!signal.aborted) this.ereignisse.senden(ereignis);
     });
+  }
+}
+
+function protokollieren(zeile: string): void {
+  try {
+    plattform().protokoll.schreiben(zeile);
+  } catch {
+    // A failing log must not keep the connection from coming back.
   }
 }
 
