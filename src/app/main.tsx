@@ -198,7 +198,7 @@ export function NuvrelApp({ sitzung }: { sitzung: Sitzung | undefined }) {
             <Stapel.Screen
               name="Entwickler"
               component={EntwicklerRoute}
-              options={{ title: 'Entwickler' }}
+              options={{ headerShown: false }}
             />
             <Stapel.Screen name="QrScan" options={{ headerShown: false }}>
               {({ route }) => (

@@ -1,0 +1,128 @@
+// The small dialogs of the interventions: the yes/no question, the PIN and the test call number.
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+
+import type { SeitenKontext } from '../bausteine';
+import { ROT } from './lesen';
+
+/** The question before an intervention: no title, "Abbrechen" and "Ja"; true only for "Ja". */
+export function fragen(kontext: SeitenKontext, frage: string): Promise<boolean> {
+  return kontext.ebeneZeigen<boolean>(
+    (fertig) => (
+      <Dialog visible onDismiss={() => fertig(false)} style={stile.dialog}>
+        <Dialog.Content style={stile.ohneTitel}>
+          <Text variant="bodyMedium">{frage}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => fertig(false)}>Abbrechen</Button>
+          <Button mode="contained" onPress={() => fertig(true)}>
+            Ja
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    ),
+    false,
+  );
+}
+
+/** One text field with "Abbrechen" and a confirming button; the field's text, trimmed. */
+function EingabeDialog({
+  titel,
+  hinweis,
+  feld,
+  ja,
+  fertig,
+  verdeckt = false,
+}: {
+  titel: string;
+  hinweis?: string;
+  feld: { label: string; platzhalter?: string; tastatur: 'number-pad' | 'phone-pad'; max?: number };
+  ja: string;
+  fertig: (wert: string | undefined) => void;
+  verdeckt?: boolean;
+}) {
+  const [text, setText] = useState('');
+  const ok = () => fertig(text.trim());
+  return (
+    <Dialog visible onDismiss={() => fertig(undefined)} style={stile.dialog}>
+      <Dialog.Title>{titel}</Dialog.Title>
+      <Dialog.Content style={stile.inhalt}>
+        {hinweis ? <Text style={{ color: ROT }}>{hinweis}</Text> : null}
+        <TextInput
+          mode="outlined"
+          label={feld.label}
+          accessibilityLabel={feld.label}
+          placeholder={feld.platzhalter}
+          value={text}
+          onChangeText={setText}
+          autoFocus
+          keyboardType={feld.tastatur}
+          maxLength={feld.max}
+          secureTextEntry={verdeckt}
+          autoCorrect={false}
+          autoCapitalize="none"
+          // Neither the PIN nor a number belongs in a browser's or phone's saved entries.
+          autoComplete="off"
+          returnKeyType="done"
+          onSubmitEditing={ok}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => fertig(undefined)}>Abbrechen</Button>
+        <Button mode="contained" onPress={ok}>
+          {ja}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/**
+ * Asks for the PIN of the interventions, with the central server's `hinweis` in red above the
+ * field when it is not empty. The trimmed PIN, or none when cancelled or empty.
+ */
+export async function pinDialog(
+  kontext: SeitenKontext,
+  hinweis: string,
+): Promise<string | undefined> {
+  const pin = await kontext.ebeneZeigen<string | undefined>(
+    (fertig) => (
+      <EingabeDialog
+        titel="PIN für Eingriffe"
+        hinweis={hinweis}
+        feld={{ label: 'PIN (von der Entwickler-Seite)', tastatur: 'number-pad', max: 8 }}
+        ja="OK"
+        verdeckt
+        fertig={fertig}
+      />
+    ),
+    undefined,
+  );
+  return pin === '' ? undefined : pin;
+}
+
+/** Asks for the number of a test call; the trimmed number, or none. */
+export function nummerDialog(kontext: SeitenKontext): Promise<string | undefined> {
+  return kontext.ebeneZeigen<string | undefined>(
+    (fertig) => (
+      <EingabeDialog
+        titel="Testanruf"
+        feld={{
+          label: 'Rufnummer',
+          platzhalter: 'z. B. eigene Handynummer',
+          tastatur: 'phone-pad',
+        }}
+        ja="Anrufen"
+        fertig={fertig}
+      />
+    ),
+    undefined,
+  );
+}
+
+const stile = StyleSheet.create({
+  dialog: { borderRadius: 18, maxWidth: 560, width: '92%', alignSelf: 'center' },
+  ohneTitel: { paddingTop: 24 },
+  inhalt: { gap: 12 },
+});

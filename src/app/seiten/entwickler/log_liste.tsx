@@ -1,0 +1,188 @@
+// The tab "Log": the central server's latest lines, or a search over the last seven days, with
+// problem lines in red and a filter for them.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Card,
+  List,
+  Switch,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+
+import { NuvrelFehler } from '../../api';
+import type { EntwicklerZugang, ZentraleObjekt } from '../../entwickler';
+import { uhrzeit } from '../../format';
+import { useNochAngezeigt } from '../haken';
+import { ROT, textform, _zeit } from './lesen';
+
+/** What makes a line a problem line; "nicht " only with the blank after it. */
+export const _problem =
+  /fehler|fehlgeschlagen|nicht |abgelehnt|gestört|exception|error|warnung|abgestürzt/i;
+
+/** The server sends at most this many lines; as many mean there may be more. */
+const HOECHSTENS = 400;
+
+const zwei = (n: number) => String(n).padStart(2, '0');
+
+/** The time in front of a line: with the date while a search is active. */
+export function zeilenZeit(wert: unknown, mitDatum: boolean): string {
+  const zeit = _zeit(wert);
+  if (zeit === undefined) return '';
+  const datum = mitDatum ? `${zwei(zeit.getDate())}.${zwei(zeit.getMonth() + 1)}. ` : '';
+  return `${datum}${uhrzeit(zeit)}  `;
+}
+
+interface Stand {
+  zeilen: ZentraleObjekt[];
+  geladen: boolean;
+  fehlertext?: string;
+  /** The term of the last successful load; none for the latest lines. */
+  suche?: string;
+}
+
+function LogListe({ zugang }: { zugang: EntwicklerZugang }) {
+  const farben = useTheme().colors;
+  const angezeigt = useNochAngezeigt();
+  const [stand, setStand] = useState<Stand>({ zeilen: [], geladen: false });
+  const [feld, setFeld] = useState('');
+  const [nurProbleme, setNurProbleme] = useState(false);
+  const [zieht, setZieht] = useState(false);
+  // The field as typed, for pull-to-refresh and the search key, which run outside a render.
+  const feldJetzt = useRef('');
+  feldJetzt.current = feld;
+
+  const _laden = useCallback(
+    async (eingabe: string = feldJetzt.current) => {
+      const suche = eingabe.trim();
+      if (suche.length === 1) return;
+      setStand((s) => (s.geladen ? { ...s, geladen: false } : s));
+      try {
+        const zeilen = await zugang.log(suche === '' ? undefined : suche);
+        if (!angezeigt.current) return;
+        setStand({ zeilen, geladen: true, suche: suche === '' ? undefined : suche });
+      } catch (e) {
+        if (e instanceof NuvrelFehler && angezeigt.current)
+          setStand((s) => ({ ...s, geladen: true, fehlertext: e.meldung }));
+      }
+    },
+    [zugang, angezeigt],
+  );
+
+  useEffect(() => {
+    void _laden('');
+  }, [_laden]);
+
+  const ziehen = async () => {
+    setZieht(true);
+    await _laden();
+    if (angezeigt.current) setZieht(false);
+  };
+
+  const gezeigt = nurProbleme
+    ? stand.zeilen.filter((z) => _problem.test(textform(z.text)))
+    : stand.zeilen;
+
+  const kopf = (
+    <View>
+      <TextInput
+        mode="outlined"
+        dense
+        placeholder="Suchen in den letzten 7 Tagen"
+        accessibilityLabel="Suchen in den letzten 7 Tagen"
+        value={feld}
+        onChangeText={setFeld}
+        returnKeyType="search"
+        onSubmitEditing={() => void _laden()}
+        autoCorrect={false}
+        autoCapitalize="none"
+        left={<TextInput.Icon icon="magnify" />}
+        right={
+          stand.suche !== undefined ? (
+            <TextInput.Icon
+              icon="close"
+              accessibilityLabel="Suche aufheben"
+              onPress={() => {
+                setFeld('');
+                void _laden('');
+              }}
+            />
+          ) : undefined
+        }
+      />
+      {stand.suche !== undefined && stand.geladen && (
+        <Text style={[stile.treffer, { color: farben.onSurfaceVariant }]}>
+          {`${stand.zeilen.length}${stand.zeilen.length >= HOECHSTENS ? '+' : ''} Treffer für „${stand.suche}“`}
+        </Text>
+      )}
+      <View style={stile.schalter}>
+        <Text style={stile.rest}>Nur Probleme</Text>
+        <Switch
+          value={nurProbleme}
+          accessibilityLabel="Nur Probleme"
+          onValueChange={setNurProbleme}
+        />
+      </View>
+      {!stand.geladen && (
+        <ActivityIndicator style={stile.laden} accessibilityLabel="Log wird geladen" />
+      )}
+      {stand.fehlertext !== undefined && (
+        <Card mode="contained" style={[stile.karte, { backgroundColor: farben.errorContainer }]}>
+          <List.Item
+            title={stand.fehlertext}
+            titleNumberOfLines={0}
+            titleStyle={{ color: farben.onErrorContainer }}
+            left={(p) => (
+              <List.Icon style={p.style} icon="cloud-off-outline" color={farben.onErrorContainer} />
+            )}
+          />
+        </Card>
+      )}
+    </View>
+  );
+
+  const mitDatum = stand.suche !== undefined;
+  return (
+    <FlatList
+      data={gezeigt}
+      keyExtractor={(_, i) => String(i)}
+      contentContainerStyle={stile.inhalt}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={<RefreshControl refreshing={zieht} onRefresh={() => void ziehen()} />}
+      ListHeaderComponent={kopf}
+      renderItem={({ item }) => {
+        const text = textform(item.text);
+        return (
+          <Text selectable style={stile.zeile}>
+            <Text style={{ color: farben.onSurfaceVariant }}>
+              {zeilenZeit(item.zeit, mitDatum)}
+            </Text>
+            <Text style={stile.bereich}>{`[${textform(item.bereich)}] `}</Text>
+            <Text style={_problem.test(text) ? { color: ROT } : undefined}>{text}</Text>
+          </Text>
+        );
+      }}
+    />
+  );
+}
+
+/** The log tab under its own name. */
+export const _LogListe = LogListe;
+
+const stile = StyleSheet.create({
+  inhalt: { paddingHorizontal: 8, paddingTop: 4, paddingBottom: 32 },
+  treffer: { fontSize: 12, marginTop: 4, marginHorizontal: 4 },
+  schalter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 4,
+  },
+  rest: { flex: 1 },
+  laden: { marginVertical: 24 },
+  karte: { marginVertical: 4, borderRadius: 12 },
+  zeile: { fontSize: 12, paddingVertical: 2 },
+  bereich: { fontWeight: '600' },
+});

@@ -1,0 +1,56 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar, IconButton, Menu } from 'react-native-paper';
+
+import { useZurueckSchliesst } from '../bausteine';
+
+export interface Eintrag {
+  titel: string;
+  aktion: () => void;
+}
+
+/** A "⋮" menu, in the title bar or at the right of a card. */
+export function Menue({
+  eintraege,
+  label,
+  titelleiste = false,
+}: {
+  eintraege: readonly Eintrag[];
+  label: string;
+  titelleiste?: boolean;
+}) {
+  // A fresh menu for each opening: Paper's Menu runs its closing animation on mounting and
+  // after each closing, and an opening within it would leave the menu closed for good.
+  const [menue, setMenue] = useState({ offen: false, nummer: 0 });
+  const schliessen = () => setMenue((m) => ({ ...m, offen: false }));
+  useZurueckSchliesst(menue.offen, schliessen);
+  const oeffnen = () => setMenue((m) => ({ offen: true, nummer: m.nummer + 1 }));
+  return (
+    <Menu
+      key={menue.nummer}
+      visible={menue.offen}
+      onDismiss={schliessen}
+      anchor={
+        titelleiste ? (
+          <Appbar.Action icon="dots-vertical" onPress={oeffnen} accessibilityLabel={label} />
+        ) : (
+          <IconButton icon="dots-vertical" onPress={oeffnen} accessibilityLabel={label} />
+        )
+      }
+    >
+      {eintraege.map((e) => (
+        <Menu.Item
+          key={e.titel}
+          title={e.titel}
+          style={stile.punkt}
+          onPress={() => {
+            schliessen();
+            e.aktion();
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const stile = StyleSheet.create({ punkt: { maxWidth: 320 } });
