@@ -76,8 +76,21 @@ describe('Einsatzabschnitte im Browser', () => {
       .evaluateAll((l) => l.map((h) => h.getAttribute('data-farbe')));
     assert.equal(farben.length, 4);
     assert.deepEqual([...new Set(farben)].sort(), ['#1976D2', '#3949AB']);
-    await karte.getByText('OpenStreetMap-Mitwirkende').waitFor();
     await seite.getByText('Nächster: Unterflurhydrant DN 100 (H12), 85 m').waitFor();
+
+    // The nearest hydrant is the first in the list, so the first one drawn.
+    await karte.locator('[data-art="hydrant"]').first().hover();
+    await karte
+      .locator('.leaflet-tooltip', { hasText: 'Unterflurhydrant DN 100 (H12), 85 m' })
+      .waitFor();
+
+    await seite
+      .context()
+      .route('https://www.openstreetmap.org/**', (r) => r.fulfill({ body: 'Lizenz' }));
+    const lizenz = await neuerTab(seite.context(), () =>
+      karte.getByText('OpenStreetMap-Mitwirkende').click(),
+    );
+    assert.equal(lizenz.url(), 'https://www.openstreetmap.org/copyright');
     await seite.close();
   });
 

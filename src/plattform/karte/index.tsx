@@ -32,7 +32,8 @@ function farbe(text: string): string {
 function symbol(m: KartenMarker): L.DivIcon {
   if (m.art === 'einsatz') {
     return L.divIcon({
-      className: 'nuvrel-marker',
+      // Not interactive: its square must not catch the pointer meant for a hydrant beneath.
+      className: 'nuvrel-marker nuvrel-pin',
       html: `<svg data-art="einsatz" width="48" height="48" viewBox="0 0 24 24"><path fill="${PIN_ROT}" d="${PIN}"/></svg>`,
       iconSize: [48, 48],
       // The pin's tip is at the bottom of the drawing (22 of 24).

@@ -47,6 +47,7 @@ background:transparent;content:""}
 .leaflet-tooltip-left:before{right:0;top:50%;margin-top:-6px;margin-right:-12px;border-left-color:#fff}
 .leaflet-tooltip-right:before{left:0;top:50%;margin-top:-6px;margin-left:-12px;border-right-color:#fff}
 .nuvrel-marker{background:none;border:none}
+.nuvrel-pin{pointer-events:none}
 `;
 
 let eingefuegt = false;
