@@ -4,8 +4,7 @@ import { HelperText, List, Text, TextInput } from 'react-native-paper';
 
 import type { Einsatz, JsonObjekt } from '../modelle';
 import type { Sitzung } from '../sitzung';
-import { bestaetigen, fehlerZeigen, type SeitenKontext } from './bausteine';
-import { Blatt } from './bausteine/blatt';
+import { Blatt, bestaetigen, fehlerZeigen, type SeitenKontext } from './bausteine';
 
 const BEMERKUNG_MAX = 200;
 const ROT = '#C62828';

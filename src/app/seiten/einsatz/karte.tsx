@@ -5,8 +5,7 @@ import { Button, Card, List } from 'react-native-paper';
 import type { Einsatz, Hydrant } from '../../modelle';
 import { plattform } from '../../../plattform/plattform';
 import type { KartenAnsichtProps, KartenMarker } from '../../../plattform/karte/typen';
-import { useKontext, type SeitenKontext } from '../bausteine';
-import { Blatt } from '../bausteine/blatt';
+import { Blatt, useKontext, type SeitenKontext } from '../bausteine';
 import type { AbschnittProps } from './teile';
 
 /** The tile template, a build-time setting; by default the OpenStreetMap standard tiles. */
