@@ -86,6 +86,14 @@ describe('einrichten', () => {
     expect(texte()).toEqual(erwartet);
   });
 
+  test('von mehr als 20 gespeicherten bleiben beim Laden die neuesten 20, auch im Gespeicherten', async () => {
+    const alt = Array.from({ length: 25 }, (_, i) => ({ text: `alt ${i}` }));
+    p.einstellungen.werte.set('app_fehler', JSON.stringify(alt));
+    await bericht.einrichten();
+    expect(texte()).toEqual(alt.slice(5).map((m) => m.text));
+    expect(gespeichert()).toEqual(alt.slice(5));
+  });
+
   test('gespeicherte Berichte kommen vor denen, die vor dem Einrichten erfasst wurden', async () => {
     p.einstellungen.werte.set('app_fehler', '[{"text":"von gestern"}]');
     await bericht.erfassen('unbehandelt', new Error('heute'));
@@ -208,6 +216,18 @@ describe('senden', () => {
     expect(gespeichert().map((m: { text: string }) => m.text)).toEqual(['Error: während']);
   });
 
+  test('von vielen gespeicherten Berichten gehen die neuesten 20 in einer Lieferung', async () => {
+    server = await wehrServer();
+    bericht.apiQuelle = () => server.api;
+    const alt = Array.from({ length: 500 }, (_, i) => ({ text: `alt ${i}` }));
+    p.einstellungen.werte.set('app_fehler', JSON.stringify(alt));
+    await bericht.senden();
+    expect(server.gemeldet().map((l) => l.map((m) => m.text))).toEqual([
+      alt.slice(480).map((m) => m.text),
+    ]);
+    expect(gespeichert()).toEqual([]);
+  });
+
   test('eine abgelehnte Lieferung wird protokolliert, die Berichte bleiben', async () => {
     server = await wehrServer((res) => res.writeHead(500).end());
     bericht.apiQuelle = () => server.api;
@@ -233,5 +253,51 @@ describe('senden', () => {
     ]) {
       expect(text).not.toContain(TOKEN);
     }
+  });
+});
+
+describe('ohne Sitzung', () => {
+  const ZUGANG = 'zugang-8d2e1b-geheim';
+
+  test.each([
+    ['nur das Token im sicheren Speicher', { token: TOKEN }],
+    ['Token und Entwickler-Zugangsschlüssel', { token: TOKEN, entwickler_schluessel: ZUGANG }],
+  ])(
+    '%s: Text, Stapel, Gespeichertes und Protokollzeile ohne die Geheimnisse',
+    async (_, tresor) => {
+      for (const [schluessel, wert] of Object.entries(tresor)) p.tresor.werte.set(schluessel, wert);
+      const geheim = Object.values(tresor);
+      await bericht.einrichten();
+      const fehler = new Error(`Bearer ${geheim.join(' und ')} abgelehnt`);
+      fehler.stack = `Error: abgelehnt\n    at anmelden (${geheim.at(-1)}:1:2)`;
+      p.fehlerquellen.ausloesen(fehler);
+      await bericht.erfassen(RAHMEN_ART, `Schlüssel ${geheim.at(-1)}`, `at f (${geheim[0]})`);
+
+      expect(bericht.meldungen.map((m) => [m.text, m.stapel])).toEqual([
+        [
+          `Error: Bearer ${geheim.map(() => '***').join(' und ')} abgelehnt`,
+          'Error: abgelehnt\n    at anmelden (***:1:2)',
+        ],
+        ['Schlüssel ***', 'at f (***)'],
+      ]);
+      for (const text of [p.einstellungen.werte.get('app_fehler') ?? '', ...p.protokoll.zeilen]) {
+        for (const wert of geheim) expect(text).not.toContain(wert);
+      }
+      expect(p.protokoll.zeilen).toHaveLength(1);
+    },
+  );
+
+  test('ein Token, das nach dem Einrichten in den sicheren Speicher kam, ebenso', async () => {
+    await bericht.einrichten();
+    p.tresor.werte.set('token', TOKEN);
+    await bericht.erfassen('unbehandelt', new Error(`Token ${TOKEN}`));
+    expect(texte()).toEqual(['Error: Token ***']);
+  });
+
+  test('ein unlesbarer sicherer Speicher hält den Bericht nicht auf', async () => {
+    p.tresor.lesen = () => Promise.reject(new Error('indexedDB is not defined'));
+    await bericht.einrichten();
+    await bericht.erfassen('unbehandelt', new Error('trotzdem'));
+    expect(texte()).toEqual(['Error: trotzdem']);
   });
 });

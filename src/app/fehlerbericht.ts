@@ -1,4 +1,6 @@
+import { TOKEN_SCHLUESSEL } from './anmeldewerte';
 import type { NuvrelApi } from './api';
+import { TRESOR_ENTWICKLER_SCHLUESSEL } from './entwickler';
 import { fehlertext } from './fehlertext';
 import { gesperrt } from './sperre';
 import { plattform } from '../plattform/plattform';
@@ -25,11 +27,17 @@ const TEXT_LAENGE = 600;
 const STAPEL_ZEILEN = 40;
 const WIEDERHOLUNG_MS = 10 * 60 * 1000;
 const GEMERKTE_TEXTE = 100;
+/**
+ * Secure-store entries whose values never reach a report or a log line, signed in or not: an
+ * error before the session exists, or after a restore that failed, may still carry the token.
+ */
+const GEHEIME_EINTRAEGE = [TOKEN_SCHLUESSEL, TRESOR_ENTWICKLER_SCHLUESSEL];
 
 /**
  * Collects the app's own unexpected errors, keeps at most 20 of them under "app_fehler" until
- * the server has taken them, and drops repeats of the same text within 10 minutes. It never
- * raises, and the token never reaches a report or a log line.
+ * the server has taken them (also when more were stored), and drops repeats of the same text
+ * within 10 minutes. It never raises, and neither the token nor the developer access key
+ * reaches a report or a log line.
  */
 export class Fehlerbericht {
   private static _instanz: Fehlerbericht | undefined;
@@ -48,6 +56,9 @@ export class Fehlerbericht {
   private _sendet = false;
   private _eingerichtet = false;
   private _geladen = false;
+  // Every secret read from the secure store in this run; kept after a sign-out, since reports
+  // and log lines made before it may still be on their way.
+  private readonly _geheim = new Set<string>();
 
   /** The reports not yet delivered, oldest first. */
   get meldungen(): readonly Record<string, unknown>[] {
@@ -65,10 +76,11 @@ export class Fehlerbericht {
     } catch {
       // Without package information the reports carry an empty version.
     }
+    await this._geheimnisseLesen();
     await this._aendern();
     plattform().fehlerquellen.abfangen((fehler) => {
       try {
-        const text = this._ohneToken(textform(fehler, fehlertext));
+        const text = this._ohneGeheimnisse(textform(fehler, fehlertext));
         plattform().protokoll.schreiben(`Unbehandelter Fehler: ${text}`);
       } catch {
         // A failing log must not throw inside the platform's error handler.
@@ -84,7 +96,8 @@ export class Fehlerbericht {
   async erfassen(art: string, fehler: unknown, stapel?: string | null): Promise<void> {
     try {
       const jetzt = plattform().uhr.jetzt();
-      const text = this._ohneToken(textform(fehler, String)).slice(0, TEXT_LAENGE);
+      await this._geheimnisseLesen();
+      const text = this._ohneGeheimnisse(textform(fehler, String)).slice(0, TEXT_LAENGE);
       const zuletzt = this._zuletzt.get(text);
       if (zuletzt !== undefined && jetzt.getTime() - zuletzt < WIEDERHOLUNG_MS) return;
       this._zuletzt.set(text, jetzt.getTime());
@@ -97,7 +110,9 @@ export class Fehlerbericht {
         geraet: 'android',
         art,
         text,
-        stapel: spur ? this._ohneToken(spur).split('\n').slice(0, STAPEL_ZEILEN).join('\n') : null,
+        stapel: spur
+          ? this._ohneGeheimnisse(spur).split('\n').slice(0, STAPEL_ZEILEN).join('\n')
+          : null,
       };
       await this._aendern(() => this._meldungen.push(bericht));
     } catch {
@@ -115,12 +130,13 @@ export class Fehlerbericht {
     try {
       await this._aendern();
       if (this._meldungen.length === 0) return;
-      const gesendet = [...this._meldungen];
+      const gesendet = this._meldungen.slice(-HOECHSTENS);
       try {
         await api.appFehlerMelden(gesendet);
       } catch (e) {
+        await this._geheimnisseLesen();
         plattform().protokoll.schreiben(
-          `App-Fehler nicht gemeldet: ${this._ohneToken(fehlertext(e), api)}`,
+          `App-Fehler nicht gemeldet: ${this._ohneGeheimnisse(fehlertext(e), api)}`,
         );
         return;
       }
@@ -136,17 +152,23 @@ export class Fehlerbericht {
   /**
    * Every change of the list and every write of it under the key's lock, so that a report
    * recorded during a delivery is never overwritten by an older list. The stored reports are
-   * read first, once, and come before those of this run.
+   * read first, once, and come before those of this run; of a longer list only the newest 20
+   * are kept, and the shorter list is stored at once.
    */
   private _aendern(aenderung?: () => void): Promise<void> {
     return gesperrt(SCHLUESSEL, async () => {
       const { einstellungen } = plattform();
+      let geaendert = false;
       if (!this._geladen) {
         this._geladen = true;
         this._meldungen = [...(await gespeicherte()), ...this._meldungen];
+        geaendert = this._meldungen.length > HOECHSTENS;
       }
-      if (!aenderung) return;
-      aenderung();
+      if (aenderung) {
+        aenderung();
+        geaendert = true;
+      }
+      if (!geaendert) return;
       if (this._meldungen.length > HOECHSTENS) {
         this._meldungen.splice(0, this._meldungen.length - HOECHSTENS);
       }
@@ -166,9 +188,26 @@ export class Fehlerbericht {
     }
   }
 
-  private _ohneToken(text: string, api = this._api()): string {
-    const token = api?.token;
-    return token ? text.split(token).join('***') : text;
+  /** Notes the secrets the secure store holds now; an unreadable store leaves those known. */
+  private async _geheimnisseLesen(): Promise<void> {
+    for (const eintrag of GEHEIME_EINTRAEGE) {
+      try {
+        const wert = await plattform().tresor.lesen(eintrag);
+        if (wert) this._geheim.add(wert);
+      } catch {
+        // Redacted with what is known; the signed-in client's token is always among it.
+      }
+    }
+  }
+
+  private _ohneGeheimnisse(text: string, api = this._api()): string {
+    const geheim = new Set(this._geheim);
+    if (api?.token) geheim.add(api.token);
+    // The longest first, so that a secret which contains another one goes as a whole.
+    for (const wert of [...geheim].sort((a, b) => b.length - a.length)) {
+      text = text.split(wert).join('***');
+    }
+    return text;
   }
 }
 
