@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { bis, zeigen, type Umgebung } from '../testhilfe';
 import EntwicklerSeite from '.';
