@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import {
   entwicklerZugangOeffnen,
+  koppelnImBrowser,
   kopplungscode,
   mitZentralenBrowser,
   ZENTRALE_APP,
@@ -47,7 +48,7 @@ describe('Handy mit der Zentrale koppeln', () => {
     const code = await kopplungscode();
     await seite.getByLabel('Code (8 Ziffern)').fill(`${code.slice(0, 4)} ${code.slice(4)}`);
     await seite.getByRole('button', { name: 'Koppeln' }).click();
-    await seite.getByText('Entwickler-Zugang vorhanden').waitFor();
+    await seite.getByText('Zugang: Entwickler-Handy · darf eingreifen').waitFor();
     assert.deepEqual(
       (await zentraleZustand()).zugaenge.map((z) => z.name),
       ['Entwickler-Handy'],
@@ -57,7 +58,7 @@ describe('Handy mit der Zentrale koppeln', () => {
 
     // The developer screen has its own address: a reload opens it again, from the stored access.
     await seite.reload();
-    await seite.getByText('Entwickler-Zugang vorhanden').waitFor();
+    await seite.getByText('Zugang: Entwickler-Handy · darf eingreifen').waitFor();
 
     // Neither the page, the web storage nor the console holds the key in the clear.
     const ablage = (await seite.evaluate(`JSON.stringify({
@@ -82,7 +83,7 @@ describe('Handy mit der Zentrale koppeln', () => {
     await entwicklerZugangOeffnen(erste);
     await erste.getByLabel('Code (8 Ziffern)').fill(code);
     await erste.getByRole('button', { name: 'Koppeln' }).click();
-    await erste.getByText('Entwickler-Zugang vorhanden').waitFor();
+    await erste.getByText('Zugang: Entwickler-Handy · darf eingreifen').waitFor();
     const zweite = await zentralenSeite();
     await entwicklerZugangOeffnen(zweite);
     await zweite.getByLabel('Code (8 Ziffern)').fill(code);
@@ -90,5 +91,21 @@ describe('Handy mit der Zentrale koppeln', () => {
     await zweite.getByText(/^Code ungültig oder abgelaufen/).waitFor();
     await erste.context().close();
     await zweite.context().close();
+  });
+
+  test('ohne Kamera nennt die Scan-Seite den Grund und lässt das Abtippen', async () => {
+    const seite = await zentralenSeite({ kamera: false });
+    await koppelnImBrowser(seite);
+    await seite.getByRole('button', { name: 'Gerät koppeln' }).click();
+    await seite
+      .getByText(
+        /^Kamera nicht verfügbar \((keine Berechtigung|keine Kamera)\)\. Code bitte abtippen\.$/,
+      )
+      .waitFor();
+    await seite.getByRole('button', { name: 'Code abtippen' }).click();
+    await seite.getByLabel('Code vom Display (6 Ziffern)').fill('123 456');
+    await seite.getByRole('button', { name: 'Weiter' }).click();
+    await seite.getByText('Gerät 123 456').waitFor();
+    await seite.context().close();
   });
 });

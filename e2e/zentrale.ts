@@ -38,10 +38,13 @@ export function mitZentralenBrowser(args: () => string[] = () => []): void {
   });
 }
 
-/** A page of the app in a context that accepts the central server's self-signed certificate. */
-export async function zentralenSeite(): Promise<Page> {
+/**
+ * A page of the app in a context that accepts the central server's self-signed certificate;
+ * the camera is allowed unless `kamera` is false.
+ */
+export async function zentralenSeite({ kamera = true } = {}): Promise<Page> {
   const kontext = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'de-DE' });
-  await kontext.grantPermissions(['camera'], { origin: WEB });
+  if (kamera) await kontext.grantPermissions(['camera'], { origin: WEB });
   const seite = await kontext.newPage();
   seite.on('pageerror', (e) => console.error('Seitenfehler:', e.message));
   await seite.goto(WEB);
@@ -84,11 +87,11 @@ export async function entwicklerZugangOeffnen(seite: Page): Promise<void> {
   await seite.getByLabel('Adresse der Zentrale').waitFor();
 }
 
-/** Pairs the page's app with a fresh code; resolves when the access notice shows. */
+/** Pairs the page's app with a fresh code; resolves when the console shows the access. */
 export async function koppelnImBrowser(seite: Page, name = 'Prüf-Handy'): Promise<void> {
   await entwicklerZugangOeffnen(seite);
   await seite.getByLabel('Code (8 Ziffern)').fill(await kopplungscode());
   await seite.getByLabel('Name dieses Handys (optional)').fill(name);
   await seite.getByRole('button', { name: 'Koppeln' }).click();
-  await seite.getByText('Entwickler-Zugang vorhanden').waitFor();
+  await seite.getByText(`Zugang: ${name} · darf eingreifen`).waitFor();
 }
