@@ -2,8 +2,9 @@ import { fetch } from 'undici';
 
 import { devserverStarten, type Devserver } from '../../devserver/server';
 import type { Alarmierung } from './alarm';
-import { Sitzung } from './sitzung';
+import { Sitzung, TRESOR_FEHLT } from './sitzung';
 import type { Http } from '../plattform/http/typen';
+import { tresor as webTresor } from '../plattform/tresor/index.ts';
 import { speicherPlattformEinrichten, type SpeicherPlattform } from '../plattform/speicher';
 
 let server: Devserver;
@@ -69,6 +70,58 @@ test('falsches Passwort: der Fehler erreicht den Aufrufer, nichts wird gespeiche
   expect(sitzung.angemeldet).toBe(false);
   expect(p.einstellungen.werte.size).toBe(0);
   expect(p.tresor.werte.size).toBe(0);
+});
+
+/** The active devices of a member at the server, by name. */
+async function geraeteBeimServer(benutzer: string): Promise<string[]> {
+  const zustand = (await (await fetch(`${server.adressen[0]}/steuerung/zustand`)).json()) as {
+    geraete: { benutzer: string; name: string }[];
+  };
+  return zustand.geraete.filter((g) => g.benutzer === benutzer).map((g) => g.name);
+}
+
+describe('Anmeldung ganz oder gar nicht', () => {
+  test.each<[string, () => void, string]>([
+    [
+      'der sichere Speicher des Web-Builds ohne IndexedDB',
+      // The browser's own secure store; jest has no IndexedDB, as a private window may not.
+      () => Object.assign(p, { tresor: webTresor }),
+      TRESOR_FEHLT,
+    ],
+    [
+      'ein Einstellungsspeicher, der nicht schreibt',
+      () => (p.einstellungen.schreiben = () => Promise.reject(new Error('Speicher voll'))),
+      'Speicher voll',
+    ],
+  ])('%s: nichts bleibt, das Gerät ist am Server wieder abgemeldet', async (_, kaputt, meldung) => {
+    p.einstellungen.werte.set('server', 'http://vorher:8080');
+    p.einstellungen.werte.set('adressen', '["http://vorher-2:8080"]');
+    const vorher = new Map(p.einstellungen.werte);
+    const speicherTresor = p.tresor;
+    kaputt();
+    const { sitzung, alarmierung } = neueSitzung();
+    const gemeldet = jest.fn();
+    sitzung.abonnieren(gemeldet);
+
+    await expect(sitzung.anmelden('Laptop', 'demo', 'demo', eingabe())).rejects.toThrow(meldung);
+    expect(sitzung.angemeldet).toBe(false);
+    expect(sitzung.live).toBeUndefined();
+    expect(gemeldet).not.toHaveBeenCalled();
+    expect(alarmierung.anmelden).not.toHaveBeenCalled();
+    expect(p.einstellungen.werte).toEqual(vorher);
+    expect(speicherTresor.werte.size).toBe(0);
+    expect(await geraeteBeimServer('demo')).not.toContain('Laptop');
+  });
+
+  test('die Meldung des sicheren Speichers erreicht die Anmeldeseite unverändert, die Ursache das Protokoll', async () => {
+    Object.assign(p, { tresor: webTresor });
+    const { sitzung } = neueSitzung();
+    const fehler = await sitzung.anmelden('Laptop', 'demo', 'demo', eingabe()).catch((e) => e);
+    expect(fehler).toMatchObject({ meldung: TRESOR_FEHLT });
+    expect(p.protokoll.zeilen).toEqual([
+      expect.stringMatching(/^Sicherer Speicher nicht verfügbar: .*indexedDB/),
+    ]);
+  });
 });
 
 test('Wiederherstellen mit widerrufenem Token meldet lokal ab und behält den Server', async () => {

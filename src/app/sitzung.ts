@@ -1,5 +1,6 @@
 import { listeLesen } from './ablage';
 import type { Alarmierung } from './alarm';
+import { ADRESSEN_SCHLUESSEL, SERVER_SCHLUESSEL, TOKEN_SCHLUESSEL } from './anmeldewerte';
 import { NuvrelApi, NuvrelFehler } from './api';
 import { Beobachtbar } from './beobachtbar';
 import { Fehlerbericht } from './fehlerbericht';
@@ -18,6 +19,13 @@ export interface NeueApp {
 }
 
 const VERSION_FRIST_MS = 15_000;
+
+/**
+ * The sign-in's message when the secure store cannot keep the token: the web build in a private
+ * window (no IndexedDB) is the usual cause.
+ */
+export const TRESOR_FEHLT =
+  'Sicherer Speicher nicht verfügbar – privates Fenster? Bitte normal öffnen.';
 
 /**
  * The sign-in state: which server, which token, which member. Screens re-read it whenever it
@@ -53,11 +61,11 @@ export class Sitzung extends Beobachtbar {
 
   private async _laden(): Promise<void> {
     const { einstellungen, tresor } = geraet();
-    const server = await einstellungen.lesen('server');
+    const server = await einstellungen.lesen(SERVER_SCHLUESSEL);
     const gespeichert = await einstellungen.lesen('ich');
-    const token = await tresor.lesen('token');
+    const token = await tresor.lesen(TOKEN_SCHLUESSEL);
     if (server == null || gespeichert == null || token == null) return;
-    const api = new NuvrelApi(server, { token, ausweich: await listeLesen('adressen') });
+    const api = new NuvrelApi(server, { token, ausweich: await listeLesen(ADRESSEN_SCHLUESSEL) });
     this.api = api;
     this.ich = Benutzer.ausJson(JSON.parse(gespeichert));
     try {
@@ -70,19 +78,39 @@ export class Sitzung extends Beobachtbar {
     if (this.angemeldet) this._dienstStarten();
   }
 
+  /**
+   * All or nothing: the token goes into the secure store before anything else is stored, and
+   * when any step after the server issued it fails, what was stored goes again and the device is
+   * signed off at the server, so that a retry leaves no second device entry behind.
+   */
   async anmelden(geraetName: string, name: string, passwort: string, server: string) {
     const api = new NuvrelApi(server);
     await api.anmelden(name, passwort, geraetName, plattform);
-    const ich = await api.ich();
-    const { einstellungen, tresor } = geraet();
-    await einstellungen.schreiben('server', api.server);
-    await einstellungen.loeschen('adressen');
-    await this._benutzerSpeichern(ich);
-    await tresor.schreiben('token', api.token ?? '');
+    let ich: Benutzer;
+    try {
+      ich = await api.ich();
+      await this._tokenSpeichern(api.token ?? '');
+      const { einstellungen } = geraet();
+      await this._benutzerSpeichern(ich);
+      await einstellungen.loeschen(ADRESSEN_SCHLUESSEL);
+      await einstellungen.schreiben(SERVER_SCHLUESSEL, api.server);
+    } catch (e) {
+      await anmeldungZuruecknehmen(api);
+      throw e;
+    }
     this.api = api;
     this.ich = ich;
     this._dienstStarten();
     this.melden();
+  }
+
+  private async _tokenSpeichern(token: string): Promise<void> {
+    try {
+      await geraet().tresor.schreiben(TOKEN_SCHLUESSEL, token);
+    } catch (e) {
+      geraet().protokoll.schreiben(`Sicherer Speicher nicht verfügbar: ${fehlertext(e)}`);
+      throw new NuvrelFehler(0, TRESOR_FEHLT);
+    }
   }
 
   async abmelden(): Promise<void> {
@@ -117,7 +145,7 @@ export class Sitzung extends Beobachtbar {
   }
 
   letzterServer(): Promise<string | undefined> {
-    return geraet().einstellungen.lesen('server');
+    return geraet().einstellungen.lesen(SERVER_SCHLUESSEL);
   }
 
   async appVersionPruefen(): Promise<void> {
@@ -166,7 +194,7 @@ export class Sitzung extends Beobachtbar {
     this.api = undefined;
     this.ich = undefined;
     const { einstellungen, tresor } = geraet();
-    await tresor.loeschen('token');
+    await tresor.loeschen(TOKEN_SCHLUESSEL);
     await einstellungen.loeschen('ich');
   }
 
@@ -205,5 +233,21 @@ export class Sitzung extends Beobachtbar {
   /** The stored member record: its function is left out and comes back with the next refresh. */
   private _benutzerSpeichern(ich: Benutzer): Promise<void> {
     return geraet().einstellungen.schreiben('ich', JSON.stringify(ich.alsJson()));
+  }
+}
+
+/** Undoes a sign-in that failed after the server issued its token; every step as far as it goes. */
+async function anmeldungZuruecknehmen(api: NuvrelApi): Promise<void> {
+  const { einstellungen, tresor } = geraet();
+  for (const schritt of [
+    () => api.abmelden(),
+    () => tresor.loeschen(TOKEN_SCHLUESSEL),
+    () => einstellungen.loeschen('ich'),
+  ]) {
+    try {
+      await schritt();
+    } catch {
+      // Unreachable server or store: the rest is still undone.
+    }
   }
 }
