@@ -4,7 +4,6 @@ import { devserverStarten, type Devserver } from '../../devserver/server';
 import type { Alarmierung } from './alarm';
 import { Sitzung, TRESOR_FEHLT } from './sitzung';
 import type { Http } from '../plattform/http/typen';
-import { tresor as webTresor } from '../plattform/tresor/index.ts';
 import { speicherPlattformEinrichten, type SpeicherPlattform } from '../plattform/speicher';
 
 let server: Devserver;
@@ -71,6 +70,11 @@ test('falsches Passwort: der Fehler erreicht den Aufrufer, nichts wird gespeiche
   expect(p.einstellungen.werte.size).toBe(0);
   expect(p.tresor.werte.size).toBe(0);
 });
+
+// The browser's own secure store (jest resolves `index` to the Android file).
+const { tresor: webTresor } = jest.requireActual<typeof import('../plattform/tresor/index')>(
+  '../plattform/tresor/index.ts',
+);
 
 /** The active devices of a member at the server, by name. */
 async function geraeteBeimServer(benutzer: string): Promise<string[]> {
