@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { anmelden, bis, mitBrowser, neueSeite, serverLesen } from './hilfen';
+import type { Locator } from 'playwright-core';
+
+import { anmelden, bis, inRuhe, mitBrowser, neueSeite, serverLesen } from './hilfen';
 
 mitBrowser();
 
@@ -10,6 +12,18 @@ interface AbwesenheitJson {
   von: string;
   bis: string;
   grund: string | null;
+}
+
+/** Waits until `ziel` is in the same place in two reads in a row. */
+async function stillstehen(ziel: Locator): Promise<void> {
+  await ziel.waitFor();
+  let vorher = '';
+  await bis(async () => {
+    const jetzt = JSON.stringify(await ziel.boundingBox());
+    const ruhig = jetzt === vorher && jetzt !== 'null';
+    vorher = jetzt;
+    return ruhig;
+  });
 }
 
 describe('Verfügbarkeit im Browser', () => {
@@ -33,12 +47,17 @@ describe('Verfügbarkeit im Browser', () => {
       'const d = new Date(); [d.getFullYear(), d.getMonth(), d.getDate()]',
     )) as number[];
     const tag = seite.getByTestId(`react-native-paper-dates-day-${j}-${m}-${t}`);
+    // The picker slides in: a press on a moving day can land on another. Its calendar keeps a
+    // transform for scrolling, so rest is read from the day's place instead.
+    await stillstehen(tag);
     await tag.click();
     await tag.click();
     await seite.getByTestId('react-native-paper-dates-save').click();
     await seite.getByText('Abwesenheit eintragen', { exact: true }).waitFor();
     await seite.getByLabel('Grund (optional)').fill('Lehrgang Kreis');
-    await seite.getByRole('button', { name: 'Eintragen', exact: true }).click();
+    const eintragen = seite.getByRole('button', { name: 'Eintragen', exact: true });
+    await inRuhe(eintragen);
+    await eintragen.click();
 
     const zeile = seite.getByText('Lehrgang Kreis', { exact: true });
     await zeile.waitFor();
