@@ -496,6 +496,41 @@ describe('Alarmierung', () => {
     expect([...p.push.topics]).toEqual(['B']);
   });
 
+  test.each<[string, (p: SpeicherPlattform) => void, string]>([
+    [
+      '„push_topics“ nicht schreibbar',
+      (p) => {
+        const schreiben = p.einstellungen.schreiben.bind(p.einstellungen);
+        p.einstellungen.schreiben = (k, w) =>
+          k === 'push_topics' ? Promise.reject(new Error('Speicher voll')) : schreiben(k, w);
+      },
+      'Push-Topics nicht gespeichert: Speicher voll',
+    ],
+    [
+      '„push_topics“ nicht lesbar',
+      (p) => {
+        const lesen = p.einstellungen.lesen.bind(p.einstellungen);
+        p.einstellungen.lesen = (k) =>
+          k === 'push_topics' ? Promise.reject(new Error('Speicher kaputt')) : lesen(k);
+      },
+      'Push-Topics nicht gelesen: Speicher kaputt',
+    ],
+  ])(
+    '%s: Topics, Störmeldungs-Topic und Push-Token kommen trotzdem an',
+    async (_, kaputt, zeile) => {
+      const api = new NuvrelApi(server.adresse, { token: 'tok-1', merken: () => undefined });
+      p.einstellungen.werte.set('stoerung_code', 'abc');
+      kaputt(p);
+      await expect(alarmierung.anmelden(api, ['A', 'B'], 'android')).rejects.toThrow();
+      expect(p.push.topics).toEqual(new Set(['A', 'B', 'nuvrel-stoerung-abc']));
+      await bis(() => server.anfragen.length === 1);
+      expect(server.anfragen.map((a) => [a.methode, a.pfad, a.body])).toEqual([
+        ['PUT', '/ich/push-token', { token: 'push-token-1', plattform: 'android' }],
+      ]);
+      expect(p.protokoll.zeilen).toEqual([zeile]);
+    },
+  );
+
   describe('Störmeldungs-Code', () => {
     test.each([
       ['  AbC12 ', 'abc12'],

@@ -91,9 +91,10 @@ export class Alarmierung {
   }
 
   /**
-   * Subscribes the member's topics and registers the push token with the server. Every topic is
-   * tried even when one fails (each one missed is an alarm missed); the first failure is raised
-   * at the end.
+   * Subscribes the member's topics and registers the push token with the server. After the
+   * permission request every step is tried even when another one failed (each topic missed is an
+   * alarm missed, and without the token no push arrives at all); each failure logs its own line,
+   * and the first one is raised at the end.
    */
   async anmelden(api: NuvrelApi, topics: readonly string[], plattformName: string): Promise<void> {
     const { push, benachrichtigungen } = plattform();
@@ -108,21 +109,31 @@ export class Alarmierung {
     await anfrage;
 
     let fehler: unknown;
-    const versuchen = async (schritt: () => Promise<void>) => {
+    const versuchen = async <T>(was: string, schritt: () => Promise<T>): Promise<T | undefined> => {
       try {
-        await schritt();
+        return await schritt();
       } catch (e) {
+        protokollieren(`${was}: ${fehlertext(e)}`);
         fehler ??= e;
+        return undefined;
       }
     };
-    for (const alt of await listeLesen('push_topics')) {
-      if (!topics.includes(alt)) await versuchen(() => push.abbestellen(alt));
+    const vorher =
+      (await versuchen('Push-Topics nicht gelesen', () => listeLesen('push_topics'))) ?? [];
+    for (const alt of vorher) {
+      if (!topics.includes(alt)) {
+        await versuchen(`Push-Topic ${alt} nicht abbestellt`, () => push.abbestellen(alt));
+      }
     }
-    for (const topic of topics) await versuchen(() => push.abonnieren(topic));
-    await listeSchreiben('push_topics', topics);
+    for (const topic of topics) {
+      await versuchen(`Push-Topic ${topic} nicht abonniert`, () => push.abonnieren(topic));
+    }
+    await versuchen('Push-Topics nicht gespeichert', () => listeSchreiben('push_topics', topics));
     this._topics = [...topics];
-    const code = await stoerungCode();
-    if (code) await versuchen(() => push.abonnieren(stoerungTopic(code)));
+    await versuchen('Störmeldungs-Topic nicht abonniert', async () => {
+      const code = await stoerungCode();
+      if (code) await push.abonnieren(stoerungTopic(code));
+    });
 
     this._tokenAbo?.();
     this._tokenAbo = push.beiToken((token) => {
@@ -132,7 +143,7 @@ export class Alarmierung {
         await pushTokenGemeldet(token);
       })().catch(() => undefined);
     });
-    await push.registrieren();
+    await versuchen('Push-Registrierung fehlgeschlagen', () => push.registrieren());
     if (fehler !== undefined) throw fehler;
   }
 
