@@ -29,12 +29,17 @@ mitZentralenBrowser(() => [
   `--use-file-for-fake-video-capture=${video}`,
 ]);
 
-async function scanSeite(): Promise<Page> {
+/** Paired, on the scan page; `wasm` collects the WebAssembly files the page loads. */
+async function scanSeite(): Promise<{ seite: Page; wasm: string[] }> {
   const seite = await zentralenSeite();
+  const wasm: string[] = [];
+  seite.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('.wasm')) wasm.push(r.url());
+  });
   await koppelnImBrowser(seite);
   await seite.getByRole('button', { name: 'Gerät koppeln' }).click();
   await seite.getByText('QR-Code am Display scannen').waitFor();
-  return seite;
+  return { seite, wasm };
 }
 
 describe('Display per QR-Code koppeln', () => {
@@ -49,17 +54,10 @@ describe('Display per QR-Code koppeln', () => {
       ['123456', 3],
       ['NUVREL-GERAET:654321', 3],
     ]);
-    const wasm: string[] = [];
-    const seite = await scanSeite();
-    seite.on('request', (r) => {
-      if (r.url().endsWith('.wasm')) wasm.push(r.url());
-    });
+    const { seite, wasm } = await scanSeite();
     await seite.getByText('Gerät 654 321').waitFor({ timeout: 30_000 });
-    // The decoder came from the app's own files.
-    assert.ok(
-      wasm.every((u) => u.startsWith(new URL(seite.url()).origin)),
-      wasm.join(),
-    );
+    // The decoder came from the app's own files, and from nowhere else.
+    assert.deepEqual(wasm, [`${new URL(seite.url()).origin}/zxing_reader.wasm`]);
 
     // FF Birkenau has no place 0: its first vehicle is shown, and sent.
     await seite.getByRole('button', { name: /^Gehört zu: / }).click();
@@ -79,7 +77,7 @@ describe('Display per QR-Code koppeln', () => {
   test('„Code abtippen“ nimmt „123-456“; fünf Ziffern lassen die Scan-Seite offen', async () => {
     // The camera sees only a bare number all along: the scan page stays.
     await qrVideo(video, [['123456', 2]]);
-    const seite = await scanSeite();
+    const { seite } = await scanSeite();
     await seite.getByRole('button', { name: 'Code abtippen' }).click();
     await seite.getByLabel('Code vom Display (6 Ziffern)').fill('12345');
     await seite.getByRole('button', { name: 'Weiter' }).click();
