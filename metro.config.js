@@ -1,0 +1,21 @@
+// Metro for the web export and the Android bundle: Expo's defaults, with one change.
+const { getDefaultConfig } = require('expo/metro-config');
+const { join } = require('node:path');
+
+const config = getDefaultConfig(__dirname);
+
+// The full MaterialCommunityIcons set (1.3 MB font, 186 KB glyph map) is what Paper and the
+// app's own icons import; both get the app's subset instead (src/symbole.ts, made by
+// scripts/symbole.mjs).
+const SYMBOLSATZ = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const symbole = join(__dirname, 'src', 'symbole.ts');
+const aufloesen = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (kontext, name, plattform) => {
+  if (SYMBOLSATZ.has(name)) return { type: 'sourceFile', filePath: symbole };
+  return (aufloesen ?? kontext.resolveRequest)(kontext, name, plattform);
+};
+
+module.exports = config;
