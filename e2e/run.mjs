@@ -70,8 +70,18 @@ function warten(kind) {
   return new Promise((ok) => kind.on('exit', (status) => ok({ status })));
 }
 
+// Until both answer, or the server process has ended: generous, since on a busy machine the
+// start (tsx compiling the server) takes many times as long as on a quiet one.
+const START_FRIST_MS = 180_000;
+let devserverEnde;
+devserver.on('exit', (status) => (devserverEnde = status));
+
 async function bereit() {
-  for (let i = 0; i < 200; i++) {
+  const frist = Date.now() + START_FRIST_MS;
+  while (Date.now() < frist) {
+    if (devserverEnde !== undefined) {
+      throw new Error(`Entwicklungsserver beendet (Status ${devserverEnde})`);
+    }
     try {
       const info = await fetch(`http://127.0.0.1:${SERVER_PORT}/info`);
       const zentrale = await fetch(`http://127.0.0.1:${ZENTRALE_PORT}/steuerung/zustand`);
