@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { testKanal, testMitteilung } from '../testdaten';
-import NachrichtenSeite, { _wann } from './nachrichten';
-import { umgebung, zeigen, type Antwort, type Umgebung } from './testhilfe';
+import { testKanal, testMitteilung } from '../../testdaten';
+import { umgebung, zeigen, type Antwort, type Umgebung } from '../testhilfe';
+import { _wann } from './faden';
+import NachrichtenSeite from '.';
 
 let u: Umgebung;
 beforeEach(async () => {

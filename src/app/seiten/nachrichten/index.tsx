@@ -1,0 +1,77 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Divider } from 'react-native-paper';
+
+import type { Kanal } from '../../modelle';
+import type { Sitzung } from '../../sitzung';
+import { LeerHinweis, Seite, Titelleiste, useSeitenKontext } from '../bausteine';
+import { useBeobachtbar } from '../haken';
+import { Eingabezeile } from './eingabe';
+import { Faden } from './faden';
+import { KanalLeiste } from './kanaele';
+import { NachrichtenZustand } from './zustand';
+
+function Inhalt({ zustand, ich }: { zustand: NachrichtenZustand; ich: number | undefined }) {
+  const waehlen = useCallback((k: Kanal) => zustand.waehlen(k), [zustand]);
+  if (zustand.laedt) {
+    return (
+      <View style={stile.mitte}>
+        <ActivityIndicator size="large" accessibilityLabel="Nachrichten werden geladen" />
+      </View>
+    );
+  }
+  if (zustand.nichtUnterstuetzt) {
+    return (
+      <LeerHinweis
+        icon="update"
+        text={
+          'Das NUVREL dieser Wehr kennt noch keine Nachrichten.\n\n' +
+          'Sie kommen mit dem nächsten Update des Servers im Gerätehaus.'
+        }
+      />
+    );
+  }
+  if (zustand.kanaele.length === 0) {
+    return (
+      <LeerHinweis
+        icon="forum-outline"
+        text="Noch keine Kanäle. Sobald eine Gruppe angelegt oder ein Einsatz gelaufen ist, steht hier etwas."
+      />
+    );
+  }
+  return (
+    <>
+      <KanalLeiste kanaele={zustand.kanaele} gewaehlt={zustand.gewaehlt} waehlen={waehlen} />
+      <Divider />
+      <View style={stile.voll}>
+        <Faden mitteilungen={zustand.mitteilungen} ich={ich} faeden={zustand.faeden} />
+      </View>
+      <Eingabezeile zustand={zustand} />
+    </>
+  );
+}
+
+/** The brigade messenger: channels as chips, the selected channel's thread and an input line. */
+export default function NachrichtenSeite({ sitzung }: { sitzung: Sitzung }) {
+  const kontext = useSeitenKontext();
+  const [zustand] = useState(() => new NachrichtenZustand(sitzung, kontext));
+  useBeobachtbar(zustand);
+
+  useEffect(() => {
+    void zustand._kanaeleLaden();
+  }, [zustand]);
+  const live = sitzung.live;
+  useEffect(() => live?.ereignisse.abonnieren(zustand._ereignis), [live, zustand]);
+
+  return (
+    <Seite kontext={kontext}>
+      <Titelleiste titel="Nachrichten" />
+      <Inhalt zustand={zustand} ich={sitzung.ich?.benutzerId} />
+    </Seite>
+  );
+}
+
+const stile = StyleSheet.create({
+  voll: { flex: 1 },
+  mitte: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,141 @@
+import { NuvrelFehler } from '../../api';
+import type { LiveEreignis } from '../../live';
+import { Kanal, type Mitteilung } from '../../modelle';
+import { fehlerZeigen, SeitenZustand } from '../bausteine';
+
+/**
+ * The channel to show after the list was (re)loaded: the one shown before while the server still
+ * lists it, on the first load the first with unread messages, else the first.
+ */
+export function kanalWaehlen(kanaele: readonly Kanal[], bisher: Kanal | undefined) {
+  if (kanaele.length === 0) return undefined;
+  if (bisher === undefined) return kanaele.find((k) => k.ungelesen > 0) ?? kanaele[0];
+  return kanaele.find((k) => k.gleich(bisher)) ?? kanaele[0];
+}
+
+/** Kind and id of the channel a live "mitteilung" names; undefined when its data has none. */
+function kanalDesEreignisses(daten: Record<string, unknown>) {
+  const k = daten.kanal;
+  if (k === null || typeof k !== 'object' || Array.isArray(k)) return undefined;
+  const { art, id } = k as Record<string, unknown>;
+  if (typeof art !== 'string') return undefined;
+  if (id !== undefined && id !== null && typeof id !== 'string') return undefined;
+  return { art, id: id ?? '' };
+}
+
+/** The state of the messages screen: the channels, the shown thread and the input line. */
+export class NachrichtenZustand extends SeitenZustand {
+  kanaele: readonly Kanal[] = [];
+  gewaehlt: Kanal | undefined;
+  mitteilungen: readonly Mitteilung[] = [];
+  laedt = true;
+  nichtUnterstuetzt = false;
+  sendet = false;
+  eingabe = '';
+  /** Counts the threads shown, so that the screen jumps to the end after each. */
+  faeden = 0;
+
+  _laden(): Promise<void> {
+    return this._kanaeleLaden();
+  }
+
+  async _kanaeleLaden(fadenAuch = true): Promise<void> {
+    const api = this.sitzung.api;
+    if (!api) return;
+    try {
+      const kanaele = await api.kanaele();
+      if (!this.angezeigt) return;
+      const vorher = this.gewaehlt;
+      this.kanaele = kanaele;
+      this.laedt = false;
+      this.nichtUnterstuetzt = false;
+      this.gewaehlt = kanalWaehlen(kanaele, vorher);
+      // A channel that vanished leaves another selected: its thread must not show the old one's.
+      const anderer = vorher !== undefined && !this.gewaehlt?.gleich(vorher);
+      if (anderer) this.mitteilungen = [];
+      this.melden();
+      if (this.gewaehlt && (fadenAuch || anderer)) await this._fadenLaden();
+    } catch (e) {
+      if (!this.angezeigt) return;
+      this.laedt = false;
+      if (e instanceof NuvrelFehler && e.status === 404) {
+        this.nichtUnterstuetzt = true;
+        this.melden();
+        return;
+      }
+      this.melden();
+      await fehlerZeigen(this.kontext, this.sitzung, e);
+    }
+  }
+
+  async _fadenLaden(): Promise<void> {
+    const api = this.sitzung.api;
+    const kanal = this.gewaehlt;
+    if (!api || !kanal) return;
+    // An answer for a channel no longer selected is dropped, its failure too.
+    const nochDran = () => this.angezeigt && kanal.gleich(this.gewaehlt);
+    try {
+      const liste = await api.mitteilungen(kanal);
+      if (!nochDran()) return;
+      this.mitteilungen = liste;
+      this.faeden++;
+      this.melden();
+      const letzte = liste.at(-1);
+      if (!letzte) return;
+      await api.gelesen(kanal, letzte.id);
+      if (!this.angezeigt) return;
+      const gelesen = (k: Kanal) => (k.gleich(kanal) ? new Kanal({ ...k, ungelesen: 0 }) : k);
+      this.kanaele = this.kanaele.map(gelesen);
+      if (this.gewaehlt) this.gewaehlt = gelesen(this.gewaehlt);
+      this.melden();
+    } catch (e) {
+      if (nochDran()) await fehlerZeigen(this.kontext, this.sitzung, e);
+    }
+  }
+
+  waehlen(kanal: Kanal): void {
+    this.gewaehlt = kanal;
+    this.mitteilungen = [];
+    this.melden();
+    void this._fadenLaden();
+  }
+
+  tippen(text: string): void {
+    this.eingabe = text;
+    this.melden();
+  }
+
+  async _senden(): Promise<void> {
+    const api = this.sitzung.api;
+    const kanal = this.gewaehlt;
+    const text = this.eingabe.trim();
+    if (!api || !kanal || text === '' || this.sendet) return;
+    this.sendet = true;
+    this.melden();
+    try {
+      await api.schreiben(kanal, text);
+      if (this.angezeigt) {
+        // What was typed while the message went out stays.
+        if (this.eingabe.trim() === text) this.eingabe = '';
+        this.melden();
+        await this._fadenLaden();
+      }
+    } catch (e) {
+      if (this.angezeigt) await fehlerZeigen(this.kontext, this.sitzung, e);
+    }
+    if (!this.angezeigt) return;
+    this.sendet = false;
+    this.melden();
+  }
+
+  readonly _ereignis = (ereignis: LiveEreignis): void => {
+    if (ereignis.typ === 'neu-laden') {
+      void this._kanaeleLaden();
+    } else if (ereignis.typ === 'mitteilung') {
+      const k = kanalDesEreignisses(ereignis.daten);
+      const offen = this.gewaehlt;
+      if (k && offen && k.art === offen.art && k.id === offen.id) void this._fadenLaden();
+      else void this._kanaeleLaden(false);
+    }
+  };
+}
