@@ -161,6 +161,29 @@ describe('Eingriffe und PIN', () => {
     expect(screen.queryByText('Erledigt.')).toBeNull();
   });
 
+  test('läuft beim Ende eines Eingriffs schon ein Laden, folgt ihm noch eines', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    u.server.antwort(DIAGNOSE, { steuern: true });
+    antworten(ok('Selbsttest gelaufen.'));
+    zeigen(u.sitzung, <EntwicklerSeite />);
+    await bis(() => screen.queryByText('Selbsttest jetzt') !== null);
+    let freigeben: () => void = () => undefined;
+    u.server.antwort(
+      DIAGNOSE,
+      () => new Promise((fertig) => (freigeben = () => fertig({ json: { steuern: true } }))),
+    );
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    await bis(() => u.server.an(DIAGNOSE).length === 2);
+
+    fireEvent.press(knopf('Selbsttest jetzt'));
+    await bis(() => screen.queryByText('Ja') !== null);
+    fireEvent.press(knopf('Ja'));
+    await bis(() => screen.queryByText('Selbsttest gelaufen.') !== null);
+    u.server.antwort(DIAGNOSE, { steuern: true });
+    freigeben();
+    await bis(() => u.server.an(DIAGNOSE).length === 3);
+  });
+
   test('„Alle Wehren aktualisieren“ ohne Paket fragt mit zwei Leerzeichen', async () => {
     await oeffnen(u, { steuern: true });
     antworten(ok('Freigegeben.'));

@@ -25,6 +25,7 @@ export class EntwicklerZustand extends Beobachtbar {
   zieht = false;
   private pin: string | undefined;
   private pinGueltigBis = 0;
+  private laufend: Promise<void> | undefined;
 
   constructor(private readonly kontext: SeitenKontext) {
     super();
@@ -67,9 +68,26 @@ export class EntwicklerZustand extends Beobachtbar {
   };
 
   /** Loads the overview; one load at a time, so timer, pull and buttons cannot pile up. */
-  async _abrufen(): Promise<void> {
+  _abrufen(): Promise<void> {
     const zugang = this.zugang;
-    if (!zugang || this.laedt) return;
+    if (!zugang || this.laedt) return Promise.resolve();
+    const laden: Promise<void> = this._laden(zugang).finally(() => {
+      if (this.laufend === laden) this.laufend = undefined;
+    });
+    this.laufend = laden;
+    return laden;
+  }
+
+  /**
+   * The reload after an intervention. A load already running may have asked before the
+   * intervention took effect: then one more follows it.
+   */
+  private async _nachEingriffLaden(): Promise<void> {
+    while (this.laufend) await this.laufend;
+    if (this.angezeigt) await this._abrufen();
+  }
+
+  private async _laden(zugang: EntwicklerZugang): Promise<void> {
     this.laedt = true;
     this.melden();
     try {
@@ -146,7 +164,7 @@ export class EntwicklerZustand extends Beobachtbar {
       // Not a refusal of the server: nothing to tell, nothing to reload.
       return;
     }
-    if (this.angezeigt) await this._abrufen();
+    if (this.angezeigt) await this._nachEingriffLaden();
   };
 
   _pinAbfragen(hinweis: string): Promise<string | undefined> {
