@@ -131,7 +131,12 @@ describe('Eigene Abwesenheiten', () => {
   /** Picks today alone in the range picker (the calendar needs a size to draw its days). */
   async function heuteWaehlen() {
     fireEvent.press(screen.getByText('Abwesend eintragen'));
-    const speichern = await screen.findByTestId('react-native-paper-dates-save');
+    // The picker's module loads on this first press: on a cold, busy machine that takes a while.
+    const speichern = await screen.findByTestId(
+      'react-native-paper-dates-save',
+      {},
+      { timeout: 20_000 },
+    );
     const messbar = (n: { type: unknown; props: Record<string, unknown> }) =>
       n.type === 'View' && typeof n.props.onLayout === 'function';
     for (const v of screen.UNSAFE_root.findAll(messbar)) {
