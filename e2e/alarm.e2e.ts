@@ -4,30 +4,18 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  anmelden,
+  angemeldet,
   mitBrowser,
-  neueSeite,
   serverLesen,
   steuern,
   bis,
   bisGleich,
   GEDULD,
   serverZustand,
+  zurueckInDenVordergrund,
 } from './hilfen';
 
 mitBrowser();
-
-/** Signed in as "demo", with the device's push token at the server. */
-async function angemeldet(): Promise<Page> {
-  const seite = await neueSeite();
-  await anmelden(seite);
-  await seite.getByText('Anmeldung für Kameraden').waitFor({ state: 'detached' });
-  await bis(
-    async () =>
-      (await serverZustand()).geraete.filter((g) => g.benutzer === 'demo').at(-1)?.push === 1,
-  );
-  return seite;
-}
 
 /** The member's own answer as the server holds it, read with a sign-in of its own. */
 async function meineAntwort(einsatzId: string): Promise<{ antwort?: string; minuten?: number }> {
@@ -40,20 +28,9 @@ async function meineAntwort(einsatzId: string): Promise<{ antwort?: string; minu
 const warteschlange = (seite: Page) =>
   seite.evaluate(() => localStorage.getItem('offene_rueckmeldungen'));
 
-/** The page goes to the background and comes back, as when the member switches apps. */
-async function zurueckInDenVordergrund(seite: Page): Promise<void> {
-  for (const z of ['hidden', 'visible']) {
-    // A script text: tsx would wrap a function's inner arrows in a helper the page lacks.
-    await seite.evaluate(
-      `Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${z}' });
-       document.dispatchEvent(new Event('visibilitychange'));`,
-    );
-  }
-}
-
 describe('Alarm im Browser', () => {
   test('ein Alarm läutet in der Seite, der Empfang wird bestätigt, „Komme“ kommt an', async () => {
-    const seite = await angemeldet();
+    const seite = await angemeldet({ push: true });
     const empfang = seite.waitForResponse(
       (r) => r.request().method() === 'POST' && r.url().endsWith('/angekommen'),
     );
@@ -91,7 +68,7 @@ describe('Alarm im Browser', () => {
   });
 
   test('ohne Server wird „10 Min.“ vorgemerkt und nachgesendet, sobald die Seite wieder vorn ist', async () => {
-    const seite = await angemeldet();
+    const seite = await angemeldet({ push: true });
     const { einsatzId } = (await steuern('/steuerung/alarm', {})) as { einsatzId: string };
     const alarm = seite.getByRole('alertdialog');
     await alarm.waitFor();
@@ -122,7 +99,7 @@ describe('Alarm im Browser', () => {
   });
 
   test('ein Selbsttest zeigt nichts und wird bestätigt', async () => {
-    const seite = await angemeldet();
+    const seite = await angemeldet({ push: true });
     const { id } = (await steuern('/steuerung/selbsttest')) as { id: string };
     await bis(async () => {
       const stand = (await steuern(`/steuerung/selbsttest/${id}`, undefined, 'GET')) as {

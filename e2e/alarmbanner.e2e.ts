@@ -1,22 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { anmelden, bis, mitBrowser, neueSeite, serverZustand, steuern } from './hilfen';
+import { angemeldet, mitBrowser, steuern } from './hilfen';
 
 mitBrowser();
 
 describe('Alarmbanner im Browser', () => {
   test('während ein Alarm zu sehen ist, schließt der Zurück-Pfeil die Einsatzseite', async () => {
-    const mitPush = async () =>
-      (await serverZustand()).geraete.filter((g) => g.benutzer === 'demo' && g.push === 1).length;
-    const vorher = await mitPush();
-    const seite = await neueSeite();
-    await anmelden(seite);
-    await seite
-      .getByTestId(/^einsatz-/)
-      .first()
-      .waitFor();
-    await bis(async () => (await mitPush()) > vorher);
+    const seite = await angemeldet({ push: true });
 
     await steuern('/steuerung/alarm', { stichwort: 'H 1', strasse: 'Brunnenweg 2' });
     const alarm = seite.getByRole('alertdialog');

@@ -7,6 +7,7 @@ import {
   anmelden,
   mitBrowser,
   neueSeite,
+  serverAnmelden,
   serverLesen,
   SERVER,
   steuern,
@@ -58,17 +59,7 @@ const rahmenFarbe = (seite: Page, id: number) =>
 
 /** Sends a troop in as "chef" through the server, as another member's phone would. */
 async function truppAlsChef(einsatzId: string, trupp: string): Promise<void> {
-  const anmeldung = await fetch(`${SERVER}/api/v1/anmelden`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      name: 'chef',
-      passwort: 'demo',
-      geraet: 'Zweites Handy',
-      plattform: 'android',
-    }),
-  });
-  const { token } = (await anmeldung.json()) as { token: string };
+  const token = await serverAnmelden('chef', 'Zweites Handy');
   const antwort = await fetch(
     `${SERVER}/api/v1/einsaetze/${encodeURIComponent(einsatzId)}/atemschutz`,
     {

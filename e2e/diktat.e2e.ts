@@ -6,9 +6,9 @@ import type { Page } from 'playwright-core';
 import {
   anmelden,
   bis,
+  laufenderEinsatz,
   mitBrowser,
   neueSeite,
-  serverLesen,
   steuern,
   type EinsatzJson,
 } from './hilfen';
@@ -52,14 +52,6 @@ const ERKENNER_ATTRAPPE = `
   });
 })();
 `;
-
-/** The running demo incident. */
-async function laufenderEinsatz(): Promise<EinsatzJson> {
-  const einsaetze = await serverLesen<EinsatzJson[]>('/einsaetze');
-  const e = einsaetze.find((x) => x.stichwort === 'F3 Brand Wohnhaus' && x.ende == null);
-  assert.ok(e, 'Kein laufender Demo-Einsatz');
-  return e;
-}
 
 /** Signed in as "chef", with the dictation of `e` open. */
 async function diktatOffen(seite: Page, e: EinsatzJson): Promise<void> {

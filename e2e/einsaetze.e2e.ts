@@ -4,12 +4,12 @@ import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import {
-  anmelden,
+  angemeldet,
+  demoEinsaetze,
   inRuhe,
   liveVerbunden,
   menuePunktWaehlen,
   mitBrowser,
-  neueSeite,
   serverLesen,
   steuern,
   type EinsatzJson,
@@ -17,22 +17,7 @@ import {
 
 mitBrowser();
 
-async function angemeldet(): Promise<Page> {
-  const seite = await neueSeite();
-  await anmelden(seite);
-  await seite
-    .getByTestId(/^einsatz-/)
-    .first()
-    .waitFor();
-  return seite;
-}
-
 const karte = (seite: Page, id: string): Locator => seite.getByTestId(`einsatz-${id}`);
-
-/** The demo brigade's incidents that are not test alarms, newest first; each test takes its own. */
-async function einsaetze(): Promise<EinsatzJson[]> {
-  return (await serverLesen<EinsatzJson[]>('/einsaetze')).filter((e) => !e.probealarm);
-}
 
 describe('Einsätze im Browser', () => {
   test('die Liste zeigt die Einsätze der Demo-Wehr, neueste zuerst', async () => {
@@ -52,7 +37,7 @@ describe('Einsätze im Browser', () => {
 
   test('die Antwort eines anderen Mitglieds ändert die Zähler live, ohne neu zu laden', async () => {
     const seite = await angemeldet();
-    const [e] = await einsaetze();
+    const [e] = await demoEinsaetze();
     // An event sent before the stream is open would never reach the page.
     await liveVerbunden(seite);
     let listenAbrufe = 0;
@@ -71,7 +56,7 @@ describe('Einsätze im Browser', () => {
 
   test('„Komme später“ mit 15 Minuten steht auf der Karte und beim Server', async () => {
     const seite = await angemeldet();
-    const [, e] = await einsaetze();
+    const [, e] = await demoEinsaetze();
     const k = karte(seite, e.id);
     await k.getByRole('button', { name: 'Komme später', exact: true }).click();
     await seite.getByText('In wie vielen Minuten bist du da?').waitFor();

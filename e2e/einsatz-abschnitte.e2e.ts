@@ -7,6 +7,7 @@ import {
   anmelden,
   bis,
   inRuhe,
+  laufenderEinsatz,
   liveVerbunden,
   mitBrowser,
   neueSeite,
@@ -31,14 +32,6 @@ interface EinsatzVoll {
 
 const RICHTUNG = 'https://www.google.com/maps/dir/';
 
-/** The running demo incident at the old people's home. */
-async function laufenderEinsatz(): Promise<EinsatzVoll> {
-  const liste = await serverLesen<EinsatzVoll[]>('/einsaetze');
-  const e = liste.find((x) => x.stichwort === 'F3 Brand Wohnhaus' && !x.ende);
-  assert.ok(e, 'der laufende Demo-Einsatz fehlt');
-  return e;
-}
-
 /** Signed in as `name`, the incident opened from the list; the directions site answers locally. */
 async function einsatzOeffnen(name: string, einsatzId: string): Promise<Page> {
   const seite = await neueSeite();
@@ -61,7 +54,7 @@ async function neuerTab(kontext: BrowserContext, ausloesen: () => Promise<void>)
 
 describe('Einsatzabschnitte im Browser', () => {
   test('Karte mit Nadel, Hydranten in beiden Farben, Quellenangabe und Kacheln vom Entwicklungsserver', async () => {
-    const e = await laufenderEinsatz();
+    const e = await laufenderEinsatz<EinsatzVoll>();
     const seite = await neueSeite();
     const kachel = seite.waitForResponse(
       (r) => r.url().startsWith(`${SERVER}/kacheln/16/`) && r.status() === 200,
@@ -95,7 +88,7 @@ describe('Einsatzabschnitte im Browser', () => {
   });
 
   test('scheitern die Kacheln, bleibt der graue Grund, ohne Meldung', async () => {
-    const e = await laufenderEinsatz();
+    const e = await laufenderEinsatz<EinsatzVoll>();
     const seite = await neueSeite();
     await seite.context().route(`${SERVER}/kacheln/**`, (r) => r.abort());
     const gescheitert = seite.waitForEvent('requestfailed', (r) => r.url().includes('/kacheln/'));
@@ -115,7 +108,7 @@ describe('Einsatzabschnitte im Browser', () => {
   });
 
   test('„Navigation starten“ öffnet die Wegbeschreibung im Browser; das Hydrantenblatt listet alle', async () => {
-    const e = await laufenderEinsatz();
+    const e = await laufenderEinsatz<EinsatzVoll>();
     const seite = await einsatzOeffnen('chef', e.id);
     const tab = await neuerTab(seite.context(), () =>
       seite.getByRole('button', { name: 'Navigation starten' }).click(),
@@ -135,7 +128,7 @@ describe('Einsatzabschnitte im Browser', () => {
   });
 
   test('als „chef“: Status melden, stempeln und „Feierabend“, Fahrzeug wählen', async () => {
-    const e = await laufenderEinsatz();
+    const e = await laufenderEinsatz<EinsatzVoll>();
     const seite = await einsatzOeffnen('chef', e.id);
 
     await seite.getByRole('button', { name: 'Lage erkundet' }).click();
@@ -157,7 +150,7 @@ describe('Einsatzabschnitte im Browser', () => {
   });
 
   test('keine weiteren Kräfte: der Hinweis erscheint live bei „demo“ und geht mit der Rücknahme', async () => {
-    const e = await laufenderEinsatz();
+    const e = await laufenderEinsatz<EinsatzVoll>();
     const demo = await einsatzOeffnen('demo', e.id);
     const chef = await einsatzOeffnen('chef', e.id);
     const hinweis = demo.getByText('Keine weiteren Kräfte erforderlich', { exact: true });
@@ -175,7 +168,7 @@ describe('Einsatzabschnitte im Browser', () => {
   });
 
   test('Nachbarwehr mit Bemerkung nachfordern: der Server hat es', async () => {
-    const e = await laufenderEinsatz();
+    const e = await laufenderEinsatz<EinsatzVoll>();
     const seite = await einsatzOeffnen('chef', e.id);
     await seite.getByRole('button', { name: 'Nachbarwehr nachfordern' }).click();
     const feld = seite.getByLabel('Bemerkung (optional)');
@@ -195,7 +188,7 @@ describe('Einsatzabschnitte im Browser', () => {
   });
 
   test('ein PDF-Plan öffnet die Datei des Servers', async () => {
-    const e = await laufenderEinsatz();
+    const e = await laufenderEinsatz<EinsatzVoll>();
     const seite = await einsatzOeffnen('demo', e.id);
     const pdf = seite
       .context()
@@ -211,7 +204,7 @@ describe('Einsatzabschnitte im Browser', () => {
   });
 
   test('Einsatz beenden nach Bestätigung: die Einsatzleitung verschwindet', async () => {
-    const e = await laufenderEinsatz();
+    const e = await laufenderEinsatz<EinsatzVoll>();
     const seite = await einsatzOeffnen('chef', e.id);
     await seite.getByRole('button', { name: 'Einsatz beenden' }).click();
     await seite.getByText('Einsatz beenden?').waitFor();

@@ -4,52 +4,27 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  anmelden,
+  angemeldet,
+  bis,
+  demoEinsaetze,
   mitBrowser,
-  neueSeite,
   serverLesen,
   steuern,
-  bis,
   GEDULD,
   liveVerbunden,
   serverZustand,
+  zurueckInDenVordergrund,
   type EinsatzJson,
 } from './hilfen';
 
 mitBrowser();
-
-/** Signed in as "demo", with the list shown and the device's push token at the server. */
-async function angemeldet(): Promise<Page> {
-  const mitPush = async () =>
-    (await serverZustand()).geraete.filter((g) => g.benutzer === 'demo' && g.push === 1).length;
-  const vorher = await mitPush();
-  const seite = await neueSeite();
-  await anmelden(seite);
-  await seite
-    .getByTestId(/^einsatz-/)
-    .first()
-    .waitFor();
-  await bis(async () => (await mitPush()) > vorher);
-  return seite;
-}
-
-/** The page goes to the background and comes back, as when the member switches apps. */
-async function zurueckInDenVordergrund(seite: Page): Promise<void> {
-  for (const z of ['hidden', 'visible']) {
-    // A script text: the page gets no helpers of the test's own compiler.
-    await seite.evaluate(`
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${z}' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    `);
-  }
-}
 
 /** The incident screens on the stack: each has its own responses card. */
 const einsatzSeiten = (seite: Page) => seite.getByText('Rückmeldungen', { exact: true });
 
 describe('Einsatzseite im Browser', () => {
   test('ein Alarm im Vordergrund öffnet den Einsatz und wählt „Einsätze“; derselbe Alarm öffnet nichts mehr', async () => {
-    const seite = await angemeldet();
+    const seite = await angemeldet({ push: true });
     await seite.getByRole('tab', { name: 'Profil' }).click();
     const { einsatzId } = (await steuern('/steuerung/alarm', {
       stichwort: 'B 2',
@@ -94,8 +69,8 @@ describe('Einsatzseite im Browser', () => {
   });
 
   test('ohne Server: Hinweis und Meldung; die Antwort kommt an, wenn die Seite wieder vorn ist', async () => {
-    const seite = await angemeldet();
-    const e = (await serverLesen<EinsatzJson[]>('/einsaetze')).filter((x) => !x.probealarm)[2];
+    const seite = await angemeldet({ push: true });
+    const e = (await demoEinsaetze())[2];
     await seite.getByTestId(`einsatz-${e.id}`).click({ position: { x: 40, y: 16 } });
     await einsatzSeiten(seite).waitFor();
 

@@ -4,41 +4,26 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  anmelden,
+  angemeldet,
   bis,
+  demoEinsaetze,
   mitBrowser,
-  neueSeite,
   serverLesen,
   serverZustand,
   steuern,
+  zurueckInDenVordergrund,
   type EinsatzJson,
 } from './hilfen';
 
 mitBrowser();
-
-/** The page goes to the background and comes back, as when the member switches apps. */
-async function zurueckInDenVordergrund(seite: Page): Promise<void> {
-  for (const z of ['hidden', 'visible']) {
-    // A script text: the page gets no helpers of the test's own compiler.
-    await seite.evaluate(`
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${z}' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    `);
-  }
-}
 
 const vorgemerkt = (seite: Page) =>
   seite.evaluate(() => localStorage.getItem('offene_rueckmeldungen'));
 
 describe('hinter einem Reverse-Proxy', () => {
   test('beide Adressen hinter einem gestörten Gateway: vorgemerkt; danach kommt die Antwort an und der Hinweis geht', async () => {
-    const seite = await neueSeite();
-    await anmelden(seite);
-    await seite
-      .getByTestId(/^einsatz-/)
-      .first()
-      .waitFor();
-    const e = (await serverLesen<EinsatzJson[]>('/einsaetze')).filter((x) => !x.probealarm)[1];
+    const seite = await angemeldet();
+    const e = (await demoEinsaetze())[1];
     await seite.getByTestId(`einsatz-${e.id}`).click({ position: { x: 40, y: 16 } });
     await seite.getByText('Rückmeldungen', { exact: true }).waitFor();
 

@@ -56,9 +56,17 @@ export async function anmelden(seite: Page, name = 'demo', passwort = 'demo'): P
   await seite.getByRole('button', { name: 'Anmelden' }).click();
 }
 
-/** A JSON call to the development server's steering or API, for the server's side of a journey. */
-export async function steuern(pfad: string, body?: unknown, methode = 'POST'): Promise<unknown> {
-  const antwort = await fetch(SERVER + pfad, {
+/**
+ * A JSON call to the development server's steering or API, for the server's side of a journey;
+ * `adresse` names another of its addresses than the first.
+ */
+export async function steuern(
+  pfad: string,
+  body?: unknown,
+  methode = 'POST',
+  adresse = SERVER,
+): Promise<unknown> {
+  const antwort = await fetch(adresse + pfad, {
     method: methode,
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -68,19 +76,20 @@ export async function steuern(pfad: string, body?: unknown, methode = 'POST'): P
   return text ? JSON.parse(text) : undefined;
 }
 
-/** Reads the server's side of a journey with a sign-in of its own as "demo". */
-export async function serverLesen<T>(pfad: string): Promise<T> {
+/** Signs in at the server's API as `name` (password "demo"), as a phone of its own, and gives the token. */
+export async function serverAnmelden(name = 'demo', geraet = 'Prüfer'): Promise<string> {
   const anmeldung = await fetch(`${SERVER}/api/v1/anmelden`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      name: 'demo',
-      passwort: 'demo',
-      geraet: 'Prüfer',
-      plattform: 'android',
-    }),
+    body: JSON.stringify({ name, passwort: 'demo', geraet, plattform: 'android' }),
   });
   const { token } = (await anmeldung.json()) as { token: string };
+  return token;
+}
+
+/** Reads the server's side of a journey with a sign-in of its own as "demo". */
+export async function serverLesen<T>(pfad: string): Promise<T> {
+  const token = await serverAnmelden();
   const antwort = await fetch(`${SERVER}/api/v1${pfad}`, {
     headers: { Authorization: `Bearer ${token}` },
   });
@@ -104,6 +113,58 @@ export interface ServerZustand {
 
 export const serverZustand = () =>
   steuern('/steuerung/zustand', undefined, 'GET') as Promise<ServerZustand>;
+
+/** The demo brigade's incidents that are not test alarms, newest first; each test takes its own. */
+export async function demoEinsaetze(): Promise<EinsatzJson[]> {
+  return (await serverLesen<EinsatzJson[]>('/einsaetze')).filter((e) => !e.probealarm);
+}
+
+/** The running demo incident ("F3 Brand Wohnhaus"), as far as `T` reads it. */
+export async function laufenderEinsatz<
+  T extends Pick<EinsatzJson, 'stichwort' | 'ende'> = EinsatzJson,
+>(): Promise<T> {
+  const e = (await serverLesen<T[]>('/einsaetze')).find(
+    (x) => x.stichwort === 'F3 Brand Wohnhaus' && x.ende == null,
+  );
+  assert.ok(e, 'Kein laufender Demo-Einsatz');
+  return e;
+}
+
+/** How many of `benutzer`'s devices have their push token at the server. */
+const geraeteMitPush = async (benutzer: string) =>
+  (await serverZustand()).geraete.filter((g) => g.benutzer === benutzer && g.push === 1).length;
+
+/**
+ * A new page signed in as `name` with the incidents' list shown; with `push`, also once this
+ * device's push token has reached the server (before it, an alarm would find no device).
+ */
+export async function angemeldet(
+  optionen: { name?: string; push?: boolean; farbschema?: 'light' | 'dark' } = {},
+): Promise<Page> {
+  const name = optionen.name ?? 'demo';
+  const vorher = optionen.push ? await geraeteMitPush(name) : 0;
+  const seite = await neueSeite(optionen);
+  await anmelden(seite, name);
+  await seite
+    .getByTestId(/^einsatz-/)
+    .first()
+    .waitFor();
+  if (optionen.push) await bis(async () => (await geraeteMitPush(name)) > vorher);
+  return seite;
+}
+
+/**
+ * The page goes to the background and comes back, as when the member switches apps (a script
+ * text: the page gets no helpers of the test's own compiler).
+ */
+export async function zurueckInDenVordergrund(seite: Page): Promise<void> {
+  for (const z of ['hidden', 'visible']) {
+    await seite.evaluate(`
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${z}' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    `);
+  }
+}
 
 /** Waits until `bedingung` holds, asking every 100 ms for at most `ms`. */
 export async function bis(bedingung: () => Promise<boolean>, ms = GEDULD): Promise<void> {

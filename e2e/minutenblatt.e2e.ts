@@ -3,24 +3,11 @@ import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import {
-  anmelden,
-  inRuhe,
-  mitBrowser,
-  neueSeite,
-  serverLesen,
-  steuern,
-  type EinsatzJson,
-} from './hilfen';
+import { anmelden, demoEinsaetze, inRuhe, mitBrowser, neueSeite, steuern } from './hilfen';
 
 mitBrowser();
 
 const MINUTEN = ['5', '10', '15', '20', '30', '45', '60'];
-
-/** The demo brigade's incidents that are not test alarms, newest first; each test takes its own. */
-async function einsaetze(): Promise<EinsatzJson[]> {
-  return (await serverLesen<EinsatzJson[]>('/einsaetze')).filter((e) => !e.probealarm);
-}
 
 const chip = (seite: Page, n: string) =>
   seite.getByRole('button', { name: `${n} Min.`, exact: true });
@@ -42,7 +29,7 @@ describe('Minutenblatt im Browser', () => {
     ['dark', 'auf der Einsatzseite', 1],
   ] as const) {
     test(`die bisherigen Minuten sind gewählt, ${wo} (${farbschema})`, async () => {
-      const e = (await einsaetze())[nummer];
+      const e = (await demoEinsaetze())[nummer];
       await steuern('/steuerung/rueckmeldung', {
         einsatzId: e.id,
         benutzer: 'demo',

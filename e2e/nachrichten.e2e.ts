@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { anmelden, liveVerbunden, mitBrowser, neueSeite, serverLesen, steuern } from './hilfen';
+import { angemeldet, liveVerbunden, mitBrowser, serverLesen, steuern } from './hilfen';
 
 mitBrowser();
 
@@ -15,12 +15,7 @@ interface MitteilungJson {
 
 /** Signed in as "demo", on the messages tab with "Gruppe 1" open and the live stream up. */
 async function gruppeEins(): Promise<Page> {
-  const seite = await neueSeite();
-  await anmelden(seite);
-  await seite
-    .getByTestId(/^einsatz-/)
-    .first()
-    .waitFor();
+  const seite = await angemeldet();
   await liveVerbunden(seite);
   await seite.getByRole('tab', { name: 'Nachrichten' }).click();
   const chip = seite.getByRole('button', { name: /^Gruppe 1/ });

@@ -3,31 +3,24 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { anmelden, bis, mitBrowser, neueSeite, SERVER, serverZustand, WEB } from './hilfen';
+import {
+  angemeldet,
+  bis,
+  mitBrowser,
+  SERVER,
+  serverZustand,
+  WEB,
+  zurueckInDenVordergrund,
+} from './hilfen';
 
 mitBrowser();
 
 /** Signed in as "demo", on the profile tab with its devices loaded. */
 async function profil(): Promise<Page> {
-  const seite = await neueSeite();
-  await anmelden(seite);
-  await seite
-    .getByTestId(/^einsatz-/)
-    .first()
-    .waitFor();
+  const seite = await angemeldet();
   await seite.getByRole('tab', { name: 'Profil' }).click();
   await seite.getByText('Laptop zu Hause', { exact: true }).waitFor();
   return seite;
-}
-
-/** The page goes to the background and comes back (a script text: see CONTRIBUTING). */
-async function zurueckInDenVordergrund(seite: Page): Promise<void> {
-  for (const z of ['hidden', 'visible']) {
-    await seite.evaluate(`
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${z}' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    `);
-  }
 }
 
 /** The row of a check in the alarm card, by its title. */

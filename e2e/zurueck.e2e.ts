@@ -3,28 +3,15 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  anmelden,
-  inRuhe,
-  mitBrowser,
-  neueSeite,
-  serverLesen,
-  WEB,
-  type EinsatzJson,
-} from './hilfen';
+import { angemeldet, demoEinsaetze, inRuhe, mitBrowser, WEB, type EinsatzJson } from './hilfen';
 
 mitBrowser();
 
-async function angemeldet(): Promise<Page> {
-  const seite = await neueSeite();
-  await anmelden(seite);
+/** Signed in, with the list come to rest. */
+async function angemeldetInRuhe(): Promise<Page> {
+  const seite = await angemeldet();
   await inRuhe(seite.getByTestId(/^einsatz-/).first());
   return seite;
-}
-
-/** The demo brigade's incidents that are not test alarms, newest first; each test takes its own. */
-async function einsaetze(): Promise<EinsatzJson[]> {
-  return (await serverLesen<EinsatzJson[]>('/einsaetze')).filter((e) => !e.probealarm);
 }
 
 const pfad = (seite: Page) => decodeURIComponent(new URL(seite.url()).pathname);
@@ -48,8 +35,8 @@ async function blattOeffnen(seite: Page): Promise<void> {
 
 describe('Zurück im Browser', () => {
   test('Zurück und Escape schließen erst das Minutenblatt, dann die Einsatzseite', async () => {
-    const seite = await angemeldet();
-    const [e] = await einsaetze();
+    const seite = await angemeldetInRuhe();
+    const [e] = await demoEinsaetze();
     await einsatzOeffnen(seite, e);
     assert.equal(pfad(seite), `/einsatz/${e.id}`);
 
@@ -73,8 +60,8 @@ describe('Zurück im Browser', () => {
   });
 
   test('eine Einsatz-Adresse zeigt den Einsatz über der Startseite, auch nach dem Neuladen', async () => {
-    const seite = await angemeldet();
-    const [, e] = await einsaetze();
+    const seite = await angemeldetInRuhe();
+    const [, e] = await demoEinsaetze();
     const adresse = `${WEB}/einsatz/${encodeURIComponent(e.id)}`;
 
     await seite.goto(adresse);
@@ -97,8 +84,8 @@ describe('Zurück im Browser', () => {
   });
 
   test('neu geladen bei offenem Blatt: ein Zurück schließt die Einsatzseite', async () => {
-    const seite = await angemeldet();
-    const [, , e] = await einsaetze();
+    const seite = await angemeldetInRuhe();
+    const [, , e] = await demoEinsaetze();
     await einsatzOeffnen(seite, e);
     await blattOeffnen(seite);
     await seite.reload();
