@@ -1,20 +1,19 @@
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { zeitspanne } from '../format';
 import type { LiveEreignis } from '../live';
 import type { Termin } from '../modelle';
 import type { Sitzung } from '../sitzung';
 import {
-  fehlerZeigen,
+  Ladeanzeige,
+  LadeZustand,
   LeerHinweis,
   Seite,
-  SeitenZustand,
   Titelleiste,
-  useSeitenKontext,
+  useLiveZustand,
 } from './bausteine';
-import { useBeobachtbar } from './haken';
 
 const BLAU = '#1E88E5';
 
@@ -26,25 +25,14 @@ export function artText(art: string): string {
 }
 
 /** The state of the appointments screen. */
-export class TermineZustand extends SeitenZustand {
+export class TermineZustand extends LadeZustand {
   termine: readonly Termin[] = [];
-  laedt = true;
 
-  async _laden(): Promise<void> {
-    const api = this.sitzung.api;
-    if (!api) return;
-    try {
-      const termine = await api.termine();
-      if (!this.angezeigt) return;
-      this.termine = termine;
-      this.laedt = false;
-      this.melden();
-    } catch (e) {
-      if (!this.angezeigt) return;
-      this.laedt = false;
-      this.melden();
-      await fehlerZeigen(this.kontext, this.sitzung, e);
-    }
+  _laden(): Promise<void> {
+    return this._ladenMit(
+      (api) => api.termine(),
+      (termine) => (this.termine = termine),
+    );
   }
 
   readonly _ereignis = (ereignis: LiveEreignis): void => {
@@ -96,15 +84,7 @@ const schluessel = (_: Termin, i: number) => String(i);
 
 /** The brigade's coming appointments and duties, as the server lists them. */
 export default function TermineSeite({ sitzung }: { sitzung: Sitzung }) {
-  const kontext = useSeitenKontext();
-  const [zustand] = useState(() => new TermineZustand(sitzung, kontext));
-  useBeobachtbar(zustand);
-
-  useEffect(() => {
-    void zustand._laden();
-  }, [zustand]);
-  const live = sitzung.live;
-  useEffect(() => live?.ereignisse.abonnieren(zustand._ereignis), [live, zustand]);
+  const [zustand, kontext] = useLiveZustand(sitzung, (k) => new TermineZustand(sitzung, k));
 
   const { termine, laedt, zieht } = zustand;
   const aktualisieren = (
@@ -112,11 +92,7 @@ export default function TermineSeite({ sitzung }: { sitzung: Sitzung }) {
   );
   let inhalt;
   if (laedt) {
-    inhalt = (
-      <View style={stile.mitte}>
-        <ActivityIndicator size="large" accessibilityLabel="Termine werden geladen" />
-      </View>
-    );
+    inhalt = <Ladeanzeige text="Termine werden geladen" />;
   } else if (termine.length === 0) {
     inhalt = (
       <LeerHinweis
@@ -145,7 +121,6 @@ export default function TermineSeite({ sitzung }: { sitzung: Sitzung }) {
 }
 
 const stile = StyleSheet.create({
-  mitte: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   liste: { padding: 8, gap: 8 },
   karte: { borderRadius: 14 },
   karteInnen: { flexDirection: 'row', alignItems: 'flex-start', gap: 16, padding: 16 },

@@ -1,7 +1,6 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
-  ActivityIndicator,
   Button,
   Card,
   Dialog,
@@ -23,13 +22,13 @@ import type { Sitzung } from '../sitzung';
 import { plattform } from '../../plattform/plattform';
 import {
   fehlerZeigen,
+  Ladeanzeige,
+  LadeZustand,
   Seite,
-  SeitenZustand,
   Titelleiste,
-  useSeitenKontext,
+  useLiveZustand,
   type SeitenKontext,
 } from './bausteine';
-import { useBeobachtbar } from './haken';
 import { ganzeTage } from './zeitraum';
 import type { Zeitraum } from './zeitraumwahl';
 
@@ -95,31 +94,19 @@ function GrundDialog({
 }
 
 /** The state of the availability screen. */
-export class VerfuegbarkeitZustand extends SeitenZustand {
+export class VerfuegbarkeitZustand extends LadeZustand {
   liste: readonly Verfuegbarkeit[] = [];
   eigene: readonly Abwesenheit[] = [];
-  laedt = true;
 
-  async _laden(): Promise<void> {
-    const api = this.sitzung.api;
-    if (!api) return;
-    try {
-      const person = this.sitzung.ich?.istPerson ?? false;
-      const [liste, eigene] = await Promise.all([
-        api.verfuegbarkeit(),
-        person ? api.eigeneAbwesenheiten() : [],
-      ]);
-      if (!this.angezeigt) return;
-      this.liste = liste;
-      this.eigene = eigene;
-      this.laedt = false;
-      this.melden();
-    } catch (e) {
-      if (!this.angezeigt) return;
-      this.laedt = false;
-      this.melden();
-      await fehlerZeigen(this.kontext, this.sitzung, e);
-    }
+  _laden(): Promise<void> {
+    const person = this.sitzung.ich?.istPerson ?? false;
+    return this._ladenMit(
+      (api) => Promise.all([api.verfuegbarkeit(), person ? api.eigeneAbwesenheiten() : []]),
+      ([liste, eigene]) => {
+        this.liste = liste;
+        this.eigene = eigene;
+      },
+    );
   }
 
   async _eintragen(): Promise<void> {
@@ -239,15 +226,7 @@ const WerIstVerfuegbar = memo(function WerIstVerfuegbar({
 
 /** Who is available right now, and the member's own absences. */
 export default function VerfuegbarkeitSeite({ sitzung }: { sitzung: Sitzung }) {
-  const kontext = useSeitenKontext();
-  const [zustand] = useState(() => new VerfuegbarkeitZustand(sitzung, kontext));
-  useBeobachtbar(zustand);
-
-  useEffect(() => {
-    void zustand._laden();
-  }, [zustand]);
-  const live = sitzung.live;
-  useEffect(() => live?.ereignisse.abonnieren(zustand._ereignis), [live, zustand]);
+  const [zustand, kontext] = useLiveZustand(sitzung, (k) => new VerfuegbarkeitZustand(sitzung, k));
 
   const [loeschen] = useState(() => (a: Abwesenheit) => void zustand._loeschen(a));
   const person = sitzung.ich?.istPerson ?? false;
@@ -256,9 +235,7 @@ export default function VerfuegbarkeitSeite({ sitzung }: { sitzung: Sitzung }) {
     <Seite kontext={kontext}>
       <Titelleiste titel="Verfügbarkeit" />
       {laedt ? (
-        <View style={stile.mitte}>
-          <ActivityIndicator size="large" accessibilityLabel="Verfügbarkeit wird geladen" />
-        </View>
+        <Ladeanzeige text="Verfügbarkeit wird geladen" />
       ) : (
         <ScrollView
           contentContainerStyle={stile.liste}
@@ -283,7 +260,6 @@ export default function VerfuegbarkeitSeite({ sitzung }: { sitzung: Sitzung }) {
 }
 
 const stile = StyleSheet.create({
-  mitte: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   liste: { padding: 8, paddingBottom: 96, gap: 8 },
   karte: { borderRadius: 14 },
   zaehler: { color: GRUEN, fontWeight: '700', marginRight: 16 },

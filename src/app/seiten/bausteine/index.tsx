@@ -12,9 +12,18 @@ export {
   _Marke,
   _Ueberschrift,
   gewaehltFuerLeser,
+  Ladeanzeige,
   LeerHinweis,
   seiteOeffnen,
   Titelleiste,
 } from './kleinteile';
-export { Seite, SeitenKontext, SeitenZustand, useKontext, useSeitenKontext } from './seite';
+export {
+  LadeZustand,
+  Seite,
+  SeitenKontext,
+  SeitenZustand,
+  useKontext,
+  useLiveZustand,
+  useSeitenKontext,
+} from './seite';
 export { useZurueckSchliesst, zurueckSchliesst } from './zurueck';

@@ -7,7 +7,7 @@ import {
   View,
   type RefreshControlProps,
 } from 'react-native';
-import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Icon, Text, useTheme } from 'react-native-paper';
 
 import { mitDeckkraft } from './farben';
 
@@ -77,6 +77,15 @@ export function seiteOeffnen(
   });
 }
 
+/** The large spinner in the middle of a screen until its first answer; `text` for screen readers. */
+export function Ladeanzeige({ text }: { text: string }) {
+  return (
+    <View style={stile.mitte}>
+      <ActivityIndicator size="large" accessibilityLabel={text} />
+    </View>
+  );
+}
+
 /** What an empty list shows, scrollable so that its screen's pull-to-refresh still works. */
 export function LeerHinweis({
   icon,
@@ -116,6 +125,7 @@ export function _Marke({ text, farbe }: { text: string; farbe: string }) {
 
 const stile = StyleSheet.create({
   titel: { fontSize: 22, fontWeight: '700' },
+  mitte: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   leer: { paddingTop: 120, alignItems: 'center', paddingHorizontal: 24 },
   leerText: { marginTop: 12, textAlign: 'center' },
   ueberschrift: { paddingLeft: 4, paddingTop: 20, paddingRight: 4, paddingBottom: 6 },

@@ -2,9 +2,12 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
+import type { NuvrelApi } from '../../api';
 import { Beobachtbar, Wert } from '../../beobachtbar';
+import type { LiveEreignis } from '../../live';
 import type { Sitzung } from '../../sitzung';
-import { useNochAngezeigt, useWert } from '../haken';
+import { useBeobachtbar, useNochAngezeigt, useWert } from '../haken';
+import { fehlerZeigen } from './dialoge';
 import { zurueckSchliesst } from './zurueck';
 
 // The screen context: "still shown", the message bar and the dialogs and sheets of one screen.
@@ -104,6 +107,35 @@ export abstract class SeitenZustand extends Beobachtbar {
   }
 }
 
+/** A screen that shows a spinner until its first load has ended, with an answer or a failure. */
+export abstract class LadeZustand extends SeitenZustand {
+  laedt = true;
+
+  /**
+   * One load: `holen` asks the server, `uebernehmen` keeps the answer while the screen is still
+   * shown; a failure shows its message.
+   */
+  protected async _ladenMit<T>(
+    holen: (api: NuvrelApi) => Promise<T>,
+    uebernehmen: (antwort: T) => void,
+  ): Promise<void> {
+    const api = this.sitzung.api;
+    if (!api) return;
+    try {
+      const antwort = await holen(api);
+      if (!this.angezeigt) return;
+      uebernehmen(antwort);
+      this.laedt = false;
+      this.melden();
+    } catch (e) {
+      if (!this.angezeigt) return;
+      this.laedt = false;
+      this.melden();
+      await fehlerZeigen(this.kontext, this.sitzung, e);
+    }
+  }
+}
+
 const KontextZugang = createContext<SeitenKontext | undefined>(undefined);
 
 /** The context of the screen that calls it, created once. */
@@ -112,6 +144,22 @@ export function useSeitenKontext(): SeitenKontext {
   const [kontext] = useState(() => new SeitenKontext(angezeigt));
   useEffect(() => () => kontext.schliessen(), [kontext]);
   return kontext;
+}
+
+/**
+ * The state of a screen that loads when it opens and takes the live events: built once with the
+ * screen's context, redrawing the screen on each change.
+ */
+export function useLiveZustand<
+  Z extends SeitenZustand & { readonly _ereignis: (ereignis: LiveEreignis) => void },
+>(sitzung: Sitzung, bauen: (kontext: SeitenKontext) => Z): [Z, SeitenKontext] {
+  const kontext = useSeitenKontext();
+  const [zustand] = useState(() => bauen(kontext));
+  useBeobachtbar(zustand);
+  useEffect(() => void zustand._laden(), [zustand]);
+  const live = sitzung.live;
+  useEffect(() => live?.ereignisse.abonnieren(zustand._ereignis), [live, zustand]);
+  return [zustand, kontext];
 }
 
 /** The context of the screen an element is drawn in. */

@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import type { Kanal } from '../../modelle';
 import type { Sitzung } from '../../sitzung';
-import { LeerHinweis, Seite, Titelleiste, useSeitenKontext } from '../bausteine';
-import { useBeobachtbar } from '../haken';
+import { Ladeanzeige, LeerHinweis, Seite, Titelleiste, useLiveZustand } from '../bausteine';
 import { Eingabezeile } from './eingabe';
 import { Faden } from './faden';
 import { KanalLeiste } from './kanaele';
@@ -14,11 +13,7 @@ import { NachrichtenZustand } from './zustand';
 function Inhalt({ zustand, ich }: { zustand: NachrichtenZustand; ich: number | undefined }) {
   const waehlen = useCallback((k: Kanal) => zustand.waehlen(k), [zustand]);
   if (zustand.laedt) {
-    return (
-      <View style={stile.mitte}>
-        <ActivityIndicator size="large" accessibilityLabel="Nachrichten werden geladen" />
-      </View>
-    );
+    return <Ladeanzeige text="Nachrichten werden geladen" />;
   }
   if (zustand.nichtUnterstuetzt) {
     return (
@@ -53,15 +48,7 @@ function Inhalt({ zustand, ich }: { zustand: NachrichtenZustand; ich: number | u
 
 /** The brigade messenger: channels as chips, the selected channel's thread and an input line. */
 export default function NachrichtenSeite({ sitzung }: { sitzung: Sitzung }) {
-  const kontext = useSeitenKontext();
-  const [zustand] = useState(() => new NachrichtenZustand(sitzung, kontext));
-  useBeobachtbar(zustand);
-
-  useEffect(() => {
-    void zustand._kanaeleLaden();
-  }, [zustand]);
-  const live = sitzung.live;
-  useEffect(() => live?.ereignisse.abonnieren(zustand._ereignis), [live, zustand]);
+  const [zustand, kontext] = useLiveZustand(sitzung, (k) => new NachrichtenZustand(sitzung, k));
 
   return (
     <Seite kontext={kontext}>
@@ -73,5 +60,4 @@ export default function NachrichtenSeite({ sitzung }: { sitzung: Sitzung }) {
 
 const stile = StyleSheet.create({
   voll: { flex: 1 },
-  mitte: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
