@@ -2,6 +2,7 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest.einrichtung.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.warten.ts'],
   // The first render of a screen transforms its modules on a cold cache (a fresh CI run), which
   // takes longer than jest's default 5 s.
   testTimeout: 30_000,
