@@ -1,17 +1,18 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import { datumZeit } from '../format';
 import { protokollSchluessel, type Protokoll, type ProtokollSchluessel } from '../modelle';
 import type { Sitzung } from '../sitzung';
 import {
   fehlerZeigen,
+  Ladeanzeige,
+  LadeZustand,
   Seite,
-  SeitenZustand,
   Titelleiste,
   useSeitenKontext,
+  useStapelSeite,
   type SeitenKontext,
 } from './bausteine';
 import { useBeobachtbar } from './haken';
@@ -48,9 +49,8 @@ const leer = (): Record<ProtokollSchluessel, string> =>
  * The state of the protocol form. It holds health data: the texts live only in this state and
  * on the server, never in a phone store, a log line or an error report.
  */
-export class ProtokollZustand extends SeitenZustand {
+export class ProtokollZustand extends LadeZustand {
   felder = leer();
-  laedt = true;
   speichert = false;
   /** The last-saved line. */
   zuletzt: string | undefined;
@@ -63,24 +63,15 @@ export class ProtokollZustand extends SeitenZustand {
     super(sitzung, kontext);
   }
 
-  async _laden(): Promise<void> {
-    const api = this.sitzung.api;
-    if (!api) return;
-    try {
-      const protokoll = await api.protokoll(this.einsatzId);
-      if (!this.angezeigt) return;
-      if (protokoll) {
+  _laden(): Promise<void> {
+    return this._ladenMit(
+      (api) => api.protokoll(this.einsatzId),
+      (protokoll) => {
+        if (!protokoll) return;
         this.felder = { ...protokoll.felder };
         this.zuletzt = standZeile(protokoll);
-      }
-      this.laedt = false;
-      this.melden();
-    } catch (e) {
-      if (!this.angezeigt) return;
-      this.laedt = false;
-      this.melden();
-      await fehlerZeigen(this.kontext, this.sitzung, e);
-    }
+      },
+    );
   }
 
   aendern(schluessel: ProtokollSchluessel, text: string): void {
@@ -120,30 +111,19 @@ export default function ProtokollSeite({
   einsatzId: string;
   titel: string;
 }) {
-  useBeobachtbar(sitzung);
   const kontext = useSeitenKontext();
-  const navigation = useNavigation();
   const [zustand] = useState(() => new ProtokollZustand(sitzung, kontext, einsatzId));
   useBeobachtbar(zustand);
   useEffect(() => void zustand._laden(), [zustand]);
 
-  // Signed out (a 401 here or elsewhere): the protocol is no longer the member's to see.
-  const angemeldet = sitzung.angemeldet;
-  useEffect(() => {
-    if (!angemeldet) navigation.dispatch(StackActions.pop());
-  }, [angemeldet, navigation]);
+  const zurueck = useStapelSeite(sitzung);
 
   const { felder, laedt, speichert, zuletzt } = zustand;
   return (
     <Seite kontext={kontext}>
-      <Titelleiste
-        titel="Einsatzprotokoll"
-        zurueck={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-      />
+      <Titelleiste titel="Einsatzprotokoll" zurueck={zurueck} />
       {laedt ? (
-        <View style={stile.mitte}>
-          <ActivityIndicator size="large" accessibilityLabel="Protokoll wird geladen" />
-        </View>
+        <Ladeanzeige text="Protokoll wird geladen" />
       ) : (
         <ScrollView contentContainerStyle={stile.inhalt} keyboardShouldPersistTaps="handled">
           <Text variant="titleLarge">{titel}</Text>
@@ -197,7 +177,6 @@ export default function ProtokollSeite({
 const ZEILE = 24;
 
 const stile = StyleSheet.create({
-  mitte: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   inhalt: { padding: 12 },
   abstand4: { marginTop: 4 },
   abstand8: { marginTop: 8 },

@@ -1,11 +1,10 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, FAB, Text } from 'react-native-paper';
+import { Button, FAB, Text } from 'react-native-paper';
 
 import type { JsonObjekt } from '../../modelle';
 import type { Sitzung } from '../../sitzung';
-import { Seite, Titelleiste, useSeitenKontext } from '../bausteine';
+import { Ladeanzeige, Seite, Titelleiste, useSeitenKontext, useStapelSeite } from '../bausteine';
 import { useBeobachtbar } from '../haken';
 import {
   druckText,
@@ -79,30 +78,20 @@ export default function AtemschutzSeite({
   einsatzId: string;
   titel: string;
 }) {
-  useBeobachtbar(sitzung);
   const kontext = useSeitenKontext();
-  const navigation = useNavigation();
   const [zustand] = useState(() => new AtemschutzZustand(sitzung, kontext, einsatzId));
   useBeobachtbar(zustand);
   useEffect(() => zustand.starten(), [zustand]);
 
-  const angemeldet = sitzung.angemeldet;
-  useEffect(() => {
-    if (!angemeldet) navigation.dispatch(StackActions.pop());
-  }, [angemeldet, navigation]);
+  const zurueck = useStapelSeite(sitzung);
 
   const stand = zustand.zustand;
   const liste = stand ? trupps(stand) : [];
   return (
     <Seite kontext={kontext}>
-      <Titelleiste
-        titel={`Atemschutz · ${titel}`}
-        zurueck={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-      />
+      <Titelleiste titel={`Atemschutz · ${titel}`} zurueck={zurueck} />
       {stand === undefined ? (
-        <View style={stile.mitte}>
-          <ActivityIndicator size="large" accessibilityLabel="Atemschutz wird geladen" />
-        </View>
+        <Ladeanzeige text="Atemschutz wird geladen" />
       ) : (
         <FlatList
           data={liste}
@@ -133,7 +122,6 @@ export default function AtemschutzSeite({
 }
 
 const stile = StyleSheet.create({
-  mitte: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   inhalt: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 96 },
   regeln: { marginBottom: 12 },
   leer: { textAlign: 'center', marginTop: 32 },

@@ -26,4 +26,5 @@ export {
   useLiveZustand,
   useSeitenKontext,
 } from './seite';
+export { useStapelSeite } from './stapel';
 export { useZurueckSchliesst, zurueckSchliesst } from './zurueck';

@@ -1,10 +1,9 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
+import { Appbar, Tooltip } from 'react-native-paper';
 
 import type { Sitzung } from '../../sitzung';
-import { Seite, Titelleiste, useSeitenKontext } from '../bausteine';
+import { Ladeanzeige, Seite, Titelleiste, useSeitenKontext, useStapelSeite } from '../bausteine';
 import { useBeobachtbar } from '../haken';
 import { ABSCHNITTE } from './abschnitte';
 import { EinsatzZustand } from './zustand';
@@ -19,9 +18,7 @@ export default function EinsatzSeite({
   einsatzId: string;
   nachAlarm: boolean;
 }) {
-  useBeobachtbar(sitzung);
   const kontext = useSeitenKontext();
-  const navigation = useNavigation();
   const [zustand] = useState(() => new EinsatzZustand(sitzung, kontext, einsatzId, nachAlarm));
   useBeobachtbar(zustand);
 
@@ -29,21 +26,14 @@ export default function EinsatzSeite({
   const live = sitzung.live;
   useEffect(() => live?.ereignisse.abonnieren(zustand._ereignis), [live, zustand]);
 
-  // Signed out (a 401 on any screen): the incident is no longer the member's to see.
-  const angemeldet = sitzung.angemeldet;
-  useEffect(() => {
-    if (!angemeldet) navigation.dispatch(StackActions.pop());
-  }, [angemeldet, navigation]);
+  const zurueck = useStapelSeite(sitzung);
 
   const { einsatz, liest, zieht } = zustand;
   const vorlesenText = liest ? 'Vorlesen beenden' : 'Einsatz vorlesen';
 
   return (
     <Seite kontext={kontext}>
-      <Titelleiste
-        titel={einsatz?.titelLesbar ?? 'Einsatz'}
-        zurueck={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-      >
+      <Titelleiste titel={einsatz?.titelLesbar ?? 'Einsatz'} zurueck={zurueck}>
         {einsatz && (
           <Tooltip title={vorlesenText}>
             <Appbar.Action
@@ -71,15 +61,12 @@ export default function EinsatzSeite({
             ))}
         </ScrollView>
       ) : (
-        <View style={stile.mitte}>
-          <ActivityIndicator size="large" accessibilityLabel="Einsatz wird geladen" />
-        </View>
+        <Ladeanzeige text="Einsatz wird geladen" />
       )}
     </Seite>
   );
 }
 
 const stile = StyleSheet.create({
-  mitte: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   inhalt: { padding: 12 },
 });
