@@ -3,7 +3,7 @@ import {
   _gekuerztOder,
   _gekuerztOderNichts,
   _textOder,
-  _unterobjekt,
+  _unterLesen,
   _zeit,
   listeAus,
   objektAus,
@@ -80,11 +80,10 @@ export class Ablauf {
 
   static ausJson(json: unknown, benutzerId: number | null | undefined): Ablauf {
     const j = objektAus(json, 'Ablauf');
-    const laufend = _unterobjekt(j.meinLaufender, 'Ablauf.meinLaufender');
     return new Ablauf({
       abschnitte: listeAus(j.abschnitte, Abschnitt.ausJson, 'Ablauf.abschnitte'),
       arten: listeAus(j.arten, _abschnittsArt, 'Ablauf.arten'),
-      meinLaufender: laufend === undefined ? undefined : Abschnitt.ausJson(laufend),
+      meinLaufender: _unterLesen(j.meinLaufender, 'Ablauf.meinLaufender', Abschnitt.ausJson),
       arbeitMinuten: _arbeitMinuten(j.personen, benutzerId),
     });
   }

@@ -13,6 +13,7 @@ import {
   _pflichtText,
   _text,
   _texte,
+  _unterLesen,
   _unterobjekt,
   _zahl,
   _zeit,
@@ -91,7 +92,6 @@ export class Einsatz {
     const r = _unterobjekt(j.rueckmeldung, 'Einsatz.rueckmeldung');
     const s = _unterobjekt(j.status, 'Einsatz.status');
     const k = _unterobjekt(j.keineWeiteren, 'Einsatz.keineWeiteren');
-    const meine = r === undefined ? undefined : _unterobjekt(r.meine, 'Einsatz.rueckmeldung.meine');
     const gruppenNamen = j.gruppenNamen;
     return new Einsatz({
       id: _pflichtText(j.id, 'Einsatz.id'),
@@ -111,7 +111,7 @@ export class Einsatz {
       lat: _zahl(j.lat),
       lng: _zahl(j.lng),
       zusammenfassung: Zusammenfassung.ausJson(r?.zusammenfassung),
-      meine: meine === undefined ? undefined : MeineAntwort.ausJson(meine),
+      meine: _unterLesen(r?.meine, 'Einsatz.rueckmeldung.meine', MeineAntwort.ausJson),
       rueckmeldungen: listeAus(r?.liste, Rueckmeldung.ausJson, 'Einsatz.rueckmeldung.liste'),
       gruppenNamen:
         gruppenNamen == null ? undefined : _nurTexte(gruppenNamen, 'Einsatz.gruppenNamen'),

@@ -64,6 +64,16 @@ export function _unterobjekt(wert: unknown, feld: string): JsonObjekt | undefine
   throw _falsch(feld, 'JSON-Objekt', wert);
 }
 
+/** A nested object read with `lesen`; missing or null is undefined. */
+export function _unterLesen<T>(
+  wert: unknown,
+  feld: string,
+  lesen: (j: JsonObjekt) => T,
+): T | undefined {
+  const j = _unterobjekt(wert, feld);
+  return j === undefined ? undefined : lesen(j);
+}
+
 export function _text(wert: unknown): string | undefined {
   return typeof wert === 'string' && wert !== '' ? wert : undefined;
 }

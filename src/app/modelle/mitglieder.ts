@@ -7,7 +7,7 @@ import {
   _pflichtZeit,
   _text,
   _textOder,
-  _unterobjekt,
+  _unterLesen,
   _zeit,
   objektAus,
   type Felder,
@@ -111,11 +111,6 @@ export class Abwesenheit {
   }
 }
 
-function _abwesenheitOderNichts(wert: unknown, feld: string): Abwesenheit | undefined {
-  const j = _unterobjekt(wert, feld);
-  return j === undefined ? undefined : Abwesenheit.ausJson(j);
-}
-
 /** One member's availability. */
 export class Verfuegbarkeit {
   readonly name: string;
@@ -140,10 +135,11 @@ export class Verfuegbarkeit {
       name: _textOder(j.name, '', 'Verfuegbarkeit.name'),
       qualifikationen: _text(j.qualifikationen),
       verfuegbar: _jaNein(j.verfuegbar),
-      abwesend: _abwesenheitOderNichts(j.abwesend, 'Verfuegbarkeit.abwesend'),
-      naechsteAbwesenheit: _abwesenheitOderNichts(
+      abwesend: _unterLesen(j.abwesend, 'Verfuegbarkeit.abwesend', Abwesenheit.ausJson),
+      naechsteAbwesenheit: _unterLesen(
         j.naechsteAbwesenheit,
         'Verfuegbarkeit.naechsteAbwesenheit',
+        Abwesenheit.ausJson,
       ),
     });
   }
