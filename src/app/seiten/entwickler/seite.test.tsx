@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { bis, zeigen, type Umgebung } from '../testhilfe';
+import { thema } from '../thema';
 import EntwicklerSeite from '.';
-import { _wann } from './lesen';
+
+import { GRUEN, ORANGE, ROT, _wann } from './lesen';
 import { DIAGNOSE, konsolenUmgebung, oeffnen } from './testumgebung';
 
 let u: Umgebung;
@@ -22,6 +25,16 @@ function karte(titel: string) {
   const treffer = karten.filter((k) => within(k).queryByText(titel) !== null);
   if (treffer.length !== 1) throw new Error(`keine eindeutige Karte „${titel}“`);
   return treffer[0];
+}
+
+const NEUTRAL = thema(false).paper.colors.onSurfaceVariant;
+
+/** The colour of the icon at the left of a card: the first coloured text, a glyph of the icon font. */
+function symbolFarbe(element: ReturnType<typeof karte>): string | undefined {
+  return element
+    .findAll((n) => typeof n.type === 'string' && n.props.selectable === false)
+    .map((n) => StyleSheet.flatten(n.props.style)?.color)
+    .find((c): c is string => typeof c === 'string');
 }
 
 const knopfNamen = () =>
@@ -123,6 +136,25 @@ describe('Übersicht', () => {
   });
 
   test.each([
+    ['fehler', ROT],
+    ['warnung', ORANGE],
+    ['hinweis', NEUTRAL],
+    [undefined, NEUTRAL],
+  ])('ein Befund der Stufe %p zeigt sein Symbol in %s', async (stufe, farbe) => {
+    await oeffnen(u, { befunde: [{ stufe, titel: 'Befund' }] });
+    expect(symbolFarbe(karte('Befund'))).toBe(farbe);
+  });
+
+  test.each([
+    [{ online: true }, GRUEN],
+    [{ online: false }, ROT],
+    [{ online: false, aus: true }, NEUTRAL],
+  ])('Programm %j: Symbol in %s', async (programm, farbe) => {
+    await oeffnen(u, { programme: [{ name: 'Relais', ...programm }] });
+    expect(symbolFarbe(karte('Relais'))).toBe(farbe);
+  });
+
+  test.each([
     [60, 64],
     [61, 88],
   ])('ein Befund mit %i Zeichen Text ist %i hoch', async (laenge, hoehe) => {
@@ -151,29 +183,38 @@ describe('Übersicht', () => {
     expect(within(karte(titel)).getByText('online\nFirmware –')).toBeOnTheScreen();
   });
 
-  test('ein Gerät offline und nicht überwacht: alle Zeilen, „nicht überwacht“ zuletzt', async () => {
-    await oeffnen(u, {
-      geraete: [
-        {
-          art: 'leuchtfeuer',
-          name: 'Tor 2',
-          online: false,
-          zuletzt: 12,
-          version: '2.6.1',
-          rssi: -71,
-          ip: '10.0.0.9',
-          status: 2,
-          statusZeit: 'x',
-          fehler: 'Akku leer',
-        },
-      ],
-    });
-    expect(
-      within(karte('Leuchtfeuer Tor 2')).getByText(
-        'offline, zuletzt –\nFirmware 2.6.1 · WLAN -71 dBm · 10.0.0.9\nFahrzeugstatus 2 (–)\nFehler: Akku leer\nnicht überwacht',
-      ),
-    ).toBeOnTheScreen();
-  });
+  test.each([
+    [false, NEUTRAL, '\nnicht überwacht'],
+    [true, ROT, ''],
+  ])(
+    'ein Gerät offline, überwacht %p: Symbol in %s, alle Zeilen',
+    async (ueberwachen, farbe, ende) => {
+      await oeffnen(u, {
+        geraete: [
+          {
+            art: 'leuchtfeuer',
+            name: 'Tor 2',
+            online: false,
+            ueberwachen,
+            zuletzt: 12,
+            version: '2.6.1',
+            rssi: -71,
+            ip: '10.0.0.9',
+            status: 2,
+            statusZeit: 'x',
+            fehler: 'Akku leer',
+          },
+        ],
+      });
+      const k = karte('Leuchtfeuer Tor 2');
+      expect(
+        within(k).getByText(
+          `offline, zuletzt –\nFirmware 2.6.1 · WLAN -71 dBm · 10.0.0.9\nFahrzeugstatus 2 (–)\nFehler: Akku leer${ende}`,
+        ),
+      ).toBeOnTheScreen();
+      expect(symbolFarbe(k)).toBe(farbe);
+    },
+  );
 
   test.each([
     [
