@@ -37,65 +37,76 @@ export function Fuehrung({ einsatz, zustand, sitzung }: AbschnittProps) {
     );
     if (ja) await zustand._fuehren((api) => api.einsatzBeenden(einsatz.id), 'Einsatz beendet');
   };
+  const umschalten = inKraft
+    ? { icon: 'undo', text: 'Doch noch Kräfte nötig', erfolg: 'Meldung zurückgenommen' }
+    : {
+        icon: 'minus-circle-outline',
+        text: 'Keine weiteren Kräfte erforderlich',
+        erfolg: 'Gemeldet: keine weiteren Kräfte',
+      };
   return (
     <Card mode="outlined" style={stile.karte}>
       <View style={stile.inhalt}>
         <Text variant="titleSmall">Einsatzleitung</Text>
-        {inKraft ? (
-          <Button
-            mode="contained"
-            icon="undo"
-            disabled={gesperrt}
-            style={stile.knopf}
-            contentStyle={stile.knopfInhalt}
-            onPress={() =>
-              void zustand._fuehren(
-                (api) => api.keineWeiteren(einsatz.id, false),
-                'Meldung zurückgenommen',
-              )
-            }
-          >
-            Doch noch Kräfte nötig
-          </Button>
-        ) : (
-          <Button
-            mode="contained"
-            icon="minus-circle-outline"
-            disabled={gesperrt}
-            style={stile.knopf}
-            contentStyle={stile.knopfInhalt}
-            onPress={() =>
-              void zustand._fuehren(
-                (api) => api.keineWeiteren(einsatz.id, true),
-                'Gemeldet: keine weiteren Kräfte',
-              )
-            }
-          >
-            Keine weiteren Kräfte erforderlich
-          </Button>
-        )}
-        <Button
+        <Knopf
+          mode="contained"
+          icon={umschalten.icon}
+          gesperrt={gesperrt}
+          druecken={() =>
+            void zustand._fuehren(
+              (api) => api.keineWeiteren(einsatz.id, !inKraft),
+              umschalten.erfolg,
+            )
+          }
+        >
+          {umschalten.text}
+        </Knopf>
+        <Knopf
           mode="outlined"
           icon="flag-checkered"
-          disabled={gesperrt}
-          style={stile.knopf}
-          contentStyle={stile.knopfInhalt}
-          onPress={() => void beenden()}
+          gesperrt={gesperrt}
+          druecken={() => void beenden()}
         >
           Einsatz beenden
-        </Button>
-        <Button
+        </Knopf>
+        <Knopf
           mode="outlined"
           icon="account-multiple-plus-outline"
-          disabled={gesperrt}
-          style={stile.knopf}
-          contentStyle={stile.knopfInhalt}
-          onPress={() => void nachbarNachfordern(kontext, sitzung, einsatz)}
+          gesperrt={gesperrt}
+          druecken={() => void nachbarNachfordern(kontext, sitzung, einsatz)}
         >
           Nachbarwehr nachfordern
-        </Button>
+        </Knopf>
       </View>
     </Card>
+  );
+}
+
+/** A tall button of the card, locked while a command runs. */
+function Knopf({
+  mode,
+  icon,
+  gesperrt,
+  druecken,
+  children,
+}: {
+  mode: 'contained' | 'outlined';
+  icon: string;
+  gesperrt: boolean;
+  druecken: () => void;
+  children: string;
+}) {
+  return (
+    <Button
+      mode={mode}
+      icon={icon}
+      disabled={gesperrt}
+      style={stile.knopf}
+      contentStyle={stile.knopfInhalt}
+      onPress={druecken}
+    >
+      {children}
+    </Button>
   );
 }
 
