@@ -273,6 +273,43 @@ describe('Menüs', () => {
     expect(gesendet()).toEqual([aktion]);
   });
 
+  test.each([
+    ['Abbrechen', []],
+    [
+      'Speichern',
+      [
+        {
+          aktion: 'geraet-anzeige',
+          id: 'd-1',
+          werte: {
+            hell: 40,
+            nachtHell: 15,
+            nachtVon: 22,
+            nachtBis: 6,
+            blinken: 60,
+            ton: false,
+            tonSekunden: 15,
+            blaulicht: 120,
+            eigen: 'x',
+          },
+        },
+      ],
+    ],
+  ])('„Anzeige einstellen …“ ohne Rückfrage, %s sendet %j', async (knopfName, erwartet) => {
+    await oeffnen(u, {
+      steuern: true,
+      geraete: [{ ...GERAETE[0], anzeige: { hell: 40, eigen: 'x' } }],
+    });
+    antworten(ok('Anzeige gespeichert.'));
+    fireEvent.press(knopf('Menü Display Eingang'));
+    fireEvent.press(await screen.findByText('Anzeige einstellen …'));
+    expect(await screen.findByText('Helligkeit: 40 %')).toBeOnTheScreen();
+    fireEvent.press(knopf(knopfName));
+    await waitFor(() => expect(screen.queryByText('Helligkeit: 40 %')).toBeNull());
+    if (erwartet.length > 0) await screen.findByText('Anzeige gespeichert.');
+    expect(gesendet()).toEqual(erwartet);
+  });
+
   test('nur ansehen: keine Menüs an Geräten und Programmen', async () => {
     await oeffnen(u, { geraete: GERAETE, programme: PROGRAMME });
     expect(screen.queryByRole('button', { name: /^Menü / })).toBeNull();
