@@ -10,7 +10,6 @@ const NEU_LADEN_MS = 15_000;
 /** The state of the supervision screen of one incident; the screen redraws on `melden`. */
 export class AtemschutzZustand extends SeitenZustand {
   zustand: JsonObjekt | undefined;
-  beschaeftigt = false;
 
   constructor(
     sitzung: Sitzung,
@@ -53,23 +52,14 @@ export class AtemschutzZustand extends SeitenZustand {
     }
   }
 
-  async _ausfuehren(anfrage: () => Promise<unknown>, erfolg: string): Promise<void> {
-    this.beschaeftigt = true;
-    this.melden();
-    try {
+  _ausfuehren(anfrage: () => Promise<unknown>, erfolg: string): Promise<void> {
+    return this._beschaeftigtMit(async () => {
       await anfrage();
       if (this.angezeigt) {
         this.kontext.meldung(erfolg);
         await this._laden();
       }
-    } catch (e) {
-      if (this.angezeigt) await fehlerZeigen(this.kontext, this.sitzung, e);
-    } finally {
-      if (this.angezeigt) {
-        this.beschaeftigt = false;
-        this.melden();
-      }
-    }
+    });
   }
 
   readonly _truppRein = async (): Promise<void> => {

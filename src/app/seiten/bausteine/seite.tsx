@@ -82,6 +82,8 @@ export class SeitenKontext {
 /** What the state of every screen shares: its session, its frame, and pull-to-refresh. */
 export abstract class SeitenZustand extends Beobachtbar {
   zieht = false;
+  /** A command of the screen runs: its buttons are locked meanwhile. */
+  beschaeftigt = false;
 
   constructor(
     protected readonly sitzung: Sitzung,
@@ -104,6 +106,25 @@ export abstract class SeitenZustand extends Beobachtbar {
     if (!this.angezeigt) return;
     this.zieht = false;
     this.melden();
+  }
+
+  /**
+   * One command: `beschaeftigt` stands while it runs, a failure is shown while the screen is,
+   * and `aktion` checks `angezeigt` before it uses a result.
+   */
+  protected async _beschaeftigtMit(aktion: () => Promise<void>): Promise<void> {
+    this.beschaeftigt = true;
+    this.melden();
+    try {
+      await aktion();
+    } catch (e) {
+      if (this.angezeigt) await fehlerZeigen(this.kontext, this.sitzung, e);
+    } finally {
+      if (this.angezeigt) {
+        this.beschaeftigt = false;
+        this.melden();
+      }
+    }
   }
 }
 

@@ -25,7 +25,6 @@ function betrifft(ereignis: LiveEreignis, einsatzId: string): boolean {
 export class EinsatzZustand extends SeitenZustand {
   einsatz: Einsatz | undefined;
   ablauf: Ablauf | undefined;
-  beschaeftigt = false;
   /** The answer to this incident still waiting in the resend queue. */
   offen: Antwort | undefined;
   liest = false;
@@ -184,25 +183,11 @@ export class EinsatzZustand extends SeitenZustand {
     }
   };
 
-  /**
-   * One sending action of a section: the busy flag stands while it runs, a failure is reported
-   * while the screen is shown, and `aktion` checks `angezeigt` before it uses a result.
-   */
-  private async _senden(aktion: (api: NuvrelApi) => Promise<void>): Promise<void> {
+  /** One sending action of a section, with the session's API (none: nothing happens). */
+  private _senden(aktion: (api: NuvrelApi) => Promise<void>): Promise<void> {
     const api = this.sitzung.api;
-    if (!api) return;
-    this.beschaeftigt = true;
-    this.melden();
-    try {
-      await aktion(api);
-    } catch (e) {
-      if (this.angezeigt) await fehlerZeigen(this.kontext, this.sitzung, e);
-    } finally {
-      if (this.angezeigt) {
-        this.beschaeftigt = false;
-        this.melden();
-      }
-    }
+    if (!api) return Promise.resolve();
+    return this._beschaeftigtMit(() => aktion(api));
   }
 
   /** Reports a status; the server's list of reports replaces the shown one at once. */
