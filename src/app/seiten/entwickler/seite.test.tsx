@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { bis, zeigen, type Umgebung } from '../testhilfe';
 import { thema } from '../thema';
@@ -31,8 +31,12 @@ const NEUTRAL = thema(false).paper.colors.onSurfaceVariant;
 
 /** The colour of the icon at the left of a card: the first coloured text, a glyph of the icon font. */
 function symbolFarbe(element: ReturnType<typeof karte>): string | undefined {
-  return element
-    .findAll((n) => typeof n.type === 'string' && n.props.selectable === false)
+  type Knoten = { type: unknown; props: { selectable?: boolean; style?: TextStyle } };
+  return (
+    element.findAll(
+      (n: Knoten) => typeof n.type === 'string' && n.props.selectable === false,
+    ) as Knoten[]
+  )
     .map((n) => StyleSheet.flatten(n.props.style)?.color)
     .find((c): c is string => typeof c === 'string');
 }
