@@ -236,18 +236,22 @@ export class Sitzung extends Beobachtbar {
   }
 }
 
-/** Undoes a sign-in that failed after the server issued its token; every step as far as it goes. */
+/**
+ * Undoes a sign-in that failed after the server issued its token, every step as far as it goes.
+ * The server's sign-off is not waited for: the member learns at once what went wrong, while a
+ * server that failed a moment ago may take its whole time-out to answer.
+ */
 async function anmeldungZuruecknehmen(api: NuvrelApi): Promise<void> {
+  api.abmelden().catch(() => undefined);
   const { einstellungen, tresor } = geraet();
   for (const schritt of [
-    () => api.abmelden(),
     () => tresor.loeschen(TOKEN_SCHLUESSEL),
     () => einstellungen.loeschen('ich'),
   ]) {
     try {
       await schritt();
     } catch {
-      // Unreachable server or store: the rest is still undone.
+      // A store that fails here held nothing of this sign-in, or will be overwritten by the next.
     }
   }
 }
