@@ -40,8 +40,12 @@ async function pinEingeben(pin: string) {
   fireEvent.press(knopf('OK'));
 }
 
-/** Waits until the reload after an intervention has run: `n` overview loads in all. */
-const geladen = (n: number) => waitFor(() => expect(u.server.an(DIAGNOSE)).toHaveLength(n));
+/** Waits until the reload after an intervention has run: `n` overview loads in all, all done. */
+const geladen = (n: number) =>
+  waitFor(() => {
+    expect(u.server.an(DIAGNOSE)).toHaveLength(n);
+    expect(knopf('Neu laden')).toBeEnabled();
+  });
 
 describe('Eingriffe und PIN', () => {
   test('„pin“ aus, die Zentrale will sie doch (428): Dialog ohne Hinweis, der zweite Versuch trägt sie', async () => {
@@ -182,6 +186,7 @@ describe('Eingriffe und PIN', () => {
     u.server.antwort(DIAGNOSE, { steuern: true });
     freigeben();
     await bis(() => u.server.an(DIAGNOSE).length === 3);
+    await bis(() => !knopf('Neu laden').props.accessibilityState?.disabled);
   });
 
   test('„Alle Wehren aktualisieren“ ohne Paket fragt mit zwei Leerzeichen', async () => {
