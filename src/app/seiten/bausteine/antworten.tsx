@@ -1,9 +1,10 @@
-import { memo, useEffect, useState } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Modal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Antwort, MeineAntwort } from '../../modelle';
+import { useBlattBewegung } from './blatt';
 import { ANTWORT_FARBE, ANTWORT_TEXT, mitDeckkraft } from './farben';
 import { gewaehltFuerLeser, SchlichterText } from './kleinteile';
 import { useKontext, type SeitenKontext } from './seite';
@@ -30,21 +31,8 @@ function MinutenBlatt({
 }) {
   const farben = useTheme().colors;
   const unten = useSafeAreaInsets().bottom;
-  const [hoch] = useState(() => new Animated.Value(400));
-  useEffect(() => {
-    Animated.timing(hoch, { toValue: 0, duration: 200, useNativeDriver: false }).start();
-  }, [hoch]);
   // Dragging the sheet down far enough (or flicking it) closes it like a tap outside.
-  const [ziehen] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderMove: (_, g) => hoch.setValue(Math.max(0, g.dy)),
-      onPanResponderRelease: (_, g) => {
-        if (g.dy > 80 || g.vy > 0.8) fertig(undefined);
-        else Animated.spring(hoch, { toValue: 0, useNativeDriver: false }).start();
-      },
-    }),
-  );
+  const { hoch, ziehen } = useBlattBewegung(() => fertig(undefined));
   return (
     <Modal
       visible

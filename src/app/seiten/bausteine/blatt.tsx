@@ -11,6 +11,29 @@ import {
 import { Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+/**
+ * A sheet's movement: it slides in from below, follows a drag downwards and, dragged far enough
+ * (or flicked), calls `schliessen`; otherwise it springs back. `hoch` is its downward offset, to
+ * be given to its transform; `ziehen` handles the drag of the part that carries it.
+ */
+export function useBlattBewegung(schliessen: () => void) {
+  const [hoch] = useState(() => new Animated.Value(400));
+  useEffect(() => {
+    Animated.timing(hoch, { toValue: 0, duration: 200, useNativeDriver: false }).start();
+  }, [hoch]);
+  const [ziehen] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_, g) => hoch.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_, g) => {
+        if (g.dy > 80 || g.vy > 0.8) schliessen();
+        else Animated.spring(hoch, { toValue: 0, useNativeDriver: false }).start();
+      },
+    }),
+  );
+  return { hoch, ziehen };
+}
+
 /** The height of the on-screen keyboard while it is open, 0 otherwise (and where none reports). */
 function useTastaturHoehe(): number {
   const [hoehe, setHoehe] = useState(0);
@@ -46,21 +69,8 @@ export function Blatt({
   const farben = useTheme().colors;
   const sicher = useSafeAreaInsets();
   const tastaturHoehe = useTastaturHoehe();
-  const [hoch] = useState(() => new Animated.Value(400));
-  useEffect(() => {
-    Animated.timing(hoch, { toValue: 0, duration: 200, useNativeDriver: false }).start();
-  }, [hoch]);
   // Dragging the handle down far enough (or flicking it) closes the sheet like a tap outside.
-  const [ziehen] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderMove: (_, g) => hoch.setValue(Math.max(0, g.dy)),
-      onPanResponderRelease: (_, g) => {
-        if (g.dy > 80 || g.vy > 0.8) schliessen();
-        else Animated.spring(hoch, { toValue: 0, useNativeDriver: false }).start();
-      },
-    }),
-  );
+  const { hoch, ziehen } = useBlattBewegung(schliessen);
   const unten = sicher.bottom + (tastatur ? tastaturHoehe + 16 : 0);
   return (
     <Modal
