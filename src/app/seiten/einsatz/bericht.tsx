@@ -1,9 +1,8 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { Button } from 'react-native-paper';
 
 import { berichtDiktieren } from '../bericht_diktat';
 import { useKontext } from '../bausteine';
-import type { AbschnittProps } from './teile';
+import { SeitenKnopf, type AbschnittProps } from './teile';
 
 /** Members in command dictate a note for the report, also after the end; never on a test alarm. */
 export const darfDiktieren = ({ sitzung, einsatz }: AbschnittProps) =>
@@ -28,18 +27,9 @@ export function DiktatKnopf({ einsatz, sitzung }: AbschnittProps) {
 
 /** "Einsatzprotokoll": the patient transport protocol as a page of its own. */
 export function ProtokollKnopf({ einsatz }: AbschnittProps) {
-  const navigation = useNavigation();
   return (
-    <Button
-      mode="outlined"
-      icon="clipboard-text-outline"
-      onPress={() =>
-        navigation.dispatch(
-          StackActions.push('Protokoll', { einsatzId: einsatz.id, titel: einsatz.titel }),
-        )
-      }
-    >
+    <SeitenKnopf ziel="Protokoll" einsatz={einsatz} icon="clipboard-text-outline">
       Einsatzprotokoll
-    </Button>
+    </SeitenKnopf>
   );
 }

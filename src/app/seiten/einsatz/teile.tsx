@@ -1,6 +1,7 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 
 import type { Einsatz } from '../../modelle';
 import type { Sitzung } from '../../sitzung';
@@ -37,6 +38,34 @@ export function AbschnittKarte({
         {children}
       </View>
     </Card>
+  );
+}
+
+/** A button that opens the stacked page `ziel` for this incident (its id and title go along). */
+export function SeitenKnopf({
+  ziel,
+  einsatz,
+  icon,
+  children,
+}: {
+  ziel: 'Atemschutz' | 'Protokoll';
+  einsatz: Einsatz;
+  icon: string;
+  children: string;
+}) {
+  const navigation = useNavigation();
+  return (
+    <Button
+      mode="outlined"
+      icon={icon}
+      onPress={() =>
+        navigation.dispatch(
+          StackActions.push(ziel, { einsatzId: einsatz.id, titel: einsatz.titel }),
+        )
+      }
+    >
+      {children}
+    </Button>
   );
 }
 
