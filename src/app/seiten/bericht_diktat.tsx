@@ -6,7 +6,13 @@ import { Beobachtbar } from '../beobachtbar';
 import type { Sitzung } from '../sitzung';
 import { plattform } from '../../plattform/plattform';
 import type { ZuhoerEinstellungen } from '../../plattform/spracherkennung/typen';
-import { fehlerZeigen, Seite, useSeitenKontext, type SeitenKontext } from './bausteine';
+import {
+  DialogKnoepfe,
+  fehlerZeigen,
+  Seite,
+  useSeitenKontext,
+  type SeitenKontext,
+} from './bausteine';
 import { useBeobachtbar } from './haken';
 
 /** How the dictation listens, the same for every start. */
@@ -223,14 +229,12 @@ function DiktatDialog({
             </Button>
           </View>
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button disabled={speichert} onPress={() => fertig(false)}>
-            Abbrechen
-          </Button>
-          <Button mode="contained" disabled={speichert} onPress={() => void zustand._speichern()}>
-            Am Bericht speichern
-          </Button>
-        </Dialog.Actions>
+        <DialogKnoepfe
+          abbrechen={() => fertig(false)}
+          ja="Am Bericht speichern"
+          bestaetigen={() => void zustand._speichern()}
+          gesperrt={speichert}
+        />
       </Dialog>
     </Seite>
   );

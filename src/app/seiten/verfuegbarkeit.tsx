@@ -1,7 +1,6 @@
 import { memo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
-  Button,
   Card,
   Dialog,
   FAB,
@@ -21,6 +20,7 @@ import type { Abwesenheit, Verfuegbarkeit } from '../modelle';
 import type { Sitzung } from '../sitzung';
 import { plattform } from '../../plattform/plattform';
 import {
+  DialogKnoepfe,
   fehlerZeigen,
   Ladeanzeige,
   LadeZustand,
@@ -83,12 +83,11 @@ function GrundDialog({
         />
         <HelperText type="info">Sehen nur du und die Admins</HelperText>
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => fertig(undefined)}>Abbrechen</Button>
-        <Button mode="contained" onPress={() => fertig(grund)}>
-          Eintragen
-        </Button>
-      </Dialog.Actions>
+      <DialogKnoepfe
+        abbrechen={() => fertig(undefined)}
+        ja="Eintragen"
+        bestaetigen={() => fertig(grund)}
+      />
     </Dialog>
   );
 }

@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Dialog, TextInput } from 'react-native-paper';
 
+import { DialogKnoepfe } from '../bausteine';
 import { ganzzahl, type TruppEingabe } from './lesen';
 
 function DialogRahmen({
@@ -23,12 +24,7 @@ function DialogRahmen({
       <Dialog.ScrollArea style={stile.dialogFlaeche}>
         <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
       </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button onPress={abbrechen}>Abbrechen</Button>
-        <Button mode="contained" onPress={onJa}>
-          {ja}
-        </Button>
-      </Dialog.Actions>
+      <DialogKnoepfe abbrechen={abbrechen} ja={ja} bestaetigen={onJa} />
     </Dialog>
   );
 }

@@ -23,6 +23,30 @@ export async function fehlerZeigen(
   kontext.meldung(fehler instanceof NuvrelFehler ? fehler.meldung : String(fehler), true);
 }
 
+/** A dialog's "Abbrechen" and its confirming button `ja`; `gesperrt` locks both. */
+export function DialogKnoepfe({
+  abbrechen,
+  ja,
+  bestaetigen,
+  gesperrt,
+}: {
+  abbrechen: () => void;
+  ja: string;
+  bestaetigen: () => void;
+  gesperrt?: boolean;
+}) {
+  return (
+    <Dialog.Actions>
+      <Button disabled={gesperrt} onPress={abbrechen}>
+        Abbrechen
+      </Button>
+      <Button mode="contained" disabled={gesperrt} onPress={bestaetigen}>
+        {ja}
+      </Button>
+    </Dialog.Actions>
+  );
+}
+
 /** A yes/cancel dialog; true only when the member confirms. */
 export function bestaetigen(
   kontext: SeitenKontext,
@@ -37,12 +61,7 @@ export function bestaetigen(
         <Dialog.Content>
           <Text variant="bodyMedium">{text}</Text>
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => fertig(false)}>Abbrechen</Button>
-          <Button mode="contained" onPress={() => fertig(true)}>
-            {ja}
-          </Button>
-        </Dialog.Actions>
+        <DialogKnoepfe abbrechen={() => fertig(false)} ja={ja} bestaetigen={() => fertig(true)} />
       </Dialog>
     ),
     false,

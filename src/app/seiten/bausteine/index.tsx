@@ -5,7 +5,7 @@
  */
 export { RueckmeldeKnoepfe, minutenWaehlen, type AntwortRueckruf } from './antworten';
 export { Blatt } from './blatt';
-export { bestaetigen, fehlerZeigen } from './dialoge';
+export { bestaetigen, DialogKnoepfe, fehlerZeigen } from './dialoge';
 export { ANTWORT_FARBE, ANTWORT_TEXT, mitDeckkraft, ORANGE } from './farben';
 export { EinsatzHinweise, EinsatzKarte, Zaehler } from './karte';
 export {

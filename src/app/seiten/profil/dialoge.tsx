@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, RadioButton, Text, TextInput } from 'react-native-paper';
+import { Dialog, RadioButton, Text, TextInput } from 'react-native-paper';
 
 import { ALARMTOENE, type Alarmton } from '../../alarm';
-import type { SeitenKontext } from '../bausteine';
+import { DialogKnoepfe, type SeitenKontext } from '../bausteine';
 import type { ProfilDialoge } from './zustand';
 
 /** The tone and fault-report dialogs of the profile tab, shown in the screen's context. */
@@ -64,12 +64,11 @@ function StoerungDialog({
           style={stile.feld}
         />
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => fertig(undefined)}>Abbrechen</Button>
-        <Button mode="contained" onPress={() => fertig(text)}>
-          Speichern
-        </Button>
-      </Dialog.Actions>
+      <DialogKnoepfe
+        abbrechen={() => fertig(undefined)}
+        ja="Speichern"
+        bestaetigen={() => fertig(text)}
+      />
     </Dialog>
   );
 }
