@@ -225,11 +225,12 @@ function ev(typ: string, daten: Record<string, unknown>): LiveEreignis {
 
 /** Waits for real I/O until `bedingung` holds (between macrotasks, so promises have settled). */
 async function bis(bedingung: () => boolean): Promise<void> {
-  for (let i = 0; i < 1000; i++) {
-    if (bedingung()) return;
+  // Only a failing test waits this long; on a busy machine real I/O takes many times as long.
+  const ende = Date.now() + 20_000;
+  while (!bedingung()) {
+    if (Date.now() > ende) throw new Error('Bedingung nicht erreicht');
     await warten(5);
   }
-  throw new Error('Bedingung nicht erreicht');
 }
 
 const TOKEN = 'geheim-token-4711';
