@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { testEinsatz } from '../testdaten';
 import { nachbarAus, nachbarNotizen } from './nachbarn';
-import { umgebung, zeigen, type Umgebung } from './testhilfe';
+import { einsatzGeoeffnet, umgebung, type Umgebung } from './testhilfe';
 
 let u: Umgebung;
 beforeEach(async () => {
@@ -21,14 +21,11 @@ const NORDHEIM = {
 };
 
 async function geoeffnet(nachbarn: unknown, json: Record<string, unknown> = {}) {
-  u.server.antwort(`GET ${EINSATZ}`, testEinsatz(json));
-  u.server.antwort(`GET ${EINSATZ}/abschnitte`, { abschnitte: [], arten: [], personen: [] });
   u.server.antwort('GET /nachbarn', nachbarn);
   u.server.antwort(`POST ${EINSATZ}/nachalarm`, ({ koerper }) => ({
     json: { wehr: (koerper as { wehr: string }).wehr, wehrName: 'FF Nordheim' },
   }));
-  zeigen(u.sitzung, <></>, { einsatzId: 'E-1', nachAlarm: false });
-  await screen.findByText('Einsatzleitung');
+  await einsatzGeoeffnet(u, testEinsatz(json), 'Einsatzleitung');
 }
 
 async function blattOeffnen() {

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -243,6 +243,17 @@ export function zeigen(
   einsatz?: Seiten['Einsatz'],
 ): ReturnType<typeof render> {
   return render(<Rahmen sitzung={sitzung} wurzel={wurzel} start={einsatz} nav={navigator} />);
+}
+
+/**
+ * Incident "E-1", as the server's `json` with an empty timeline, opened above an empty root page;
+ * done once `warten` shows.
+ */
+export async function einsatzGeoeffnet(u: Umgebung, json: unknown, warten = 'Rückmeldungen') {
+  u.server.antwort('GET /einsaetze/E-1', json);
+  u.server.antwort('GET /einsaetze/E-1/abschnitte', { abschnitte: [], arten: [], personen: [] });
+  zeigen(u.sitzung, <></>, { einsatzId: 'E-1', nachAlarm: false });
+  await screen.findByText(warten);
 }
 
 /** The names of the routes on the stack, bottom first. */

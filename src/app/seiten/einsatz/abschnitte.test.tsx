@@ -2,14 +2,12 @@ import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { testEinsatz } from '../../testdaten';
-import { umgebung, zeigen, type Umgebung } from '../testhilfe';
+import { einsatzGeoeffnet, umgebung, type Umgebung } from '../testhilfe';
 
 let u: Umgebung;
 afterEach(async () => {
   await u.server.schliessen();
 });
-
-const EINSATZ = '/einsaetze/E-1';
 
 /** An incident with something for every section. */
 const VOLL = testEinsatz({
@@ -23,10 +21,7 @@ const VOLL = testEinsatz({
 
 async function geoeffnet(ich: Record<string, unknown>) {
   u = await umgebung(ich);
-  u.server.antwort(`GET ${EINSATZ}`, VOLL);
-  u.server.antwort(`GET ${EINSATZ}/abschnitte`, { abschnitte: [], arten: [], personen: [] });
-  zeigen(u.sitzung, <></>, { einsatzId: 'E-1', nachAlarm: false });
-  await screen.findByText('Rückmeldungen');
+  await einsatzGeoeffnet(u, VOLL);
 }
 
 /** The texts of the screen in drawing order, each once. */

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Benutzer } from '../../modelle';
 import { testBenutzer, testEinsatz } from '../../testdaten';
-import { routen, umgebung, zeigen, type Umgebung } from '../testhilfe';
+import { routen, einsatzGeoeffnet, umgebung, type Umgebung } from '../testhilfe';
 
 let u: Umgebung;
 beforeEach(async () => {
@@ -12,10 +12,7 @@ afterEach(() => u.server.schliessen());
 
 async function geoeffnet(ich: Record<string, unknown>, einsatz: Record<string, unknown>) {
   u.sitzung.ich = Benutzer.ausJson(testBenutzer(ich));
-  u.server.antwort('GET /einsaetze/E-1', testEinsatz({ stichwort: 'TH_VU', ...einsatz }));
-  u.server.antwort('GET /einsaetze/E-1/abschnitte', { abschnitte: [], arten: [], personen: [] });
-  zeigen(u.sitzung, <></>, { einsatzId: 'E-1', nachAlarm: false });
-  await screen.findByText('Rückmeldungen');
+  await einsatzGeoeffnet(u, testEinsatz({ stichwort: 'TH_VU', ...einsatz }));
 }
 
 const da = (name: string) => screen.queryByRole('button', { name }) !== null;

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { uhrzeit } from '../../format';
 import { testEinsatz } from '../../testdaten';
 import { navigator } from '../../navigation';
-import { bis, routen, umgebung, zeigen, type Umgebung } from '../testhilfe';
+import { bis, routen, einsatzGeoeffnet, umgebung, type Umgebung } from '../testhilfe';
 
 let u: Umgebung;
 afterEach(async () => {
@@ -26,10 +26,7 @@ const fahrzeug = (felder: Record<string, unknown> = {}) => ({
 
 async function geoeffnet(json: Record<string, unknown> = {}, ich: Record<string, unknown> = {}) {
   u = await umgebung(ich);
-  u.server.antwort(`GET ${EINSATZ}`, testEinsatz(json));
-  u.server.antwort(`GET ${EINSATZ}/abschnitte`, { abschnitte: [], arten: [], personen: [] });
-  zeigen(u.sitzung, <></>, { einsatzId: 'E-1', nachAlarm: false });
-  await screen.findByText('Rückmeldungen');
+  await einsatzGeoeffnet(u, testEinsatz(json));
 }
 
 const mit = (meine: unknown, besetzung: unknown[]) => ({

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { testEinsatz } from '../../testdaten';
-import { umgebung, zeigen, type Umgebung } from '../testhilfe';
+import { einsatzGeoeffnet, umgebung, type Umgebung } from '../testhilfe';
 import { koordinate, navigationsLinks, navigationStarten } from './karte';
 
 let u: Umgebung;
@@ -28,10 +28,7 @@ const hydrant = (felder: Record<string, unknown> = {}) => ({
 });
 
 async function geoeffnet(json: Record<string, unknown> = {}) {
-  u.server.antwort(`GET ${EINSATZ}`, testEinsatz(json));
-  u.server.antwort(`GET ${EINSATZ}/abschnitte`, { abschnitte: [], arten: [], personen: [] });
-  zeigen(u.sitzung, <></>, { einsatzId: 'E-1', nachAlarm: false });
-  await screen.findByText('Rückmeldungen');
+  await einsatzGeoeffnet(u, testEinsatz(json));
 }
 
 const live = (typ: string, daten: Record<string, unknown>) =>

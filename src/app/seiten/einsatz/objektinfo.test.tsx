@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { testEinsatz } from '../../testdaten';
-import { umgebung, zeigen, type Umgebung } from '../testhilfe';
+import { einsatzGeoeffnet, umgebung, type Umgebung } from '../testhilfe';
 
 let u: Umgebung;
 beforeEach(async () => {
@@ -11,13 +11,8 @@ afterEach(async () => {
   await u.server.schliessen();
 });
 
-const EINSATZ = '/einsaetze/E-1';
-
 async function geoeffnet(objekte: unknown[]) {
-  u.server.antwort(`GET ${EINSATZ}`, testEinsatz({ objekte }));
-  u.server.antwort(`GET ${EINSATZ}/abschnitte`, { abschnitte: [], arten: [], personen: [] });
-  zeigen(u.sitzung, <></>, { einsatzId: 'E-1', nachAlarm: false });
-  await screen.findByText('Rückmeldungen');
+  await einsatzGeoeffnet(u, testEinsatz({ objekte }));
 }
 
 const datei = (felder: Record<string, unknown> = {}) => ({
