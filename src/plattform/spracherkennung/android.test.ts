@@ -1,6 +1,6 @@
 // Android's recogniser: expo-speech-recognition is a native module, so its JavaScript side is
 // replaced by a stand-in that records the calls and lets the test fire the native events.
-import type { ZuhoerEinstellungen } from './typen';
+import { DIKTAT } from './testdaten';
 
 type Hoerer = (e: never) => void;
 const mockModul = {
@@ -32,18 +32,6 @@ jest.mock('expo-speech-recognition', () => ({ ExpoSpeechRecognitionModule: mockM
 
 const { spracherkennung } =
   jest.requireActual<typeof import('./index.native')>('./index.native.ts');
-
-const DIKTAT: ZuhoerEinstellungen = {
-  sprache: 'de_DE',
-  modus: 'diktat',
-  teilergebnisse: true,
-  nurAufDemGeraet: false,
-  zeichensetzung: false,
-  haptik: false,
-  abbrechenBeiFehler: false,
-  pauseMs: 6000,
-  hoechstensMs: 180_000,
-};
 
 const zeilen: string[] = [];
 const hoerer = {

@@ -1,20 +1,8 @@
 // The browser's recogniser against a scripted SpeechRecognition. Named with its extension: for
 // jest, as on Android, "./index" is the native implementation.
-import type { ZuhoerEinstellungen } from './typen';
+import { DIKTAT } from './testdaten';
 
 const { spracherkennung } = jest.requireActual<typeof import('./index')>('./index.ts');
-
-const DIKTAT: ZuhoerEinstellungen = {
-  sprache: 'de_DE',
-  modus: 'diktat',
-  teilergebnisse: true,
-  nurAufDemGeraet: false,
-  zeichensetzung: false,
-  haptik: false,
-  abbrechenBeiFehler: false,
-  pauseMs: 6000,
-  hoechstensMs: 180_000,
-};
 
 type Ergebnis = { 0: { transcript: string }; length: 1; isFinal: boolean };
 
