@@ -54,18 +54,26 @@ const sicher = async <T>(frage: () => Promise<T>): Promise<T | undefined> => {
   }
 };
 
-/** A yes/no query: no answer is "nicht prüfbar", never granted. */
-async function freigabe(
+/**
+ * A yes/no query: no answer is "nicht prüfbar", never granted; `erteilt` and `fehlt` are the texts
+ * of a yes and a no, `abhilfe` what a tap on a no does.
+ */
+async function jaNein(
   titel: string,
   frage: () => Promise<boolean | undefined>,
-  abhilfe: Abhilfe,
+  { erteilt = 'erteilt', fehlt }: { erteilt?: string; fehlt: string },
+  abhilfe?: Abhilfe,
 ): Promise<Pruefpunkt> {
   const antwort = await sicher(frage);
   if (antwort === undefined) return { titel, zustand: 'nicht-pruefbar', text: 'nicht prüfbar' };
-  return antwort
-    ? { titel, zustand: 'erteilt', text: 'erteilt' }
-    : { titel, zustand: 'fehlt', text: 'fehlt – antippen zum Erteilen', abhilfe };
+  if (antwort) return { titel, zustand: 'erteilt', text: erteilt };
+  const punkt: Pruefpunkt = { titel, zustand: 'fehlt', text: fehlt };
+  return abhilfe === undefined ? punkt : { ...punkt, abhilfe };
 }
+
+/** A permission the member grants with a tap. */
+const freigabe = (titel: string, frage: () => Promise<boolean | undefined>, abhilfe: Abhilfe) =>
+  jaNein(titel, frage, { fehlt: 'fehlt – antippen zum Erteilen' }, abhilfe);
 
 async function pushPunkt(): Promise<Pruefpunkt> {
   const titel = 'Push eingerichtet';
@@ -146,28 +154,15 @@ export async function bereitschaftPruefen(): Promise<Bereitschaft> {
   } else {
     // In the browser the alarm comes over the push relay's open connection and sounds in the
     // page, which browsers allow only after a first tap.
-    const verbunden = await sicher(() => push.verbunden());
-    const ton = await sicher(() => b.tonFreigegeben());
     punkte.push(
       await pushPunkt(),
-      verbunden === undefined
-        ? { titel: 'Verbindung zum Push-Relay', zustand: 'nicht-pruefbar', text: 'nicht prüfbar' }
-        : verbunden
-          ? { titel: 'Verbindung zum Push-Relay', zustand: 'erteilt', text: 'erteilt – verbunden' }
-          : {
-              titel: 'Verbindung zum Push-Relay',
-              zustand: 'fehlt',
-              text: 'fehlt – keine Verbindung',
-            },
-      ton === undefined
-        ? { titel: 'Ton freigegeben', zustand: 'nicht-pruefbar', text: 'nicht prüfbar' }
-        : ton
-          ? { titel: 'Ton freigegeben', zustand: 'erteilt', text: 'erteilt' }
-          : {
-              titel: 'Ton freigegeben',
-              zustand: 'fehlt',
-              text: 'fehlt – einmal in die Seite tippen',
-            },
+      await jaNein('Verbindung zum Push-Relay', () => push.verbunden(), {
+        erteilt: 'erteilt – verbunden',
+        fehlt: 'fehlt – keine Verbindung',
+      }),
+      await jaNein('Ton freigegeben', () => b.tonFreigegeben(), {
+        fehlt: 'fehlt – einmal in die Seite tippen',
+      }),
     );
   }
   punkte.push(await nachweisPunkt());
