@@ -215,27 +215,32 @@ export class ProfilZustand extends SeitenZustand {
     }
   };
 
-  readonly _anwesenheitSetzen = async (an: boolean): Promise<void> => {
-    try {
-      await AnwesenheitsSuche.erlauben(an);
-      if (!this.angezeigt) return;
-      this.anwesenheit = an;
-      this.melden();
-    } catch (e) {
-      if (this.angezeigt) this.kontext.meldung(fehlertext(e), true);
-    }
-  };
+  readonly _anwesenheitSetzen = (an: boolean): Promise<void> =>
+    this._einstellen(
+      () => AnwesenheitsSuche.erlauben(an),
+      () => (this.anwesenheit = an),
+    );
 
-  readonly _vorlesenSetzen = async (an: boolean): Promise<void> => {
+  readonly _vorlesenSetzen = (an: boolean): Promise<void> =>
+    this._einstellen(
+      () => vorlesenSetzen(an),
+      () => (this.vorlesen = an),
+    );
+
+  /**
+   * A switch of the tab: `speichern` keeps the setting, then `zeigen` takes it into the row; a
+   * failure leaves the row as it was and shows as a message bar.
+   */
+  private async _einstellen(speichern: () => Promise<unknown>, zeigen: () => void): Promise<void> {
     try {
-      await vorlesenSetzen(an);
+      await speichern();
       if (!this.angezeigt) return;
-      this.vorlesen = an;
+      zeigen();
       this.melden();
     } catch (e) {
       if (this.angezeigt) this.kontext.meldung(fehlertext(e), true);
     }
-  };
+  }
 
   readonly _probeVorlesen = async (): Promise<void> => {
     try {
