@@ -2,6 +2,12 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const { join } = require('node:path');
 
+// Expo's tree shaking drops the unused exports of ES modules from release bundles (web and
+// Android). It is still marked experimental: every browser test and the Android bundle check run
+// with it. Set here so that every build (export, browser tests, benchmarks) gets it alike.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 
 // The full MaterialCommunityIcons set (1.3 MB font, 186 KB glyph map) is what Paper and the
@@ -17,5 +23,10 @@ config.resolver.resolveRequest = (kontext, name, plattform) => {
   if (SYMBOLSATZ.has(name)) return { type: 'sourceFile', filePath: symbole };
   return (aufloesen ?? kontext.resolveRequest)(kontext, name, plattform);
 };
+
+// Tree shaking needs the import and export statements kept for Metro's own module system.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
 
 module.exports = config;

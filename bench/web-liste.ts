@@ -1,0 +1,226 @@
+// The incidents list of a web export, for bench/web.bench.mjs: loading and drawing the first page
+// of 30 incidents, against the same request made alone in the same page. A small brigade server
+// in this process answers; "cold" is a fresh browser context per round (sign-in, first page),
+// "warm" a reload of the open list (the live stream's "neu-laden").
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { Browser, Page } from 'playwright-core';
+
+const ANZAHL = 60;
+const STICHWORTE = [
+  'B1 Brand Container',
+  'TH1 VU PKW',
+  'BMA Schule',
+  'H1 Tragehilfe',
+  'B3 Gewerbe',
+];
+
+export interface ListenWerte {
+  /** Median, first page drawn after sign-in in a fresh context, ms. */
+  kalt: number;
+  /** Median, first page drawn again after "neu-laden", ms. */
+  warm: number;
+  /** Median of the same request alone in the page, ms. */
+  anfrage: number;
+  /** Median from the app's response to the first card in the document, ms (cold). */
+  antwortBisKarte: number;
+  /** Gzipped JavaScript loaded from opening the page to the first card, KB. */
+  skripteBisListe: number;
+}
+
+const median = (w: number[]) => [...w].sort((a, b) => a - b)[Math.floor(w.length / 2)];
+
+function einsaetze(zusatz: number) {
+  const beginn = Date.parse('2026-12-20T08:00:00Z');
+  return Array.from({ length: ANZAHL }, (_, i) => ({
+    id: `B-${i}`,
+    zeit: new Date(beginn - i * 3_600_000).toISOString(),
+    eingang: new Date(beginn - i * 3_600_000 + 2_000).toISOString(),
+    probealarm: false,
+    gestoert: i % 11 === 0,
+    stichwort: STICHWORTE[i % STICHWORTE.length],
+    strasse: `Hauptstraße ${i + 1}`,
+    ort: 'Lindenfeld',
+    bemerkung: i % 3 === 0 ? 'Rauch sichtbar, Anrufer vor Ort' : undefined,
+    rufgruppen: ['RG_1'],
+    gruppenNamen: i % 4 === 0 ? ['Gruppe Nord'] : undefined,
+    ende: i > 0 ? new Date(beginn - i * 3_600_000 + 5_400_000).toISOString() : undefined,
+    lat: 50.55 + i / 1e4,
+    lng: 9.68,
+    rueckmeldung: {
+      zusammenfassung: { komme: zusatz + (i % 9), spaeter: i % 3, nicht: i % 2 },
+      liste: [],
+      meine: i % 5 === 0 ? { antwort: 'komme' } : undefined,
+    },
+  }));
+}
+
+/** A brigade server with just what the sign-in and the incidents tab ask for. */
+function wehrServer() {
+  let zusatz = 0;
+  let strom: ServerResponse | undefined;
+  let liveBereit: () => void = () => {};
+  const server = createServer((req, res) => {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE');
+    if (req.method === 'OPTIONS') return void res.writeHead(204).end();
+    const url = new URL(req.url ?? '/', 'http://x');
+    const pfad = url.pathname.replace(/^\/api\/v1/, '');
+    const json = (wert: unknown, status = 200) =>
+      res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(wert));
+    req.resume();
+    if (pfad === '/anmelden') return json({ token: 'bench' });
+    if (pfad === '/ich') {
+      return json({
+        benutzerId: 7,
+        name: 'demo',
+        anzeigename: 'Mia',
+        rolle: 'kamerad',
+        funktion: '',
+      });
+    }
+    if (pfad === '/info') return json({ version: 'bench', adressen: [] });
+    if (pfad === '/wetter') return json({ warnungen: [] });
+    if (pfad === '/einsaetze') {
+      const anzahl = Number(url.searchParams.get('anzahl') ?? 30);
+      const vor = url.searchParams.get('vor');
+      const alle = einsaetze(zusatz).filter((e) => !vor || e.eingang < vor);
+      return json(alle.slice(0, anzahl));
+    }
+    if (pfad === '/ereignisse') {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store' });
+      res.write(': verbunden\n\n');
+      strom = res;
+      liveBereit();
+      return;
+    }
+    json({ fehler: 'Unbekannt.' }, 404);
+  });
+  return {
+    server,
+    set zusatz(z: number) {
+      zusatz = z;
+    },
+    live: () => new Promise<void>((fertig) => (liveBereit = fertig)),
+    senden: (typ: string, daten: unknown) =>
+      strom?.write(`event: ${typ}\ndata: ${JSON.stringify(daten)}\n\n`),
+    schliessen: () => {
+      strom?.end();
+      server.closeAllConnections();
+      server.close();
+    },
+  };
+}
+
+async function anmelden(seite: Page, adresse: string): Promise<void> {
+  await seite.getByLabel('Server-Adresse').fill(adresse);
+  await seite.getByLabel('Benutzer').fill('demo');
+  await seite.getByLabel('Passwort').fill('demo');
+  await seite.getByRole('button', { name: 'Anmelden' }).click();
+  await seite.getByTestId('einsatz-B-0').waitFor();
+}
+
+/** When the first card is in the document, and the next frame after it. */
+const KARTE_BEOBACHTEN = `
+  new MutationObserver((_, beobachter) => {
+    if (!document.querySelector('[data-testid="einsatz-B-0"]')) return;
+    beobachter.disconnect();
+    window.__imDokument = performance.now();
+    requestAnimationFrame(() => (window.__gezeichnet = performance.now()));
+  }).observe(document, { subtree: true, childList: true });
+`;
+
+export async function listeMessen(
+  browser: Browser,
+  webAdresse: string,
+  runden: { kalt: number; warm: number },
+  gzipGroesse: (body: Buffer) => number,
+): Promise<ListenWerte> {
+  const wehr = wehrServer();
+  await new Promise<void>((fertig) => wehr.server.listen(0, '127.0.0.1', fertig));
+  const api = `127.0.0.1:${(wehr.server.address() as AddressInfo).port}`;
+  const kalt: number[] = [];
+  const anfrage: number[] = [];
+  const antwortBisKarte: number[] = [];
+  const warm: number[] = [];
+  const skripte: number[] = [];
+  try {
+    for (let runde = 0; runde < runden.kalt; runde++) {
+      const kontext = await browser.newContext({
+        locale: 'de-DE',
+        viewport: { width: 412, height: 915 },
+      });
+      const seite = await kontext.newPage();
+      const geladen: Promise<number>[] = [];
+      seite.on('response', (r) => {
+        if (r.request().resourceType() === 'script') geladen.push(r.body().then(gzipGroesse));
+      });
+      await seite.addInitScript(KARTE_BEOBACHTEN);
+      await seite.goto(webAdresse);
+      const live = wehr.live();
+      await anmelden(seite, api);
+      await seite.waitForFunction('window.__gezeichnet !== undefined');
+      skripte.push((await Promise.all(geladen)).reduce((a, b) => a + b, 0) / 1024);
+      const t = (await seite.evaluate(`(() => {
+        const e = performance.getEntriesByType('resource')
+          .find((e) => /\\/einsaetze\\?anzahl=30$/.test(e.name));
+        return { anfang: e.startTime, ende: e.responseEnd, imDokument: window.__imDokument,
+          gezeichnet: window.__gezeichnet };
+      })()`)) as { anfang: number; ende: number; imDokument: number; gezeichnet: number };
+      kalt.push(t.gezeichnet - t.anfang);
+      antwortBisKarte.push(t.imDokument - t.ende);
+      // The same request, alone and read as JSON, in the same page.
+      const allein = (await seite.evaluate(`(async () => {
+        const zeiten = [];
+        for (let i = 0; i < 5; i++) {
+          const t0 = performance.now();
+          const r = await fetch('http://${api}/api/v1/einsaetze?anzahl=30', {
+            headers: { Accept: 'application/json', Authorization: 'Bearer bench' },
+          });
+          await r.json();
+          zeiten.push(performance.now() - t0);
+        }
+        return zeiten;
+      })()`)) as number[];
+      anfrage.push(median(allein));
+      // Warm rounds in the last context: "neu-laden" redraws every card with new counters.
+      if (runde === runden.kalt - 1) {
+        await live;
+        for (let w = 0; w < runden.warm; w++) {
+          const zusatz = 1000 + w;
+          wehr.zusatz = zusatz;
+          await seite.evaluate(`
+            window.__neu = new Promise((fertig) => {
+              new MutationObserver((_, beobachter) => {
+                const karte = document.querySelector('[data-testid="einsatz-B-0"]');
+                if (!karte || !karte.textContent.includes('${zusatz} kommen')) return;
+                beobachter.disconnect();
+                requestAnimationFrame(() => {
+                  const a = performance.getEntriesByType('resource')
+                    .filter((e) => /\\/einsaetze\\?anzahl=30$/.test(e.name)).at(-1);
+                  fertig(performance.now() - a.startTime);
+                });
+              }).observe(document, { subtree: true, childList: true, characterData: true });
+            });
+            undefined;
+          `);
+          wehr.senden('neu-laden', {});
+          warm.push((await seite.evaluate('window.__neu')) as number);
+        }
+        wehr.zusatz = 0;
+      }
+      await kontext.close();
+    }
+  } finally {
+    wehr.schliessen();
+  }
+  return {
+    kalt: median(kalt),
+    warm: median(warm),
+    anfrage: median(anfrage),
+    antwortBisKarte: median(antwortBisKarte),
+    skripteBisListe: median(skripte),
+  };
+}
