@@ -64,9 +64,9 @@ describe('Nachrichten im Browser', () => {
       von: 'Lukas Berger',
     });
     await seite.getByRole('button', { name: `Atemschutz, ${vorher + 1} ungelesen` }).waitFor();
-    // The open thread stays where it was.
+    // The open thread stays where it was (the page's push card may show the text, the thread not).
     await blase(seite, 'Grill ist angeheizt.').waitFor();
-    assert.equal(await seite.getByText('Neue Flaschen sind da.', { exact: true }).count(), 0);
+    assert.equal(await blase(seite, 'Neue Flaschen sind da.').count(), 0);
     await seite.context().close();
   });
 });
