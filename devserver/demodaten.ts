@@ -434,6 +434,29 @@ export function demodatenEinspielen(db: Db, jetzt = Date.now()) {
     t(-4),
   );
   run('INSERT INTO kontrollen (trupp_id, zeit, drucke) VALUES (1, ?, ?)', t(-1), '[250,240]');
+  // One troop whose pressure check is due (yellow), one already out with its remaining pressure.
+  run(
+    'INSERT INTO trupps (einsatz_nr, trupp, auftrag, personen, start) VALUES (38,?,?,?,?)',
+    '2. Angriffstrupp',
+    'Brandbekämpfung Treppenraum',
+    JSON.stringify([
+      { name: 'Lukas Berger', druck: 300 },
+      { name: 'Tim Hoffmann', druck: 280 },
+    ]),
+    t(-11),
+  );
+  run(
+    'INSERT INTO trupps (einsatz_nr, trupp, auftrag, personen, start, ende, rest) VALUES (38,?,?,?,?,?,?)',
+    'Erkundungstrupp',
+    'Erkundung Keller',
+    JSON.stringify([
+      { name: 'Jonas Krüger', druck: 300 },
+      { name: 'Lea Braun', druck: 300 },
+    ]),
+    t(-12),
+    t(-5),
+    '[180,170]',
+  );
 
   // Messages: the whole brigade, the groups and the running incident.
   const mitteilung = (

@@ -132,6 +132,12 @@ test('die Demodaten zeigen, was die Seiten brauchen', async () => {
   expect(laufend.objekte[0].dateien.map((d) => d.typ)).toContain('application/pdf');
   expect(laufend.besetzung.map((b) => b.name)).toEqual(['HLF 20', 'TLF 3000', 'MTW']);
   expect(laufend.zusammenfassung).toMatchObject({ komme: 4, spaeter: 1, nicht: 1 });
+  const trupps = (await api.atemschutz(id(LAUFEND))).trupps as Record<string, unknown>[];
+  expect(trupps.map((t) => [t.ampel, t.kontrolleFaellig, t.ende != null])).toEqual([
+    ['gruen', false, false],
+    ['gelb', true, false],
+    ['gruen', false, true],
+  ]);
   expect((await api.einsatz(id(PROBE))).titel).toBe('Probealarm');
   const teil = await api.einsatz(id(TEIL));
   expect([teil.titelLesbar, teil.gruppenNamen, teil.gestoert]).toEqual([
