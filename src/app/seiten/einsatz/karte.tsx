@@ -160,6 +160,8 @@ function MitKarte({ einsatz, lat, lng }: { einsatz: Einsatz; lat: number; lng: n
           <List.Item
             style={stile.zeile}
             title={`Nächster: ${hydranten[0].beschreibung}`}
+            // Two lines: the distance ends the text and must not be cut off.
+            titleNumberOfLines={2}
             description={`${hydranten.length} Hydranten/Löschwasserstellen im Umkreis (OpenStreetMap, ohne Gewähr)`}
             left={(p) => <List.Icon {...p} icon="water" color={BLAU} />}
             onPress={() => void _hydrantenZeigen(kontext, einsatz)}
