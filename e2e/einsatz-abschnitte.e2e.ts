@@ -48,7 +48,7 @@ async function einsatzOeffnen(name: string, einsatzId: string): Promise<Page> {
 /** The next page the context opens (a new tab), once it has an address. */
 async function neuerTab(kontext: BrowserContext, ausloesen: () => Promise<void>) {
   const [tab] = await Promise.all([kontext.waitForEvent('page'), ausloesen()]);
-  await tab.waitForLoadState('commit');
+  await tab.waitForURL((u) => u.href !== 'about:blank', { waitUntil: 'commit' });
   return tab;
 }
 
