@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -154,6 +154,10 @@ function Navigationsleiste({
 export default function StartSeite({ sitzung }: { sitzung: Sitzung }) {
   const angezeigt = useNochAngezeigt();
   const [reiter, setReiter] = useState(0);
+  // The tabs not shown are drawn as a transition after the first one: React yields to the
+  // incidents list's first page instead of drawing four hidden tabs before it.
+  const [alleReiter, setAlleReiter] = useState(false);
+  useEffect(() => startTransition(() => setAlleReiter(true)), []);
   // The incident screen this screen opened for an alarm and that is still open.
   const offenerEinsatz = useRef<string | undefined>(undefined);
 
@@ -207,8 +211,6 @@ export default function StartSeite({ sitzung }: { sitzung: Sitzung }) {
       void _offenesNachsenden();
       _anwesenheit();
     });
-    void _offenesNachsenden();
-    _anwesenheit();
     return () => {
       ohneLebenszyklus();
       ohneEinsatz();
@@ -216,6 +218,13 @@ export default function StartSeite({ sitzung }: { sitzung: Sitzung }) {
       ohneProfil();
     };
   }, [sitzung, angezeigt, _einsatzOeffnen, _offenesNachsenden, _anwesenheit]);
+
+  // Resending and the attendance check start once all tabs are drawn, after the first page.
+  useEffect(() => {
+    if (!alleReiter) return;
+    void _offenesNachsenden();
+    _anwesenheit();
+  }, [alleReiter, _offenesNachsenden, _anwesenheit]);
 
   return (
     <View style={stile.voll}>
@@ -227,7 +236,7 @@ export default function StartSeite({ sitzung }: { sitzung: Sitzung }) {
             accessibilityElementsHidden={i !== reiter}
             importantForAccessibility={i === reiter ? 'auto' : 'no-hide-descendants'}
           >
-            {r.inhalt(sitzung)}
+            {(alleReiter || i === reiter) && r.inhalt(sitzung)}
           </View>
         ))}
       </MitLogoHintergrund>
