@@ -265,6 +265,13 @@ const stile = StyleSheet.create({
   knopf: { position: 'absolute', right: 16, bottom: 16 },
   dialog: { borderRadius: 18 },
   grund: { marginTop: 16 },
-  abwesenheit: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingLeft: 16 },
+  abwesenheit: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingLeft: 16,
+    // As a list item has it: rows and the card's edge do not touch.
+    paddingVertical: 8,
+  },
   abwesenheitText: { flex: 1 },
 });
