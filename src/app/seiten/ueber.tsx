@@ -56,7 +56,12 @@ export const KANN: readonly _Kann[] = [
   },
 ];
 
-/** Room for three lines from 61 characters on, else two. */
+/**
+ * Room for three lines from 61 characters on, else two: the entry is at least that high, and a
+ * text that needs more on a narrow screen still shows whole.
+ */
+const ZEILENHOEHE = 20;
+
 export const zeilenFuer = (text: string): number => (text.length >= 61 ? 3 : 2);
 
 /** Which app and server run, what the app can do, and the manual on the brigade server. */
@@ -106,7 +111,8 @@ export default function UeberSeite({
               key={k.titel}
               title={k.titel}
               description={k.text}
-              descriptionNumberOfLines={zeilenFuer(k.text)}
+              descriptionNumberOfLines={0}
+              descriptionStyle={{ minHeight: zeilenFuer(k.text) * ZEILENHOEHE }}
               left={(p) => <List.Icon {...p} icon={k.symbol} color={farben.primary} />}
             />
           ))}
@@ -116,7 +122,7 @@ export default function UeberSeite({
             <List.Item
               title="Handbuch (PDF)"
               description="Alles, was NUVREL und die App können – zum Nachlesen und Weitergeben"
-              descriptionNumberOfLines={2}
+              descriptionNumberOfLines={0}
               left={(p) => <List.Icon {...p} icon="book-open-variant" color={farben.primary} />}
               right={(p) => <List.Icon {...p} icon="open-in-new" />}
               onPress={() => void handbuchOeffnen(handbuch)}
