@@ -31,6 +31,39 @@ function paperVorbereiten({ types: t }) {
   };
 }
 
+/**
+ * Paper's shadow helper takes its palette as a namespace (`MD2Colors.black`), which keeps every
+ * colour of the palette in the bundle: named imports let tree shaking drop the unused ones.
+ */
+function namensraumAufloesen({ types: t }) {
+  return {
+    visitor: {
+      ImportDeclaration(pfad, zustand) {
+        if (!/[\\/]node_modules[\\/]react-native-paper[\\/]/.test(zustand.filename ?? '')) return;
+        const [spezifizierer, ...rest] = pfad.node.specifiers;
+        if (!t.isImportNamespaceSpecifier(spezifizierer) || rest.length > 0) return;
+        const bindung = pfad.scope.getBinding(spezifizierer.local.name);
+        const verweise = bindung?.referencePaths ?? [];
+        const nurEigenschaften = verweise.every(
+          (v) =>
+            t.isMemberExpression(v.parent, { object: v.node, computed: false }) &&
+            !t.isAssignmentExpression(v.parentPath.parent, { left: v.parent }),
+        );
+        if (verweise.length === 0 || !nurEigenschaften) return;
+        const namen = new Map();
+        for (const v of verweise) {
+          const name = v.parent.property.name;
+          if (!namen.has(name)) namen.set(name, pfad.scope.generateUidIdentifier(name));
+          v.parentPath.replaceWith(t.cloneNode(namen.get(name)));
+        }
+        pfad.node.specifiers = [...namen].map(([name, lokal]) =>
+          t.importSpecifier(lokal, t.identifier(name)),
+        );
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   const test = api.env('test');
   api.cache.using(() => test);
@@ -42,6 +75,6 @@ module.exports = function (api) {
         ['@babel/plugin-transform-dynamic-import']
       : // Paper's index pulls in every component: each import goes to its own module instead,
         // so that the bundles hold only the components the app uses.
-        [paperVorbereiten, 'react-native-paper/babel'],
+        [paperVorbereiten, 'react-native-paper/babel', namensraumAufloesen],
   };
 };

@@ -1,4 +1,5 @@
-// Metro for the web export and the Android bundle: Expo's defaults, with one change.
+// Metro for the web export and the Android bundle: Expo's defaults, tree shaking and the app's
+// own icon set.
 const { getDefaultConfig } = require('expo/metro-config');
 const { join } = require('node:path');
 
@@ -11,16 +12,21 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 const config = getDefaultConfig(__dirname);
 
 // The full MaterialCommunityIcons set (1.3 MB font, 186 KB glyph map) is what Paper and the
-// app's own icons import; both get the app's subset instead (src/symbole.ts, made by
-// scripts/symbole.mjs).
+// app's own icons import; both get the app's subset instead (made by scripts/symbole.mjs):
+// src/symbole.ts on Android, src/symbole.web.tsx in the browser.
 const SYMBOLSATZ = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const symbole = join(__dirname, 'src', 'symbole.ts');
+const symbole = {
+  web: join(__dirname, 'src', 'symbole.web.tsx'),
+  android: join(__dirname, 'src', 'symbole.ts'),
+};
 const aufloesen = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (kontext, name, plattform) => {
-  if (SYMBOLSATZ.has(name)) return { type: 'sourceFile', filePath: symbole };
+  if (SYMBOLSATZ.has(name)) {
+    return { type: 'sourceFile', filePath: symbole[plattform] ?? symbole.android };
+  }
   return (aufloesen ?? kontext.resolveRequest)(kontext, name, plattform);
 };
 

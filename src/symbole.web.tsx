@@ -1,0 +1,50 @@
+// The app's icon set in the browser: the same glyphs as src/symbole.ts, drawn as text in the
+// subset font, which one @font-face rule declares. Without expo-font's loader and the icon-set
+// wrapper around it, the first bundle is smaller; the browser fetches the font with the first
+// icon and holds the glyphs back until it is there (font-display: block).
+import { Text, type TextProps } from 'react-native';
+
+import glyphen from '../assets/symbole/glyphen.json';
+
+const FAMILIE = 'nuvrel-symbole';
+const datei: unknown = require('../assets/symbole/symbole.ttf');
+// The web export serves every required asset under its own address.
+const adresse =
+  typeof datei === 'string' ? datei : String((datei as { uri?: unknown } | null)?.uri ?? '');
+
+if (typeof document !== 'undefined') {
+  const regel = document.createElement('style');
+  regel.textContent =
+    `@font-face{font-family:"${FAMILIE}";src:url("${adresse}") format("truetype");` +
+    'font-display:block}';
+  document.head.append(regel);
+}
+
+export interface SymbolEigenschaften extends TextProps {
+  name: keyof typeof glyphen;
+  size?: number;
+  color?: string;
+}
+
+export default function Symbolzeichen({
+  name,
+  size = 12,
+  color,
+  style,
+  ...rest
+}: SymbolEigenschaften) {
+  const punkt: number | undefined = glyphen[name];
+  return (
+    <Text
+      selectable={false}
+      {...rest}
+      style={[
+        { fontSize: size, color },
+        style,
+        { fontFamily: FAMILIE, fontWeight: 'normal', fontStyle: 'normal' },
+      ]}
+    >
+      {punkt === undefined ? '?' : String.fromCodePoint(punkt)}
+    </Text>
+  );
+}
