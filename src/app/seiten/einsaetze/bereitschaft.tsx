@@ -7,9 +7,14 @@ import { reiterAufruf } from '../../navigation';
 import { plattform } from '../../../plattform/plattform';
 import { useWert } from '../haken';
 
+/** While a check fails, how often it is looked at again (all local, no request). */
+const NOCHMAL_MS = 10_000;
+
 /**
  * The slim warning above the incidents when a check of the alarm readiness definitely fails;
- * checked again on every return to the foreground and whenever the profile checks.
+ * checked again on every return to the foreground, whenever the profile checks, and every few
+ * seconds while it shows, so that it goes as soon as the checks pass (the push connection, say,
+ * comes up only a moment after the start).
  */
 export function BereitschaftsBanner() {
   const stand = useWert(bereitschaftsStand);
@@ -20,7 +25,13 @@ export function BereitschaftsBanner() {
       if (z === 'aktiv') void bereitschaftPruefen();
     });
   }, []);
-  if (!stand?.sicherNicht) return null;
+  const fehlt = stand?.sicherNicht === true;
+  useEffect(() => {
+    if (!fehlt) return;
+    const takt = setInterval(() => void bereitschaftPruefen(), NOCHMAL_MS);
+    return () => clearInterval(takt);
+  }, [fehlt]);
+  if (!fehlt) return null;
   return (
     <Pressable
       accessibilityRole="button"

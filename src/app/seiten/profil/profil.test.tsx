@@ -182,6 +182,23 @@ describe('Banner über den Einsätzen', () => {
     await waitFor(() => expect(screen.queryByText(text)).not.toBeOnTheScreen());
   });
 
+  test('im Browser geht er von selbst, sobald das Push-Relais verbunden ist', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      u.plattform.benachrichtigungen.art = 'seite';
+      u.plattform.benachrichtigungen.ton = true;
+      u.plattform.push.verbindung = false;
+      zeigen(u.sitzung, <BereitschaftsBanner />);
+      const text = 'Dieses Handy ist nicht alarmbereit – Profil öffnen';
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      u.plattform.push.verbindung = true;
+      await act(() => jest.advanceTimersByTimeAsync(10_000));
+      await waitFor(() => expect(screen.queryByText(text)).not.toBeOnTheScreen());
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('„nicht prüfbar“ allein zeigt keinen Banner', async () => {
     u.plattform.systemrechte.vollbild = undefined;
     zeigen(u.sitzung, <BereitschaftsBanner />);
