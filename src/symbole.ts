@@ -5,8 +5,4 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 import glyphen from '../assets/symbole/glyphen.json';
 
-export default createIconSet(
-  glyphen,
-  'nuvrel-symbole',
-  require('../assets/symbole/symbole.ttf'),
-);
+export default createIconSet(glyphen, 'nuvrel-symbole', require('../assets/symbole/symbole.ttf'));
