@@ -23,6 +23,8 @@ export interface ListenWerte {
   warm: number;
   /** Median of the same request alone in the page, ms. */
   anfrage: number;
+  /** Median of the app's own request for the first page, ms (cold). */
+  anfrageDerApp: number;
   /** Median from the app's response to the first card in the document, ms (cold). */
   antwortBisKarte: number;
   /** Gzipped JavaScript loaded from opening the page to the first card, KB. */
@@ -144,6 +146,7 @@ export async function listeMessen(
   const kalt: number[] = [];
   const anfrage: number[] = [];
   const antwortBisKarte: number[] = [];
+  const anfrageDerApp: number[] = [];
   const warm: number[] = [];
   const skripte: number[] = [];
   try {
@@ -171,6 +174,7 @@ export async function listeMessen(
       })()`)) as { anfang: number; ende: number; imDokument: number; gezeichnet: number };
       kalt.push(t.gezeichnet - t.anfang);
       antwortBisKarte.push(t.imDokument - t.ende);
+      anfrageDerApp.push(t.ende - t.anfang);
       // The same request, alone and read as JSON, in the same page.
       const allein = (await seite.evaluate(`(async () => {
         const zeiten = [];
@@ -220,6 +224,7 @@ export async function listeMessen(
     kalt: median(kalt),
     warm: median(warm),
     anfrage: median(anfrage),
+    anfrageDerApp: median(anfrageDerApp),
     antwortBisKarte: median(antwortBisKarte),
     skripteBisListe: median(skripte),
   };

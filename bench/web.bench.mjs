@@ -158,7 +158,8 @@ try {
   zeile(
     '30 Einsätze laden und zeichnen, kalt',
     `${liste.kalt.toFixed(1)} ms, Anfrage allein ${liste.anfrage.toFixed(1)} ms, Verhältnis ` +
-      `${(liste.kalt / liste.anfrage).toFixed(2)}; von der Antwort bis zur Karte ` +
+      `${(liste.kalt / liste.anfrage).toFixed(2)}; davon die Anfrage der App ` +
+      `${liste.anfrageDerApp.toFixed(1)} ms, von ihrer Antwort bis zur Karte ` +
       `${liste.antwortBisKarte.toFixed(1)} ms`,
     `≤ ${ZIEL_LISTE}×`,
     liste.kalt / liste.anfrage <= ZIEL_LISTE,
