@@ -158,7 +158,28 @@ describe('die Suche nach Symbolnamen', () => {
     ],
     ['zusammengesetzter Text', '<Icon source={`file-${y}`} size={1} />', [], 1],
     ['Daten ohne Herkunft', `<Icon source={daten.zeichen} size={1} />`, [], 1],
-    ['ein Parameter', `<>{[1].map((n) => <Icon key={n} source={String(n)} size={1} />)}</>`, [], 1],
+    [
+      'die Elemente einer Tabelle, die map durchläuft',
+      `const NAMEN = ['magnify', 'tune'] as const;
+      const F = () => <>{NAMEN.map((n) => <Icon key={n} source={n} size={1} />)}</>;`,
+      ['magnify', 'tune'],
+      0,
+    ],
+    [
+      'ein aus einer Zahl gemachter Text',
+      `<>{[1].map((n) => <Icon key={n} source={String(n)} size={1} />)}</>`,
+      [],
+      1,
+    ],
+    [
+      'ein Parameter ohne Tabelle',
+      `function Zeichen(n: string) {
+        return <Icon source={n} size={1} />;
+      }
+      export const F = () => Zeichen('fire');`,
+      [],
+      1,
+    ],
     [
       'das Symbol eines Kartenmarkers ist kein Name',
       `<>{String(L.marker([0, 0], { icon: L.divIcon({}) }))}</>`,

@@ -275,6 +275,21 @@ function namenDerApp(dateien, virtuell = new Map()) {
       return liste.forEach((f) => deklarationAufloesen(f, wo));
     }
     if (ts.isParameter(d) && d.initializer) return aufloesen(d.initializer);
+    if (ts.isParameter(d) && ts.isIdentifier(d.name)) {
+      // The element of a table walked with `map` (or the like): every value of the table.
+      const funktion = d.parent;
+      const aufruf = funktion.parent;
+      if (
+        (ts.isArrowFunction(funktion) || ts.isFunctionExpression(funktion)) &&
+        funktion.parameters[0] === d &&
+        ts.isCallExpression(aufruf) &&
+        aufruf.arguments[0] === funktion &&
+        ts.isPropertyAccessExpression(aufruf.expression) &&
+        ['map', 'flatMap', 'forEach', 'filter', 'find'].includes(aufruf.expression.name.text)
+      ) {
+        return tabelleAufloesen(aufruf.expression.expression, wo);
+      }
+    }
     if (ts.isFunctionLike(d)) return rueckgabenAufloesen(d, wo);
     return unklar(wo);
   }
