@@ -1,0 +1,164 @@
+import { NuvrelFehler } from '../api';
+import { Ereignisstrom, Wert } from '../beobachtbar';
+import { plattform } from '../../plattform/plattform';
+import { Utf8Leser } from './utf8';
+import { LIVE_HOECHSTLAENGE, SseZerleger, type LiveEreignis } from './zerleger';
+
+/** What the connection needs of its client (`NuvrelApi`): the stream's address and the headers. */
+export interface LiveQuelle {
+  uri(pfad: string): string;
+  readonly kopf: Readonly<Record<string, string>>;
+}
+
+const WARTEN_MAX_S = 30;
+/**
+ * A connection counts as working once it delivered an event or stayed open this long. One that a
+ * server (or a proxy in front of it) accepts and closes at once backs off like a refused one,
+ * instead of coming back every 2 seconds with a reload of every open screen.
+ */
+const BEWAEHRT_NACH_MS = 30_000;
+
+/** The stream held a line or an event past `LIVE_HOECHSTLAENGE`. */
+class LiveUeberlauf extends Error {}
+
+/** What one attempt found out about itself. */
+interface Versuch {
+  bewaehrt: boolean;
+  zeitgeber?: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * The long-lived connection to the server's event stream. It reconnects by itself until
+ * `beenden`, waiting 2, 4, 6 … 30 seconds after consecutive failures, and after each
+ * reconnection it first sends "neu-laden", since events may have been missed meanwhile. A
+ * connection that ends before it delivered an event or stayed open 30 seconds counts as a
+ * failure; so does one whose stream outgrows `LIVE_HOECHSTLAENGE`, which is dropped with a log
+ * line. Other failures are neither shown nor logged: the state is visible only through
+ * `verbunden`.
+ */
+export class LiveVerbindung {
+  readonly ereignisse = new Ereignisstrom<LiveEreignis>();
+  readonly verbunden = new Wert(false);
+
+  // The running attempt's controller; aborting it closes the request or the stream.
+  private _abbruch: AbortController | undefined;
+  private _zeitgeber: ReturnType<typeof setTimeout> | undefined;
+  private _beendet = false;
+  // Attempts since the last connection that worked; a connection open now is not counted yet.
+  private _fehlversuche = 0;
+
+  constructor(private readonly _api: LiveQuelle) {}
+
+  /** Connects at once. While an attempt or a connection runs, there is nothing to do. */
+  starten(): void {
+    this._beendet = false;
+    if (this._abbruch) return;
+    this._zeitgeberLoeschen();
+    this._fehlversuche = 0;
+    void this._verbinden();
+  }
+
+  /** Stops for good: cancels the pending attempt or closes the stream. */
+  beenden(): void {
+    this._beendet = true;
+    this._zeitgeberLoeschen();
+    this._abbruch?.abort();
+    this._abbruch = undefined;
+    this.verbunden.wert = false;
+  }
+
+  private _zeitgeberLoeschen(): void {
+    if (this._zeitgeber !== undefined) clearTimeout(this._zeitgeber);
+    this._zeitgeber = undefined;
+  }
+
+  private async _verbinden(): Promise<void> {
+    if (this._beendet) return;
+    const abbruch = new AbortController();
+    this._abbruch = abbruch;
+    const versuch: Versuch = { bewaehrt: false };
+    try {
+      await this._lesen(abbruch.signal, versuch);
+    } catch (e) {
+      // Refused, unreachable, malformed or closed: all end up in the next attempt.
+      if (e instanceof LiveUeberlauf && !abbruch.signal.aborted) {
+        versuch.bewaehrt = false;
+        protokollieren(
+          `Live-Verbindung getrennt: Zeile oder Ereignis länger als ${LIVE_HOECHSTLAENGE} Zeichen`,
+        );
+      }
+    } finally {
+      clearTimeout(versuch.zeitgeber);
+    }
+    // Ended or restarted meanwhile: the attempt is no longer ours to follow up.
+    if (this._abbruch !== abbruch) return;
+    this._abbruch = undefined;
+    abbruch.abort();
+    this.verbunden.wert = false;
+    if (this._beendet) return;
+    this._fehlversuche = versuch.bewaehrt ? 1 : this._fehlversuche + 1;
+    const sekunden = Math.min(WARTEN_MAX_S, Math.max(2, 2 * this._fehlversuche));
+    this._zeitgeber = setTimeout(() => {
+      this._zeitgeber = undefined;
+      void this._verbinden();
+    }, sekunden * 1000);
+  }
+
+  private async _lesen(signal: AbortSignal, versuch: Versuch): Promise<void> {
+    const antwort = await plattform().http.fetch(this._api.uri('/ereignisse'), {
+      method: 'GET',
+      headers: streamKopf(this._api.kopf),
+      signal,
+    });
+    if (signal.aborted) return;
+    if (antwort.status !== 200) throw new NuvrelFehler(antwort.status, 'Live-Verbindung abgelehnt');
+    this.verbunden.wert = true;
+    if (this._fehlversuche > 0) this._zustellen({ typ: 'neu-laden', daten: {} }, signal);
+    versuch.zeitgeber = setTimeout(() => (versuch.bewaehrt = true), BEWAEHRT_NACH_MS);
+
+    const leser = antwort.body?.getReader();
+    if (!leser) return;
+    const utf8 = new Utf8Leser();
+    const zerleger = new SseZerleger();
+    for (;;) {
+      const { done, value } = await leser.read();
+      if (done || signal.aborted) return;
+      for (const stueck of utf8.lesen(value)) {
+        if (stueck === null) {
+          zerleger.unlesbar();
+          continue;
+        }
+        for (const ereignis of zerleger.hinzufuegen(stueck)) {
+          versuch.bewaehrt = true;
+          this._zustellen(ereignis, signal);
+        }
+        if (zerleger.ueberlaufen) throw new LiveUeberlauf();
+      }
+    }
+  }
+
+  // Subscribers hear each event asynchronously, in order, outside the reading loop (the stream
+  // itself keeps a failing subscriber from the others). Nothing arrives after `beenden`.
+  private _zustellen(ereignis: LiveEreignis, signal: AbortSignal): void {
+    queueMicrotask(() => {
+      if (!signal.aborted) this.ereignisse.senden(ereignis);
+    });
+  }
+}
+
+function protokollieren(zeile: string): void {
+  try {
+    plattform().protokoll.schreiben(zeile);
+  } catch {
+    // A failing log must not keep the connection from coming back.
+  }
+}
+
+function streamKopf(kopf: Readonly<Record<string, string>>): Record<string, string> {
+  const ergebnis: Record<string, string> = {};
+  for (const [name, wert] of Object.entries(kopf)) {
+    if (name.toLowerCase() !== 'accept') ergebnis[name] = wert;
+  }
+  ergebnis['Accept'] = 'text/event-stream';
+  return ergebnis;
+}
