@@ -1,12 +1,12 @@
 // The tab "Einsätze": the latest incidents of all brigades as the central server saw them.
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, List, Switch, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Switch, Text, useTheme } from 'react-native-paper';
 
 import { NuvrelFehler } from '../../api';
 import type { EntwicklerZugang, ZentraleObjekt } from '../../entwickler';
 import { useNochAngezeigt } from '../haken';
-import { Zeilenkarte } from './karte';
+import { Fehlerkarte, Zeilenkarte } from './karte';
 import { istObjekt, objekte, ROT, textform, zahl, _wann } from './lesen';
 
 /** The address: street, district and town, without missing, empty and repeated values. */
@@ -110,18 +110,7 @@ function EinsatzListe({ zugang }: { zugang: EntwicklerZugang }) {
       {!stand.geladen && (
         <ActivityIndicator style={stile.laden} accessibilityLabel="Einsätze werden geladen" />
       )}
-      {stand.fehlertext !== undefined && (
-        <Card mode="contained" style={[stile.karte, { backgroundColor: farben.errorContainer }]}>
-          <List.Item
-            title={stand.fehlertext}
-            titleNumberOfLines={0}
-            titleStyle={{ color: farben.onErrorContainer }}
-            left={(p) => (
-              <List.Icon style={p.style} icon="cloud-off-outline" color={farben.onErrorContainer} />
-            )}
-          />
-        </Card>
-      )}
+      {stand.fehlertext !== undefined && <Fehlerkarte text={stand.fehlertext} />}
       {stand.geladen && stand.fehlertext === undefined && stand.einsaetze.length === 0 && (
         <Zeilenkarte icon="fire-off" titel="Noch keine Einsätze gemeldet" />
       )}
@@ -159,5 +148,4 @@ const stile = StyleSheet.create({
   },
   rest: { flex: 1 },
   laden: { marginVertical: 24 },
-  karte: { marginVertical: 4, borderRadius: 12 },
 });

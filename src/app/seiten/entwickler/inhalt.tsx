@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, Card, Icon, List, Text, useTheme } from 'rea
 
 import type { ZentraleObjekt } from '../../entwickler';
 import { _Marke, _Ueberschrift } from '../bausteine';
-import { Zeilenkarte } from './karte';
+import { Fehlerkarte, Zeilenkarte } from './karte';
 import { GRUEN, istObjekt, objekt, objekte, ORANGE, ROT, textform, zahl, _wann } from './lesen';
 import { Geraete, Programme } from './geraete';
 import { _WehrKarte } from './wehr_karte';
@@ -19,7 +19,9 @@ export function _inhalt(z: EntwicklerZustand) {
   if (u === undefined) return <Ohne fehlertext={z.fehlertext} />;
   return (
     <>
-      {z.fehlertext !== undefined && <Veraltet fehlertext={z.fehlertext} />}
+      {z.fehlertext !== undefined && (
+        <Fehlerkarte unter="Angezeigt wird der letzte Stand." text={z.fehlertext} />
+      )}
       <Zusammenfassung z={z} u={u} />
       <Befunde befunde={objekte(u.befunde)} />
       {istObjekt(u.selbsttest) && _selbsttest(u.selbsttest)}
@@ -54,24 +56,6 @@ function Ohne({ fehlertext }: { fehlertext: string | undefined }) {
         </>
       )}
     </View>
-  );
-}
-
-function Veraltet({ fehlertext }: { fehlertext: string }) {
-  const farben = useTheme().colors;
-  return (
-    <Card mode="contained" style={[stile.karte, { backgroundColor: farben.errorContainer }]}>
-      <List.Item
-        title={fehlertext}
-        titleNumberOfLines={0}
-        titleStyle={{ color: farben.onErrorContainer }}
-        description="Angezeigt wird der letzte Stand."
-        descriptionStyle={{ color: farben.onErrorContainer }}
-        left={(p) => (
-          <List.Icon style={p.style} icon="cloud-off-outline" color={farben.onErrorContainer} />
-        )}
-      />
-    </Card>
   );
 }
 

@@ -46,4 +46,23 @@ export function Zeilenkarte({
   );
 }
 
+/** A failed load in the console: the error's text on the error colour, with an optional note. */
+export function Fehlerkarte({ text, unter }: { text: string; unter?: string }) {
+  const farben = useTheme().colors;
+  return (
+    <Card mode="contained" style={[stile.karte, { backgroundColor: farben.errorContainer }]}>
+      <List.Item
+        title={text}
+        titleNumberOfLines={0}
+        titleStyle={{ color: farben.onErrorContainer }}
+        description={unter}
+        descriptionStyle={{ color: farben.onErrorContainer }}
+        left={(p) => (
+          <List.Icon style={p.style} icon="cloud-off-outline" color={farben.onErrorContainer} />
+        )}
+      />
+    </Card>
+  );
+}
+
 const stile = StyleSheet.create({ karte: { marginVertical: 4, borderRadius: 12 } });

@@ -2,20 +2,13 @@
 // problem lines in red and a filter for them.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Card,
-  List,
-  Switch,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { NuvrelFehler } from '../../api';
 import type { EntwicklerZugang, ZentraleObjekt } from '../../entwickler';
 import { uhrzeit } from '../../format';
 import { useNochAngezeigt } from '../haken';
+import { Fehlerkarte } from './karte';
 import { ROT, textform, _zeit } from './lesen';
 
 /** What makes a line a problem line; "nicht " only with the blank after it. */
@@ -128,18 +121,7 @@ function LogListe({ zugang }: { zugang: EntwicklerZugang }) {
       {!stand.geladen && (
         <ActivityIndicator style={stile.laden} accessibilityLabel="Log wird geladen" />
       )}
-      {stand.fehlertext !== undefined && (
-        <Card mode="contained" style={[stile.karte, { backgroundColor: farben.errorContainer }]}>
-          <List.Item
-            title={stand.fehlertext}
-            titleNumberOfLines={0}
-            titleStyle={{ color: farben.onErrorContainer }}
-            left={(p) => (
-              <List.Icon style={p.style} icon="cloud-off-outline" color={farben.onErrorContainer} />
-            )}
-          />
-        </Card>
-      )}
+      {stand.fehlertext !== undefined && <Fehlerkarte text={stand.fehlertext} />}
     </View>
   );
 
@@ -182,7 +164,6 @@ const stile = StyleSheet.create({
   },
   rest: { flex: 1 },
   laden: { marginVertical: 24 },
-  karte: { marginVertical: 4, borderRadius: 12 },
   zeile: { fontSize: 12, paddingVertical: 2 },
   bereich: { fontWeight: '600' },
 });
