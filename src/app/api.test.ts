@@ -1,9 +1,4 @@
-import {
-  createServer,
-  type IncomingHttpHeaders,
-  type Server,
-  type ServerResponse,
-} from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { inspect } from 'node:util';
 
@@ -12,42 +7,14 @@ import { Einsatz, Kanal, Protokoll, Zusammenfassung } from './modelle';
 import { testBenutzer, testEinsatz, testGeraet, testKanal, testMitteilung } from './testdaten';
 import { nodeFetch } from '../../jest.einrichtung';
 import { speicherPlattformEinrichten, type SpeicherPlattform } from '../plattform/speicher';
+import { testServer, testServerSchliessen } from './testserver';
 import { nurWartezeitenVortaeuschen } from './testzeit';
 
 // ---- Real servers on 127.0.0.1 -----------------------------------------------------------------
 
-interface Anfrage {
-  methode: string;
-  pfad: string;
-  kopf: IncomingHttpHeaders;
-  body: string;
-}
-
-type Behandler = (anfrage: Anfrage, antwort: ServerResponse) => void;
-
-const offen: Server[] = [];
-
 function json(antwort: ServerResponse, status: number, wert?: unknown): void {
   antwort.writeHead(status, { 'Content-Type': 'application/json' });
   antwort.end(wert === undefined ? '' : JSON.stringify(wert));
-}
-
-/** A server that records every request and answers through `behandler` (default: 200 {}). */
-async function testServer(behandler: Behandler = (_, a) => json(a, 200, {})) {
-  const anfragen: Anfrage[] = [];
-  const server = createServer((req, res) => {
-    let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (teil: string) => (body += teil));
-    req.on('end', () => {
-      const anfrage = { methode: req.method ?? '', pfad: req.url ?? '', kopf: req.headers, body };
-      anfragen.push(anfrage);
-      behandler(anfrage, res);
-    });
-  });
-  await new Promise<void>((fertig) => server.listen(0, '127.0.0.1', fertig));
-  offen.push(server);
-  return { basis: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, anfragen };
 }
 
 /** A server that drops the connection of every request: a failure after connecting. */
@@ -70,12 +37,7 @@ beforeEach(() => {
   p = speicherPlattformEinrichten(nodeFetch);
 });
 
-afterEach(async () => {
-  for (const server of offen.splice(0)) {
-    server.closeAllConnections();
-    await new Promise((fertig) => server.close(fertig));
-  }
-});
+afterEach(testServerSchliessen);
 
 const gespeichert = () => ({
   server: p.einstellungen.werte.get('server'),

@@ -1,10 +1,4 @@
-import {
-  createServer,
-  type IncomingHttpHeaders,
-  type Server,
-  type ServerResponse,
-} from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 import { inspect } from 'node:util';
 
 import { NuvrelFehler } from './api';
@@ -15,22 +9,13 @@ import {
   type Verbindung,
 } from './entwickler';
 import { zentraleDemoUmleitung } from './entwicklung_umleitung';
+import { testServer, testServerSchliessen, type Anfrage, type Behandler } from './testserver';
 import { nurWartezeitenVortaeuschen } from './testzeit';
 import { nodeFetch } from '../../jest.einrichtung';
 import { speicherPlattformEinrichten, type SpeicherPlattform } from '../plattform/speicher';
 
 // ---- A central server on 127.0.0.1, reached as "https://app.wehren.test" -----------------
 
-interface Anfrage {
-  methode: string;
-  pfad: string;
-  kopf: IncomingHttpHeaders;
-  body: string;
-}
-
-type Behandler = (anfrage: Anfrage, antwort: ServerResponse) => void;
-
-const offen: Server[] = [];
 const ADRESSE = 'https://app.wehren.test';
 
 function senden(antwort: ServerResponse, status: number, body = '') {
@@ -46,22 +31,11 @@ let verbindungen: { geschlossen: boolean }[];
 
 beforeEach(async () => {
   plattform = speicherPlattformEinrichten(nodeFetch);
-  anfragen = [];
   verbindungen = [];
   behandler = (_, a) => senden(a, 200, '{}');
-  const server = createServer((req, res) => {
-    let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (teil: string) => (body += teil));
-    req.on('end', () => {
-      const anfrage = { methode: req.method ?? '', pfad: req.url ?? '', kopf: req.headers, body };
-      anfragen.push(anfrage);
-      behandler(anfrage, res);
-    });
-  });
-  await new Promise<void>((fertig) => server.listen(0, '127.0.0.1', fertig));
-  offen.push(server);
-  const basis = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const server = await testServer((anfrage, res) => behandler(anfrage, res));
+  anfragen = server.anfragen;
+  const basis = server.basis;
   // The real exchange over Node's fetch; only the host is pointed at the test server.
   EntwicklerZugang.verbindung = (): Verbindung => {
     const abbruch = new AbortController();
@@ -80,10 +54,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.useRealTimers();
-  for (const s of offen.splice(0)) {
-    s.closeAllConnections();
-    await new Promise((fertig) => s.close(fertig));
-  }
+  await testServerSchliessen();
 });
 
 async function gespeicherterZugang(schluessel = 'geheim-123'): Promise<EntwicklerZugang> {
