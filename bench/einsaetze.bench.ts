@@ -16,6 +16,7 @@ import { chromium, type Page } from 'playwright-core';
 import { startOptionen } from '../scripts/chromium.mjs';
 import { statischStarten } from '../scripts/statisch.mjs';
 import { wurzel } from '../scripts/vorbereiten.mjs';
+import { benchEinsaetze } from './einsatzliste';
 
 const WEB_PORT = 18093;
 const ANZAHL = 300;
@@ -36,35 +37,7 @@ function quantil(werte: number[], q: number): number {
 // ---------------------------------------------------------------------------------------------
 // The brigade server
 
-const STICHWORTE = [
-  'B1 Brand Container',
-  'TH1 VU PKW',
-  'BMA Schule',
-  'H1 Tragehilfe',
-  'B3 Gewerbe',
-];
-const beginn = Date.now();
-const einsaetze = Array.from({ length: ANZAHL }, (_, i) => ({
-  id: `B-${i}`,
-  zeit: new Date(beginn - i * 3_600_000).toISOString(),
-  eingang: new Date(beginn - i * 3_600_000 + 2_000).toISOString(),
-  probealarm: false,
-  gestoert: i % 11 === 0,
-  stichwort: STICHWORTE[i % STICHWORTE.length],
-  strasse: `Hauptstraße ${i + 1}`,
-  ort: 'Lindenfeld',
-  bemerkung: i % 3 === 0 ? 'Rauch sichtbar, Anrufer vor Ort' : undefined,
-  rufgruppen: ['RG_1'],
-  gruppenNamen: i % 4 === 0 ? ['Gruppe Nord'] : undefined,
-  ende: i > 0 ? new Date(beginn - i * 3_600_000 + 5_400_000).toISOString() : undefined,
-  lat: 50.55 + i / 1e4,
-  lng: 9.68,
-  rueckmeldung: {
-    zusammenfassung: { komme: i % 9, spaeter: i % 3, nicht: i % 2 },
-    liste: [],
-    meine: i % 5 === 0 ? { antwort: 'komme' } : undefined,
-  },
-}));
+const einsaetze = benchEinsaetze(ANZAHL, Date.now());
 
 let strom: ServerResponse | undefined;
 /** Added to every incident's "komme": a reload then draws changed cards. */

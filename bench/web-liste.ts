@@ -7,14 +7,9 @@ import type { AddressInfo } from 'node:net';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { benchEinsaetze } from './einsatzliste';
+
 const ANZAHL = 60;
-const STICHWORTE = [
-  'B1 Brand Container',
-  'TH1 VU PKW',
-  'BMA Schule',
-  'H1 Tragehilfe',
-  'B3 Gewerbe',
-];
 
 export interface ListenWerte {
   /** Median, first page drawn after sign-in in a fresh context, ms. */
@@ -33,30 +28,7 @@ export interface ListenWerte {
 
 const median = (w: number[]) => [...w].sort((a, b) => a - b)[Math.floor(w.length / 2)];
 
-function einsaetze(zusatz: number) {
-  const beginn = Date.parse('2026-12-20T08:00:00Z');
-  return Array.from({ length: ANZAHL }, (_, i) => ({
-    id: `B-${i}`,
-    zeit: new Date(beginn - i * 3_600_000).toISOString(),
-    eingang: new Date(beginn - i * 3_600_000 + 2_000).toISOString(),
-    probealarm: false,
-    gestoert: i % 11 === 0,
-    stichwort: STICHWORTE[i % STICHWORTE.length],
-    strasse: `Hauptstraße ${i + 1}`,
-    ort: 'Lindenfeld',
-    bemerkung: i % 3 === 0 ? 'Rauch sichtbar, Anrufer vor Ort' : undefined,
-    rufgruppen: ['RG_1'],
-    gruppenNamen: i % 4 === 0 ? ['Gruppe Nord'] : undefined,
-    ende: i > 0 ? new Date(beginn - i * 3_600_000 + 5_400_000).toISOString() : undefined,
-    lat: 50.55 + i / 1e4,
-    lng: 9.68,
-    rueckmeldung: {
-      zusammenfassung: { komme: zusatz + (i % 9), spaeter: i % 3, nicht: i % 2 },
-      liste: [],
-      meine: i % 5 === 0 ? { antwort: 'komme' } : undefined,
-    },
-  }));
-}
+const BEGINN = Date.parse('2026-12-20T08:00:00Z');
 
 /** A brigade server with just what the sign-in and the incidents tab ask for. */
 function wehrServer() {
@@ -88,7 +60,7 @@ function wehrServer() {
     if (pfad === '/einsaetze') {
       const anzahl = Number(url.searchParams.get('anzahl') ?? 30);
       const vor = url.searchParams.get('vor');
-      const alle = einsaetze(zusatz).filter((e) => !vor || e.eingang < vor);
+      const alle = benchEinsaetze(ANZAHL, BEGINN, zusatz).filter((e) => !vor || e.eingang < vor);
       return json(alle.slice(0, anzahl));
     }
     if (pfad === '/ereignisse') {
