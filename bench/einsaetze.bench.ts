@@ -7,7 +7,6 @@
 //    document and to the next frame, against one frame of 16.7 ms.
 // Builds the web export into dist-bench first.
 import { spawnSync } from 'node:child_process';
-import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
@@ -16,7 +15,7 @@ import { chromium, type Page } from 'playwright-core';
 import { startOptionen } from '../scripts/chromium.mjs';
 import { statischStarten } from '../scripts/statisch.mjs';
 import { wurzel } from '../scripts/vorbereiten.mjs';
-import { benchEinsaetze } from './einsatzliste';
+import { benchAnmelden, benchEinsaetze, benchWehrServer } from './einsatzliste';
 
 const WEB_PORT = 18093;
 const ANZAHL = 300;
@@ -39,78 +38,26 @@ function quantil(werte: number[], q: number): number {
 
 const einsaetze = benchEinsaetze(ANZAHL, Date.now());
 
-let strom: ServerResponse | undefined;
-/** Added to every incident's "komme": a reload then draws changed cards. */
-let zusatz = 0;
-let liveBereit: () => void = () => {};
-
-const server = createServer((req, res) => {
-  res.setHeader('Access-Control-Allow-Origin', '*');
-  res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
-  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE');
-  if (req.method === 'OPTIONS') {
-    res.writeHead(204).end();
-    return;
-  }
-  const url = new URL(req.url ?? '/', 'http://x');
-  const pfad = url.pathname.replace(/^\/api\/v1/, '');
-  const json = (wert: unknown, status = 200) => {
-    res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(wert));
-  };
-  req.resume();
-  if (pfad === '/anmelden') return json({ token: 'bench' });
-  if (pfad === '/ich') {
-    return json({
-      benutzerId: 7,
-      name: 'demo',
-      anzeigename: 'Mia',
-      rolle: 'kamerad',
-      funktion: '',
-    });
-  }
-  if (pfad === '/info') return json({ version: 'bench', adressen: [] });
-  if (pfad === '/wetter') return json({ warnungen: [] });
-  if (pfad === '/einsaetze') {
-    const vor = url.searchParams.get('vor');
-    const anzahl = Number(url.searchParams.get('anzahl') ?? 30);
-    const aelter = vor ? einsaetze.filter((e) => e.eingang < vor) : einsaetze;
-    const seite = aelter.slice(0, anzahl);
-    if (zusatz === 0) return json(seite);
-    return json(
-      seite.map((e) => ({
+// A reload with `zusatz` set draws every card with that many answers "komme".
+const wehr = benchWehrServer((zusatz) =>
+  zusatz === 0
+    ? einsaetze
+    : einsaetze.map((e) => ({
         ...e,
         rueckmeldung: {
           ...e.rueckmeldung,
           zusammenfassung: { ...e.rueckmeldung.zusammenfassung, komme: zusatz },
         },
       })),
-    );
-  }
-  if (pfad === '/ereignisse') {
-    res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store' });
-    res.write(': verbunden\n\n');
-    strom = res;
-    liveBereit();
-    return;
-  }
-  json({ fehler: 'Unbekannt.' }, 404);
-});
-
-function senden(typ: string, daten: unknown): void {
-  strom?.write(`event: ${typ}\ndata: ${JSON.stringify(daten)}\n\n`);
-}
+);
 
 // ---------------------------------------------------------------------------------------------
 // In the page
 
 /** Signs in and waits for the first card; returns when the live stream is open too. */
 async function anmelden(seite: Page, adresse: string): Promise<void> {
-  const live = new Promise<void>((fertig) => (liveBereit = fertig));
-  await seite.getByLabel('Server-Adresse').fill(adresse);
-  await seite.getByLabel('Benutzer').fill('demo');
-  await seite.getByLabel('Passwort').fill('demo');
-  await seite.getByRole('button', { name: 'Anmelden' }).click();
-  await seite.getByTestId('einsatz-B-0').waitFor();
+  const live = wehr.live();
+  await benchAnmelden(seite, adresse);
   await live;
 }
 
@@ -166,8 +113,8 @@ async function main() {
   });
   if (bau.status !== 0) process.exit(1);
   schritt('Web-Export gebaut');
-  await new Promise<void>((fertig) => server.listen(0, '127.0.0.1', fertig));
-  const apiAdresse = `127.0.0.1:${(server.address() as AddressInfo).port}`;
+  await new Promise<void>((fertig) => wehr.server.listen(0, '127.0.0.1', fertig));
+  const apiAdresse = `127.0.0.1:${(wehr.server.address() as AddressInfo).port}`;
   const web = await statischStarten(ausgabe, WEB_PORT);
   const browser = await chromium.launch(startOptionen());
 
@@ -254,7 +201,8 @@ async function main() {
     // Reloading the first page ("neu-laden", as after a reconnection), the cards drawn anew.
     const warm: number[] = [];
     for (let runde = 0; runde < NEU_LADEN_RUNDEN; runde++) {
-      zusatz = 1000 + runde;
+      const zusatz = 1000 + runde;
+      wehr.zusatz = zusatz;
       await seite.evaluate(`
         window.__neu = new Promise((fertig) => {
           new MutationObserver((_, beobachter) => {
@@ -270,10 +218,10 @@ async function main() {
         });
         undefined;
       `);
-      senden('neu-laden', {});
+      wehr.senden('neu-laden', {});
       warm.push((await seite.evaluate('window.__neu')) as number);
     }
-    zusatz = 0;
+    wehr.zusatz = 0;
     console.log(
       `Erste Seite neu geladen (warm): laden und zeichnen ${median(warm).toFixed(1)} ms, ` +
         `Verhältnis zur Anfrage allein ${(median(warm) / a).toFixed(2)} (Ziel < 2)`,
@@ -343,7 +291,7 @@ async function main() {
         undefined;
       `);
       const gesendet = jetzt();
-      senden('rueckmeldung', {
+      wehr.senden('rueckmeldung', {
         einsatzId: 'B-0',
         rueckmeldung: { benutzerId: 99, antwort: 'komme', minuten: null },
         zusammenfassung: { komme, spaeter: 0, nicht: 0 },
@@ -366,11 +314,9 @@ async function main() {
     );
     await kontext.close();
   } finally {
-    strom?.end();
     await browser.close();
     web.close();
-    server.closeAllConnections();
-    server.close();
+    wehr.schliessen();
   }
 }
 

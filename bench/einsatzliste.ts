@@ -1,5 +1,10 @@
-// The incidents the list benchmarks serve: one an hour back from `beginn`, with the mix of
-// remarks, partial alarms, disturbed texts and own answers that a real list shows.
+// What the benchmarks of the incidents list share: the incidents (one an hour back from
+// `beginn`, with the mix of remarks, partial alarms, disturbed texts and own answers that a real
+// list shows), a small brigade server that serves them, and the sign-in.
+import { createServer, type ServerResponse } from 'node:http';
+
+import type { Page } from 'playwright-core';
+
 const STICHWORTE = [
   'B1 Brand Container',
   'TH1 VU PKW',
@@ -31,4 +36,74 @@ export function benchEinsaetze(anzahl: number, beginn: number, zusatz = 0) {
       meine: i % 5 === 0 ? { antwort: 'komme' } : undefined,
     },
   }));
+}
+
+/**
+ * A brigade server with just what the sign-in and the incidents tab ask for; `einsaetzeFuer`
+ * gives the whole list for the current `zusatz` (a reload then draws changed cards).
+ */
+export function benchWehrServer(einsaetzeFuer: (zusatz: number) => readonly { eingang: string }[]) {
+  let zusatz = 0;
+  let strom: ServerResponse | undefined;
+  let liveBereit: () => void = () => {};
+  const server = createServer((req, res) => {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE');
+    if (req.method === 'OPTIONS') return void res.writeHead(204).end();
+    const url = new URL(req.url ?? '/', 'http://x');
+    const pfad = url.pathname.replace(/^\/api\/v1/, '');
+    const json = (wert: unknown, status = 200) =>
+      res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(wert));
+    req.resume();
+    if (pfad === '/anmelden') return json({ token: 'bench' });
+    if (pfad === '/ich') {
+      return json({
+        benutzerId: 7,
+        name: 'demo',
+        anzeigename: 'Mia',
+        rolle: 'kamerad',
+        funktion: '',
+      });
+    }
+    if (pfad === '/info') return json({ version: 'bench', adressen: [] });
+    if (pfad === '/wetter') return json({ warnungen: [] });
+    if (pfad === '/einsaetze') {
+      const anzahl = Number(url.searchParams.get('anzahl') ?? 30);
+      const vor = url.searchParams.get('vor');
+      const alle = einsaetzeFuer(zusatz).filter((e) => !vor || e.eingang < vor);
+      return json(alle.slice(0, anzahl));
+    }
+    if (pfad === '/ereignisse') {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store' });
+      res.write(': verbunden\n\n');
+      strom = res;
+      liveBereit();
+      return;
+    }
+    json({ fehler: 'Unbekannt.' }, 404);
+  });
+  return {
+    server,
+    set zusatz(z: number) {
+      zusatz = z;
+    },
+    live: () => new Promise<void>((fertig) => (liveBereit = fertig)),
+    senden: (typ: string, daten: unknown) =>
+      strom?.write(`event: ${typ}\ndata: ${JSON.stringify(daten)}\n\n`),
+    schliessen: () => {
+      strom?.end();
+      server.closeAllConnections();
+      server.close();
+    },
+  };
+}
+
+/** Signs in as "demo" at `adresse` and waits for the first card. */
+export async function benchAnmelden(seite: Page, adresse: string): Promise<void> {
+  await seite.getByLabel('Server-Adresse').fill(adresse);
+  await seite.getByLabel('Benutzer').fill('demo');
+  await seite.getByLabel('Passwort').fill('demo');
+  await seite.getByRole('button', { name: 'Anmelden' }).click();
+  await seite.getByTestId('einsatz-B-0').waitFor();
 }

@@ -2,12 +2,11 @@
 // of 30 incidents, against the same request made alone in the same page. A small brigade server
 // in this process answers; "cold" is a fresh browser context per round (sign-in, first page),
 // "warm" a reload of the open list (the live stream's "neu-laden").
-import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { benchEinsaetze } from './einsatzliste';
+import { benchAnmelden, benchEinsaetze, benchWehrServer } from './einsatzliste';
 
 const ANZAHL = 60;
 
@@ -30,72 +29,6 @@ const median = (w: number[]) => [...w].sort((a, b) => a - b)[Math.floor(w.length
 
 const BEGINN = Date.parse('2026-12-20T08:00:00Z');
 
-/** A brigade server with just what the sign-in and the incidents tab ask for. */
-function wehrServer() {
-  let zusatz = 0;
-  let strom: ServerResponse | undefined;
-  let liveBereit: () => void = () => {};
-  const server = createServer((req, res) => {
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
-    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE');
-    if (req.method === 'OPTIONS') return void res.writeHead(204).end();
-    const url = new URL(req.url ?? '/', 'http://x');
-    const pfad = url.pathname.replace(/^\/api\/v1/, '');
-    const json = (wert: unknown, status = 200) =>
-      res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(wert));
-    req.resume();
-    if (pfad === '/anmelden') return json({ token: 'bench' });
-    if (pfad === '/ich') {
-      return json({
-        benutzerId: 7,
-        name: 'demo',
-        anzeigename: 'Mia',
-        rolle: 'kamerad',
-        funktion: '',
-      });
-    }
-    if (pfad === '/info') return json({ version: 'bench', adressen: [] });
-    if (pfad === '/wetter') return json({ warnungen: [] });
-    if (pfad === '/einsaetze') {
-      const anzahl = Number(url.searchParams.get('anzahl') ?? 30);
-      const vor = url.searchParams.get('vor');
-      const alle = benchEinsaetze(ANZAHL, BEGINN, zusatz).filter((e) => !vor || e.eingang < vor);
-      return json(alle.slice(0, anzahl));
-    }
-    if (pfad === '/ereignisse') {
-      res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store' });
-      res.write(': verbunden\n\n');
-      strom = res;
-      liveBereit();
-      return;
-    }
-    json({ fehler: 'Unbekannt.' }, 404);
-  });
-  return {
-    server,
-    set zusatz(z: number) {
-      zusatz = z;
-    },
-    live: () => new Promise<void>((fertig) => (liveBereit = fertig)),
-    senden: (typ: string, daten: unknown) =>
-      strom?.write(`event: ${typ}\ndata: ${JSON.stringify(daten)}\n\n`),
-    schliessen: () => {
-      strom?.end();
-      server.closeAllConnections();
-      server.close();
-    },
-  };
-}
-
-async function anmelden(seite: Page, adresse: string): Promise<void> {
-  await seite.getByLabel('Server-Adresse').fill(adresse);
-  await seite.getByLabel('Benutzer').fill('demo');
-  await seite.getByLabel('Passwort').fill('demo');
-  await seite.getByRole('button', { name: 'Anmelden' }).click();
-  await seite.getByTestId('einsatz-B-0').waitFor();
-}
-
 /** When the first card is in the document, and the next frame after it. */
 const KARTE_BEOBACHTEN = `
   new MutationObserver((_, beobachter) => {
@@ -112,7 +45,7 @@ export async function listeMessen(
   runden: { kalt: number; warm: number },
   gzipGroesse: (body: Buffer) => number,
 ): Promise<ListenWerte> {
-  const wehr = wehrServer();
+  const wehr = benchWehrServer((zusatz) => benchEinsaetze(ANZAHL, BEGINN, zusatz));
   await new Promise<void>((fertig) => wehr.server.listen(0, '127.0.0.1', fertig));
   const api = `127.0.0.1:${(wehr.server.address() as AddressInfo).port}`;
   const kalt: number[] = [];
@@ -135,7 +68,7 @@ export async function listeMessen(
       await seite.addInitScript(KARTE_BEOBACHTEN);
       await seite.goto(webAdresse);
       const live = wehr.live();
-      await anmelden(seite, api);
+      await benchAnmelden(seite, api);
       await seite.waitForFunction('window.__gezeichnet !== undefined');
       skripte.push((await Promise.all(geladen)).reduce((a, b) => a + b, 0) / 1024);
       const t = (await seite.evaluate(`(() => {
