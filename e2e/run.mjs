@@ -1,11 +1,12 @@
 // Browser tests: builds the web export, starts a development server (in-memory demo data) and
 // a static server for the export, then runs every e2e/*.e2e.ts in Debian's Chromium.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromiumPfad } from '../scripts/chromium.mjs';
 import { statischStarten } from '../scripts/statisch.mjs';
+import { webExportBauen } from '../scripts/webexport.js';
 import { wurzel } from '../scripts/vorbereiten.mjs';
 
 const SERVER_PORT = Number(process.env.NUVREL_E2E_SERVER_PORT ?? 18080);
@@ -14,10 +15,8 @@ const WEB_PORT = Number(process.env.NUVREL_E2E_WEB_PORT ?? 18081);
 const ZENTRALE_PORT = SERVER_PORT + 2;
 const ZENTRALE_TLS_PORT = SERVER_PORT + 3;
 // Per web port, so that two runs on one machine (other ports) do not share an export or Metro's
-// cache (Metro keeps it under the temporary folder).
+// cache.
 const ausgabe = join(wurzel, 'dist-e2e', String(WEB_PORT));
-const metroTemp = join(wurzel, 'dist-e2e', `tmp-${WEB_PORT}`);
-mkdirSync(metroTemp, { recursive: true });
 const ergebnisDatei = process.env.NUVREL_E2E_ERGEBNIS;
 const filter = process.argv.slice(2);
 
@@ -28,16 +27,10 @@ function ergebnis(bestanden, fehlgeschlagen) {
 chromiumPfad();
 
 console.log('Baue den Web-Export für die Browsertests …');
-// --clear: Metro's cache would otherwise keep build settings (EXPO_PUBLIC_*) of an earlier build.
 // No relay address is set: the web build takes the relay at the active server address.
-const bau = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', ausgabe], {
-  cwd: wurzel,
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    CI: '1',
-    EXPO_OFFLINE: '1',
-    TMPDIR: metroTemp,
+const status = webExportBauen(
+  ausgabe,
+  {
     // Map tiles drawn by the development server: the map works without internet.
     EXPO_PUBLIC_KARTEN_KACHELN: `http://127.0.0.1:${SERVER_PORT}/kacheln/{z}/{x}/{y}.png`,
     // The demo domain prefills the pairing form; without a redirect the app reaches it over TLS,
@@ -45,8 +38,9 @@ const bau = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--outpu
     EXPO_PUBLIC_NUVREL_ZENTRALE: 'nuvrel.test',
     EXPO_PUBLIC_NUVREL_ZENTRALE_UMLEITUNG: '',
   },
-});
-if (bau.status !== 0) {
+  { wurzel },
+);
+if (status !== 0) {
   ergebnis(0, 1);
   process.exit(1);
 }

@@ -1,10 +1,11 @@
 // `npm start`: the development server with demo data, and the app's web export at
 // http://localhost:8081. The export is what the browser tests check; Metro's development
 // server (`npm run web`) loads the lazily split screens unreliably on the web. Ctrl+C stops both.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { statischStarten } from './statisch.mjs';
+import { webExportBauen } from './webexport.js';
 import { abhaengigkeitenSicherstellen, wurzel } from './vorbereiten.mjs';
 
 abhaengigkeitenSicherstellen();
@@ -15,13 +16,9 @@ const ausgabe = join(wurzel, 'dist');
 const zentralePort =
   process.env.NUVREL_ZENTRALE_PORT ?? String(Number(process.env.NUVREL_DEV_PORT ?? 8080) + 2);
 console.log('Baue den Web-Export der App …');
-const bau = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', ausgabe], {
-  cwd: wurzel,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: {
-    ...process.env,
-    CI: '1',
-    EXPO_OFFLINE: '1',
+const status = webExportBauen(
+  ausgabe,
+  {
     EXPO_PUBLIC_NUVREL_ZENTRALE: 'nuvrel.test',
     EXPO_PUBLIC_NUVREL_ZENTRALE_UMLEITUNG: `http://127.0.0.1:${zentralePort}`,
     // The development server draws the map tiles itself, so the demo needs no internet.
@@ -29,8 +26,9 @@ const bau = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', aus
       process.env.EXPO_PUBLIC_KARTEN_KACHELN ??
       `http://127.0.0.1:${process.env.NUVREL_DEV_PORT ?? 8080}/kacheln/{z}/{x}/{y}.png`,
   },
-});
-if (bau.status !== 0) process.exit(bau.status ?? 1);
+  { wurzel, ausgaben: 'ignore' },
+);
+if (status !== 0) process.exit(status);
 
 const devserver = spawn('npx', ['tsx', 'devserver/main.ts', ...process.argv.slice(2)], {
   cwd: wurzel,
