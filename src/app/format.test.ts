@@ -1,4 +1,11 @@
-import { datum, datumZeit, uhrzeit, vorWieLange, zeitspanne } from './format';
+import {
+  datum,
+  datumZeit,
+  uhrzeit,
+  vorWieLange,
+  vorWieLangeBisZurAenderung,
+  zeitspanne,
+} from './format';
 import { plattform } from '../plattform/plattform';
 import type { SpeicherPlattform } from '../plattform/speicher';
 
@@ -56,6 +63,27 @@ test.each([
 ])('vorWieLange %i ms zurück: %s', (zurueck, text) => {
   uhr().fest = jetzt;
   expect(vorWieLange(new Date(jetzt.getTime() - zurueck))).toBe(text);
+});
+
+test.each([
+  [0, 60 * S],
+  [59 * S + 500, 500],
+  [-30 * S, 90 * S],
+  [60 * S, 60 * S],
+  [(5 * 60 + 20) * S + 250, 39 * S + 750],
+  [3599 * S, S],
+  [3600 * S, 3600 * S],
+  [(23 * 3600 + 59 * 60) * S, 60 * S],
+  [86_400 * S, 86_400 * S],
+])('vorWieLange %i ms zurück ändert sich nach %i ms', (zurueck, bis) => {
+  uhr().fest = jetzt;
+  const zeit = new Date(jetzt.getTime() - zurueck);
+  expect(vorWieLangeBisZurAenderung(zeit)).toBe(bis);
+  const vorher = vorWieLange(zeit);
+  uhr().fest = new Date(jetzt.getTime() + bis - 1);
+  expect(vorWieLange(zeit)).toBe(vorher);
+  uhr().fest = new Date(jetzt.getTime() + bis);
+  expect(vorWieLange(zeit)).not.toBe(vorher);
 });
 
 test('vorWieLange ohne Zeit ist leer', () => {

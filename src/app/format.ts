@@ -27,10 +27,13 @@ export function datumZeit(zeit: Date | null | undefined): string {
   return zeit == null ? '' : `${datum(zeit)}, ${uhrzeit(zeit)}`;
 }
 
+const sekundenSeit = (zeit: Date) =>
+  Math.trunc((plattform().uhr.jetzt().getTime() - zeit.getTime()) / 1000);
+
 /** How long ago, in whole minutes, hours or days; the empty text for none. */
 export function vorWieLange(zeit: Date | null | undefined): string {
   if (zeit == null) return '';
-  const sekunden = Math.trunc((plattform().uhr.jetzt().getTime() - zeit.getTime()) / 1000);
+  const sekunden = sekundenSeit(zeit);
   if (sekunden < 60) return 'gerade eben';
   if (sekunden < 3600) return `vor ${Math.trunc(sekunden / 60)} Min.`;
   if (sekunden < 86_400) return `vor ${Math.trunc(sekunden / 3600)} Std.`;
@@ -48,4 +51,16 @@ export function zeitspanne(von: Date, bis: Date | null | undefined): string {
   return selberTag
     ? `${datum(von)}, ${uhrzeit(von)}–${uhrzeit(bis)} Uhr`
     : `${datum(von)}, ${uhrzeit(von)} – ${datum(bis)}, ${uhrzeit(bis)} Uhr`;
+}
+
+/**
+ * Milliseconds until `vorWieLange(zeit)` gives another text: to the next whole minute, hour or
+ * day since `zeit` (a time later than now reads "gerade eben" until a minute after it).
+ */
+export function vorWieLangeBisZurAenderung(zeit: Date): number {
+  const ms = plattform().uhr.jetzt().getTime() - zeit.getTime();
+  const sekunden = sekundenSeit(zeit);
+  const schritt = sekunden < 3600 ? 60 : sekunden < 86_400 ? 3600 : 86_400;
+  const naechste = sekunden < 60 ? 60 : (Math.trunc(sekunden / schritt) + 1) * schritt;
+  return naechste * 1000 - ms;
 }

@@ -2,8 +2,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
-import { uhrzeit, vorWieLange } from '../../format';
+import { uhrzeit } from '../../format';
 import type { Einsatz, Zusammenfassung } from '../../modelle';
+import { useVorWieLange } from '../haken';
 import { RueckmeldeKnoepfe, type AntwortRueckruf } from './antworten';
 import { ANTWORT_FARBE, ORANGE, PROBE_BLAU } from './farben';
 import { SchlichterText } from './kleinteile';
@@ -60,6 +61,11 @@ export function Zaehler({ zusammenfassung }: { zusammenfassung: Zusammenfassung 
   );
 }
 
+/** How long ago the alarm came in; redraws itself alone, not the card. */
+function Eingang({ zeit }: { zeit: Date | undefined }) {
+  return <Text variant="bodySmall">{useVorWieLange(zeit)}</Text>;
+}
+
 /** The card of one incident in the list. */
 export const EinsatzKarte = memo(function EinsatzKarte({
   einsatz,
@@ -94,7 +100,7 @@ export const EinsatzKarte = memo(function EinsatzKarte({
             <Text variant="titleMedium" style={stile.karteTitel}>
               {einsatz.titelLesbar}
             </Text>
-            <Text variant="bodySmall">{vorWieLange(einsatz.eingang)}</Text>
+            <Eingang zeit={einsatz.eingang} />
           </View>
           {adresse !== '' && <Text style={stile.adresse}>{adresse}</Text>}
           {einsatz.bemerkung !== undefined && <Text style={stile.kursiv}>{einsatz.bemerkung}</Text>}

@@ -1,13 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { datumZeit, vorWieLange } from '../../format';
+import { datumZeit } from '../../format';
 import { EinsatzHinweise, ORANGE } from '../bausteine';
+import { useVorWieLange } from '../haken';
 import type { AbschnittProps } from './teile';
 
 /** Title, address, remark and time of the incident, and the notes under them. */
 export function Kopf({ einsatz }: AbschnittProps) {
   const adresse = einsatz.adresse;
+  const vor = useVorWieLange(einsatz.eingang);
   return (
     <View>
       <Text variant="headlineSmall" style={stile.fett}>
@@ -20,7 +22,7 @@ export function Kopf({ einsatz }: AbschnittProps) {
         </Text>
       )}
       <Text variant="bodySmall" style={stile.zeit}>
-        {`${datumZeit(einsatz.zeit)} · ${vorWieLange(einsatz.eingang)}`}
+        {`${datumZeit(einsatz.zeit)} · ${vor}`}
       </Text>
       <EinsatzHinweise einsatz={einsatz} />
       {einsatz.gestoert && (

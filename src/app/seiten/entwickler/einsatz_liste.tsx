@@ -5,7 +5,7 @@ import { ActivityIndicator, Switch, Text, useTheme } from 'react-native-paper';
 
 import { NuvrelFehler } from '../../api';
 import type { EntwicklerZugang, ZentraleObjekt } from '../../entwickler';
-import { useNochAngezeigt } from '../haken';
+import { useMinutenTakt, useNochAngezeigt } from '../haken';
 import { Fehlerkarte, Zeilenkarte } from './karte';
 import { istObjekt, objekte, ROT, textform, zahl, _wann } from './lesen';
 
@@ -64,6 +64,8 @@ function EinsatzListe({ zugang }: { zugang: EntwicklerZugang }) {
   const [proben, setProben] = useState(false);
   const [stand, setStand] = useState<Stand>({ einsaetze: [], laufend: new Set(), geladen: false });
   const [zieht, setZieht] = useState(false);
+  // "(vor N Min.)" of the rows moves on between two loads.
+  const takt = useMinutenTakt();
 
   const _laden = useCallback(
     async (mitProben: boolean) => {
@@ -120,6 +122,7 @@ function EinsatzListe({ zugang }: { zugang: EntwicklerZugang }) {
   return (
     <FlatList
       data={stand.einsaetze}
+      extraData={takt}
       keyExtractor={(e, i) => `${textform(e.wehr)}/${textform(e.id)}/${i}`}
       contentContainerStyle={stile.inhalt}
       refreshControl={<RefreshControl refreshing={zieht} onRefresh={() => void ziehen()} />}
