@@ -41,6 +41,12 @@ const hoerer = {
 const ergebnis = (w: string, f: boolean) => zeilen.push(`${f ? 'final' : 'teil'} ${w}`);
 const ergebnisEvent = (transcript: string, isFinal: boolean) =>
   mockModul.feuern('result', { isFinal, results: [{ transcript, confidence: 1, segments: [] }] });
+// What the library sends once its main thread has started the recogniser: "audiostart" right
+// after startListening, "start" when the recogniser is ready for speech.
+const beginnt = () => {
+  mockModul.feuern('audiostart', { uri: null });
+  mockModul.feuern('start');
+};
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -72,7 +78,7 @@ test('startet deutsch, fortlaufend, mit Teilergebnissen und der Pause in den Ext
 
 test('fertige Abschnitte bleiben vor dem Teilergebnis des nächsten', async () => {
   await spracherkennung.zuhoeren(DIKTAT, ergebnis);
-  mockModul.feuern('start');
+  beginnt();
   ergebnisEvent('Tür', false);
   ergebnisEvent('Tür geöffnet', true);
   ergebnisEvent('Person', false);
@@ -103,4 +109,41 @@ test('die Pause hält die App selbst ein, falls der Dienst die Extras übergeht'
   ergebnisEvent('Lage', false);
   await jest.advanceTimersByTimeAsync(6000);
   expect(mockModul.aufrufe).toEqual(['start', 'stop']);
+});
+
+// A new listening aborts the old one; the old one's events may still be on their way and
+// arrive after the new listening was handed to the library, before it began.
+test.each<[string, () => void]>([
+  ['das „end“ des alten', () => mockModul.feuern('end')],
+  ['das Endergebnis des alten', () => ergebnisEvent('Alt', true)],
+  ['ein Teilergebnis des alten', () => ergebnisEvent('Alt', false)],
+  ['ein Fehler des alten', () => mockModul.feuern('error', { error: 'network', code: 2 })],
+  ['sein „start“', () => mockModul.feuern('start')],
+])('%s erreicht ein neues Zuhören nicht', async (_, spaet) => {
+  await spracherkennung.zuhoeren(DIKTAT, ergebnis);
+  beginnt();
+  ergebnisEvent('Alt', false);
+  await spracherkennung.zuhoeren(DIKTAT, ergebnis);
+  zeilen.length = 0;
+  mockModul.feuern('error', { error: 'aborted', code: -1 });
+  spaet();
+  mockModul.feuern('end');
+  beginnt();
+  ergebnisEvent('Neu', false);
+  expect([mockModul.aufrufe, zeilen]).toEqual([
+    ['start', 'abort', 'start'],
+    ['listening', 'teil Neu'],
+  ]);
+});
+
+test('scheitert der Start selbst, erfährt es das neue Zuhören', async () => {
+  await spracherkennung.zuhoeren(DIKTAT, ergebnis);
+  beginnt();
+  await spracherkennung.zuhoeren(DIKTAT, ergebnis);
+  zeilen.length = 0;
+  mockModul.feuern('error', { error: 'aborted', code: -1 });
+  mockModul.feuern('end');
+  mockModul.feuern('error', { error: 'audio-capture', message: 'kaputt', code: -1 });
+  mockModul.feuern('end');
+  expect(zeilen).toEqual(['fehler Mikrofon nicht bereit', 'notListening', 'done']);
 });

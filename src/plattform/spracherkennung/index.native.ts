@@ -11,6 +11,13 @@ import type {
 // Android's recogniser through expo-speech-recognition. In continuous mode (Android 13+) it
 // reports each finished segment as a final result and the next segment's partials after it:
 // the words of one listening are the finished segments plus the current partial.
+//
+// Its events carry no mark of the listening they belong to, and a replaced listening's "end"
+// or last result may arrive after the next one began. So each listening gets a mark, and the
+// events belong to the listening whose start the native side has begun: the library sends
+// "audiostart" in the same step in which it destroys the old recogniser and starts the new
+// one, or, when that start fails, an error with code -1. Whatever arrives before belongs to an
+// older mark and is dropped.
 
 const FEHLER_TEXT: Readonly<Record<string, string>> = {
   'not-allowed': 'Mikrofon nicht erlaubt',
@@ -22,6 +29,7 @@ const FEHLER_TEXT: Readonly<Record<string, string>> = {
 };
 
 interface Lauf {
+  marke: number;
   ergebnis: ErgebnisHoerer | undefined;
   fertig: string[];
   frist: Zuhoerfrist;
@@ -30,6 +38,15 @@ interface Lauf {
 let hoerer: ErkennungsHoerer | undefined;
 let laufend: Lauf | undefined;
 let verbunden = false;
+/** Mark of the last listening handed to the native side. */
+let letzteMarke = 0;
+/** Mark of the listening the native events belong to now. */
+let ereignisMarke = 0;
+
+/** The current listening, when the arriving events are its own. */
+function eigenerLauf(): Lauf | undefined {
+  return laufend?.marke === ereignisMarke ? laufend : undefined;
+}
 
 function ende(lauf: Lauf): void {
   lauf.frist.beenden();
@@ -39,11 +56,14 @@ function ende(lauf: Lauf): void {
 function verbinden(): void {
   if (verbunden) return;
   verbunden = true;
+  ExpoSpeechRecognitionModule.addListener('audiostart', () => {
+    ereignisMarke = letzteMarke;
+  });
   ExpoSpeechRecognitionModule.addListener('start', () => {
-    if (laufend) hoerer?.status('listening');
+    if (eigenerLauf()) hoerer?.status('listening');
   });
   ExpoSpeechRecognitionModule.addListener('result', (e) => {
-    const lauf = laufend;
+    const lauf = eigenerLauf();
     if (!lauf?.ergebnis) return;
     lauf.frist.gehoert();
     const worte = e.results[0]?.transcript.trim() ?? '';
@@ -52,14 +72,16 @@ function verbinden(): void {
     lauf.ergebnis(alle.join(' '), e.isFinal);
   });
   ExpoSpeechRecognitionModule.addListener('error', (e) => {
-    const lauf = laufend;
+    // The start itself failed (no recogniser, no microphone right): its own events follow.
+    if (e.code === -1 && e.error !== 'aborted') ereignisMarke = letzteMarke;
+    const lauf = eigenerLauf();
     if (!lauf || e.error === 'aborted' || e.error === 'no-speech' || e.error === 'speech-timeout')
       return;
     ende(lauf);
     hoerer?.fehler(FEHLER_TEXT[e.error] ?? (e.message || e.error));
   });
   ExpoSpeechRecognitionModule.addListener('end', () => {
-    const lauf = laufend;
+    const lauf = eigenerLauf();
     if (!lauf) return;
     ende(lauf);
     laufend = undefined;
@@ -89,6 +111,7 @@ export const spracherkennung = {
       return;
     }
     const lauf: Lauf = {
+      marke: ++letzteMarke,
       ergebnis,
       fertig: [],
       frist: new Zuhoerfrist(einstellungen.pauseMs, einstellungen.hoechstensMs, () =>
