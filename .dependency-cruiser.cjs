@@ -47,6 +47,14 @@ module.exports = {
       to: { path: UI, dependencyTypesNot: ['type-only'] },
     },
     {
+      name: 'plattform-unten',
+      comment:
+        'The facilities are the bottom layer: they import nothing of the app, the beacon plugin or the screens above them (what runs over them is handed in by the entry).',
+      severity: 'error',
+      from: { path: '^src/plattform/' },
+      to: { path: '^(src/(?!plattform/)|index\\.ts$)' },
+    },
+    {
       name: 'app-ohne-devserver',
       comment: 'The development server is a separate program, never bundled into the app.',
       severity: 'error',

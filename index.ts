@@ -2,10 +2,13 @@ import { registerRootComponent } from 'expo';
 import { createElement, useEffect } from 'react';
 
 import { aktionImHintergrund, nachrichtImHintergrund } from './src/app/alarm';
+import { leuchtfeuerEinrichten } from './src/leuchtfeuer/geraet';
 import { geraetePlattform } from './src/plattform/geraet';
 import { plattformEinrichten } from './src/plattform/plattform';
 
 plattformEinrichten(geraetePlattform);
+// The beacon search's service runs over the facilities; it is built here, above them.
+leuchtfeuerEinrichten(geraetePlattform);
 
 // The background entry points: a push or an answer button may start the app without any screen,
 // so they are registered at module scope, before the root component.

@@ -261,10 +261,12 @@ function groessen(): void {
   writeFileSync(
     eintrag,
     `import { aktionImHintergrund, nachrichtImHintergrund } from '../../src/app/alarm';
+import { leuchtfeuerEinrichten } from '../../src/leuchtfeuer/geraet';
 import { geraetePlattform } from '../../src/plattform/geraet';
 import { plattformEinrichten } from '../../src/plattform/plattform';
 
 plattformEinrichten(geraetePlattform);
+leuchtfeuerEinrichten(geraetePlattform);
 geraetePlattform.push.imHintergrund(nachrichtImHintergrund);
 geraetePlattform.benachrichtigungen.imHintergrund(aktionImHintergrund);
 `,

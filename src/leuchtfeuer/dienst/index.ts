@@ -10,10 +10,16 @@ import type { Bluetooth, Scan, ScanTreffer } from '../../plattform/bluetooth/typ
 import { uuidNormal } from '../../plattform/bluetooth/uuid';
 import type { Einstellungen } from '../../plattform/einstellungen/typen';
 import type { Http } from '../../plattform/http/typen';
-import type { LeuchtfeuerAuftrag, LeuchtfeuerKanal } from '../../plattform/leuchtfeuer/typen';
+import type {
+  LeuchtfeuerAuftrag,
+  LeuchtfeuerDienstArt,
+  Vordergrund,
+} from '../../plattform/leuchtfeuer/typen';
 import type { Protokoll } from '../../plattform/protokoll/typen';
 import type { Tresor } from '../../plattform/tresor/typen';
 import type { Uhr } from '../../plattform/uhr/typen';
+
+export type { Vordergrund };
 
 /** A failed report is tried again at a sighting this long after the attempt, not before. */
 export const WIEDERHOLEN_NACH_MS = 30_000;
@@ -21,16 +27,6 @@ export const WIEDERHOLEN_NACH_MS = 30_000;
 export const NEUSTART_NACH_MS = 60_000;
 // Longer waits overflow the timers and would fire at once.
 const LAENGSTE_WARTEZEIT_MS = 2_147_483_647;
-
-/** The service's notification; showing it starts the foreground service. */
-export interface Vordergrund {
-  /** Shows the notification (starting the service, which runs `ausfuehren`) or updates its text. */
-  zeigen(text: string): Promise<void>;
-  /** Ends the service and removes its notification. */
-  beenden(): Promise<void>;
-  /** Whether the service runs (its notification is shown). */
-  laeuft(): Promise<boolean>;
-}
 
 export interface DienstUmgebung {
   einstellungen: Einstellungen;
@@ -52,7 +48,7 @@ export function hinweisText(bis: number): string {
   return `Anwesenheit wird erkannt – bis ${_zwei(d.getHours())}:${_zwei(d.getMinutes())}`;
 }
 
-export class LeuchtfeuerDienst implements LeuchtfeuerKanal {
+export class LeuchtfeuerDienst implements LeuchtfeuerDienstArt {
   // Ends the search running in this context (on a new order or on "stoppen").
   private _wecker: (() => void) | undefined;
   private _aktiv = false;

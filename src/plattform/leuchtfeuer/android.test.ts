@@ -3,9 +3,15 @@
 import notifee, { AndroidImportance, EventType } from '@notifee/react-native';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { bluetooth } from '../bluetooth/index.native';
 import { leuchtfeuer } from './index.native';
 import { LEUCHTFEUER_STOPPEN } from './typen';
+import { leuchtfeuerEinrichten } from '../../leuchtfeuer/geraet.native';
+import { bluetooth } from '../bluetooth/index.native';
+import { einstellungen } from '../einstellungen/index.native';
+import { http } from '../http/index.native';
+import { protokoll } from '../protokoll/index.native';
+import { tresor } from '../tresor/index.native';
+import { uhr } from '../uhr/index.native';
 
 jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -63,7 +69,8 @@ jest.mock('react-native-ble-plx', () => ({
 
 const STATION = 'f7826da6-4fa2-4e98-8024-bc5b71e0893e';
 const mockNotifee = jest.mocked(notifee);
-// Registered when the module loaded, before any test cleared the mocks.
+// As the entry does at module scope; the runner is registered then, before any test cleared the mocks.
+leuchtfeuerEinrichten({ einstellungen, tresor, http, uhr, protokoll, bluetooth });
 const runner = mockNotifee.registerForegroundService.mock.calls[0]?.[0];
 
 let angezeigt: { id: string }[];
@@ -94,7 +101,7 @@ afterEach(async () => {
   await leuchtfeuer.stoppen();
 });
 
-test('der Vordergrunddienst ist beim Laden angemeldet', () => {
+test('der Vordergrunddienst ist angemeldet, sobald der Einstieg den Dienst einsetzt', () => {
   expect(runner).toEqual(expect.any(Function));
 });
 

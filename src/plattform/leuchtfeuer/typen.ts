@@ -25,3 +25,18 @@ export interface LeuchtfeuerKanal {
   berechtigungAnfragen(): Promise<boolean | null | undefined>;
   stoppen(): Promise<void>;
 }
+
+/** The search's foreground service on Android: its notification keeps the process alive. */
+export interface Vordergrund {
+  /** Shows the notification (starting the service, which runs `ausfuehren`) or updates its text. */
+  zeigen(text: string): Promise<void>;
+  /** Ends the service and removes its notification. */
+  beenden(): Promise<void>;
+  /** Whether the service runs (its notification is shown). */
+  laeuft(): Promise<boolean>;
+}
+
+/** The channel's native side as a service: the four methods plus the foreground service's body. */
+export interface LeuchtfeuerDienstArt extends LeuchtfeuerKanal {
+  ausfuehren(): Promise<void>;
+}
