@@ -128,6 +128,54 @@ describe('Eigene Abwesenheiten', () => {
     expect(u.server.an('DELETE /ich/abwesenheiten/41')).toHaveLength(1);
   });
 
+  test('zweimal schnell getippt löscht eine; gesperrt, bis die neue Liste steht', async () => {
+    u.server.antwort('GET /ich/abwesenheiten', [
+      testAbwesenheit({ id: 41, grund: 'Schicht' }),
+      testAbwesenheit({ id: 42, grund: 'Urlaub' }),
+    ]);
+    let freigeben = () => {};
+    const tor = new Promise<void>((r) => (freigeben = r));
+    u.server.antwort('DELETE /ich/abwesenheiten/41', async () => {
+      await tor;
+      u.server.antwort('GET /ich/abwesenheiten', [testAbwesenheit({ id: 42, grund: 'Urlaub' })]);
+      return { status: 204 };
+    });
+    u.server.antwort('DELETE /ich/abwesenheiten/42', { status: 204 });
+    await oeffnen();
+    const erste = within(screen.getByTestId('abwesenheit-41')).getByLabelText('Löschen');
+    fireEvent.press(erste);
+    fireEvent.press(erste);
+    const zweite = () => within(screen.getByTestId('abwesenheit-42')).getByLabelText('Löschen');
+    expect(zweite()).toBeDisabled();
+    fireEvent.press(zweite());
+    await act(async () => freigeben());
+    await waitFor(() => expect(screen.queryByTestId('abwesenheit-41')).not.toBeOnTheScreen());
+    await waitFor(() => expect(zweite()).toBeEnabled());
+    expect(u.server.an('DELETE /ich/abwesenheiten/41')).toHaveLength(1);
+    expect(u.server.an('DELETE /ich/abwesenheiten/42')).toHaveLength(0);
+  });
+
+  test('„Rückgängig“ trägt die gelöschte Abwesenheit mit Zeiten und Grund wieder ein', async () => {
+    const schicht = testAbwesenheit({ id: 41, grund: 'Schicht' });
+    u.server.antwort('GET /ich/abwesenheiten', [schicht]);
+    u.server.antwort('DELETE /ich/abwesenheiten/41', () => {
+      u.server.antwort('GET /ich/abwesenheiten', []);
+      return { status: 204 };
+    });
+    u.server.antwort('POST /ich/abwesenheiten', () => {
+      u.server.antwort('GET /ich/abwesenheiten', [{ ...schicht, id: 43 }]);
+      return { status: 201, json: { ...schicht, id: 43 } };
+    });
+    await oeffnen();
+    fireEvent.press(within(screen.getByTestId('abwesenheit-41')).getByLabelText('Löschen'));
+    expect(await screen.findByText('Abwesenheit gelöscht')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Rückgängig'));
+    expect(await screen.findByTestId('abwesenheit-43')).toBeOnTheScreen();
+    expect(u.server.an('POST /ich/abwesenheiten').map((a) => a.koerper)).toEqual([
+      { von: schicht.von, bis: schicht.bis, grund: 'Schicht' },
+    ]);
+  });
+
   /** Picks today alone in the range picker (the calendar needs a size to draw its days). */
   async function heuteWaehlen() {
     fireEvent.press(screen.getByText('Abwesend eintragen'));

@@ -135,15 +135,33 @@ export class VerfuegbarkeitZustand extends LadeZustand {
     }
   }
 
+  /**
+   * Deletes at once, as the list always did, and offers to undo it. Every delete button stays
+   * locked until the reloaded list is drawn: a second tap would otherwise hit the row that slid
+   * under the finger.
+   */
   async _loeschen(abwesenheit: Abwesenheit): Promise<void> {
     const api = this.sitzung.api;
-    if (!api) return;
-    try {
+    if (!api || this.beschaeftigt) return;
+    await this._beschaeftigtMit(async () => {
       await api.abwesenheitLoeschen(abwesenheit.id);
+      if (!this.angezeigt) return;
+      await this._laden();
+      this.kontext.meldung('Abwesenheit gelöscht', false, {
+        titel: 'Rückgängig',
+        tun: () => void this._wiederherstellen(abwesenheit),
+      });
+    });
+  }
+
+  /** Enters a deleted absence again, with its times and reason. */
+  async _wiederherstellen(abwesenheit: Abwesenheit): Promise<void> {
+    const api = this.sitzung.api;
+    if (!api || this.beschaeftigt) return;
+    await this._beschaeftigtMit(async () => {
+      await api.abwesenheitEintragen(abwesenheit.von, abwesenheit.bis, abwesenheit.grund);
       if (this.angezeigt) await this._laden();
-    } catch (e) {
-      if (this.angezeigt) await fehlerZeigen(this.kontext, this.sitzung, e);
-    }
+    });
   }
 
   readonly _ereignis = (ereignis: LiveEreignis): void => {
@@ -154,9 +172,11 @@ export class VerfuegbarkeitZustand extends LadeZustand {
 const EigeneAbwesenheiten = memo(function EigeneAbwesenheiten({
   eigene,
   loeschen,
+  gesperrt,
 }: {
   eigene: readonly Abwesenheit[];
   loeschen: (a: Abwesenheit) => void;
+  gesperrt: boolean;
 }) {
   const farben = useTheme().colors;
   return (
@@ -179,6 +199,7 @@ const EigeneAbwesenheiten = memo(function EigeneAbwesenheiten({
             <IconButton
               icon="delete-outline"
               onPress={() => loeschen(a)}
+              disabled={gesperrt}
               accessibilityLabel="Löschen"
             />
           </Tooltip>
@@ -229,7 +250,7 @@ export default function VerfuegbarkeitSeite({ sitzung }: { sitzung: Sitzung }) {
 
   const [loeschen] = useState(() => (a: Abwesenheit) => void zustand._loeschen(a));
   const person = sitzung.ich?.istPerson ?? false;
-  const { liste, eigene, laedt, zieht } = zustand;
+  const { liste, eigene, laedt, zieht, beschaeftigt } = zustand;
   return (
     <Seite kontext={kontext}>
       <Titelleiste titel="Verfügbarkeit" />
@@ -242,7 +263,9 @@ export default function VerfuegbarkeitSeite({ sitzung }: { sitzung: Sitzung }) {
             <RefreshControl refreshing={zieht} onRefresh={() => void zustand.ziehen()} />
           }
         >
-          {eigene.length > 0 && <EigeneAbwesenheiten eigene={eigene} loeschen={loeschen} />}
+          {eigene.length > 0 && (
+            <EigeneAbwesenheiten eigene={eigene} loeschen={loeschen} gesperrt={beschaeftigt} />
+          )}
           <WerIstVerfuegbar liste={liste} />
         </ScrollView>
       )}

@@ -19,6 +19,7 @@ export {
 } from './kleinteile';
 export {
   LadeZustand,
+  type MeldungsAktion,
   Seite,
   SeitenKontext,
   SeitenZustand,

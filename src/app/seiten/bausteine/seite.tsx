@@ -12,11 +12,22 @@ import { zurueckSchliesst } from './zurueck';
 
 // The screen context: "still shown", the message bar and the dialogs and sheets of one screen.
 
+/** A button in a message bar, for example to undo what was just done. */
+export interface MeldungsAktion {
+  titel: string;
+  tun(): void;
+}
+
 interface Meldung {
   nummer: number;
   text: string;
   fehler: boolean;
+  aktion?: MeldungsAktion;
 }
+
+/** How long a message bar stands; one with a button longer, so that there is time to tap it. */
+const MELDUNG_MS = 4000;
+const MELDUNG_MIT_AKTION_MS = 8000;
 
 interface Ebene {
   nummer: number;
@@ -37,9 +48,9 @@ export class SeitenKontext {
   constructor(readonly angezeigt: { readonly current: boolean }) {}
 
   /** A message bar at the bottom of the screen for 4 seconds; a newer one replaces it. */
-  meldung(text: string, fehler = false): void {
+  meldung(text: string, fehler = false, aktion?: MeldungsAktion): void {
     if (!this.angezeigt.current) return;
-    this.meldungen.wert = { nummer: ++this._nummer, text, fehler };
+    this.meldungen.wert = { nummer: ++this._nummer, text, fehler, aktion };
   }
 
   /** The bar `meldung` has timed out, unless a newer one replaced it. */
@@ -218,8 +229,9 @@ function Meldungsleiste({ kontext }: { kontext: SeitenKontext }) {
     <Snackbar
       key={meldung?.nummer}
       visible={meldung != null}
-      duration={4000}
+      duration={meldung?.aktion ? MELDUNG_MIT_AKTION_MS : MELDUNG_MS}
       onDismiss={() => kontext.meldungWeg(meldung)}
+      action={meldung?.aktion && { label: meldung.aktion.titel, onPress: meldung.aktion.tun }}
       style={meldung?.fehler ? { backgroundColor: farben.error } : undefined}
     >
       <Text style={{ color: meldung?.fehler ? farben.onError : farben.inverseOnSurface }}>
