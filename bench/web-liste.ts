@@ -1,26 +1,25 @@
-// The incidents list of a web export, for bench/web.bench.mjs: loading and drawing the first page
-// of 30 incidents, against the same request made alone in the same page. A small brigade server
-// in this process answers; "cold" is a fresh browser context per round (sign-in, first page),
-// "warm" a reload of the open list (the live stream's "neu-laden").
+// The incidents list of a web export, for bench/web.bench.mjs: from the list's answer to the
+// first card painted. A small brigade server in this process answers; "cold" is a fresh browser
+// context per round (sign-in, first page), "warm" a reload of the open list (the live stream's
+// "neu-laden"). `faktor` slows the page's CPU down through the DevTools protocol from the click
+// on "Anmelden" on.
 import type { AddressInfo } from 'node:net';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { benchAnmelden, benchEinsaetze, benchWehrServer } from './einsatzliste';
+import { drosseln } from './web-anmeldung';
 
 const ANZAHL = 60;
+const ABBRUCH_MS = 120_000;
 
 export interface ListenWerte {
-  /** Median, first page drawn after sign-in in a fresh context, ms. */
+  /** Median, cold: from the answer of the first page to the first card painted, ms. */
   kalt: number;
-  /** Median, first page drawn again after "neu-laden", ms. */
+  /** Median, warm: from the answer of the reload to the changed first card painted, ms. */
   warm: number;
-  /** Median of the same request alone in the page, ms. */
+  /** Median of the same request alone in the page (fetch and JSON), ms. */
   anfrage: number;
-  /** Median of the app's own request for the first page, ms (cold). */
-  anfrageDerApp: number;
-  /** Median from the app's response to the first card in the document, ms (cold). */
-  antwortBisKarte: number;
   /** Gzipped JavaScript loaded from opening the page to the first card, KB. */
   skripteBisListe: number;
 }
@@ -29,20 +28,38 @@ const median = (w: number[]) => [...w].sort((a, b) => a - b)[Math.floor(w.length
 
 const BEGINN = Date.parse('2026-12-20T08:00:00Z');
 
-/** When the first card is in the document, and the next frame after it. */
-const KARTE_BEOBACHTEN = `
-  new MutationObserver((_, beobachter) => {
-    if (!document.querySelector('[data-testid="einsatz-B-0"]')) return;
-    beobachter.disconnect();
-    window.__imDokument = performance.now();
-    requestAnimationFrame(() => (window.__gezeichnet = performance.now()));
-  }).observe(document, { subtree: true, childList: true });
+/**
+ * `gemalt(bedingung)`: a promise of the time after the frame in which `bedingung()` first became
+ * true (a task queued from the frame's animation callback runs after that frame's paint).
+ */
+const GEMALT = `
+  window.__gemalt = (bedingung) => new Promise((fertig) => {
+    const pruefen = (beobachter) => {
+      if (!bedingung()) return false;
+      beobachter?.disconnect();
+      requestAnimationFrame(() => {
+        const kanal = new MessageChannel();
+        kanal.port1.onmessage = () => fertig(performance.now());
+        kanal.port2.postMessage(0);
+      });
+      return true;
+    };
+    if (pruefen()) return;
+    new MutationObserver((_, beobachter) => pruefen(beobachter)).observe(document, {
+      subtree: true, childList: true, characterData: true,
+    });
+  });
 `;
+
+/** The answer of the last request for the first page, in the page's clock. */
+const LETZTE_ANTWORT = `performance.getEntriesByType('resource')
+  .filter((e) => /\\/einsaetze\\?anzahl=30$/.test(e.name)).at(-1).responseEnd`;
 
 export async function listeMessen(
   browser: Browser,
   webAdresse: string,
   runden: { kalt: number; warm: number },
+  faktor: number,
   gzipGroesse: (body: Buffer) => number,
 ): Promise<ListenWerte> {
   const wehr = benchWehrServer((zusatz) => benchEinsaetze(ANZAHL, BEGINN, zusatz));
@@ -50,8 +67,6 @@ export async function listeMessen(
   const api = `127.0.0.1:${(wehr.server.address() as AddressInfo).port}`;
   const kalt: number[] = [];
   const anfrage: number[] = [];
-  const antwortBisKarte: number[] = [];
-  const anfrageDerApp: number[] = [];
   const warm: number[] = [];
   const skripte: number[] = [];
   try {
@@ -60,63 +75,37 @@ export async function listeMessen(
         locale: 'de-DE',
         viewport: { width: 412, height: 915 },
       });
+      kontext.setDefaultTimeout(ABBRUCH_MS);
       const seite = await kontext.newPage();
       const geladen: Promise<number>[] = [];
       seite.on('response', (r) => {
         if (r.request().resourceType() === 'script') geladen.push(r.body().then(gzipGroesse));
       });
-      await seite.addInitScript(KARTE_BEOBACHTEN);
+      await seite.addInitScript(GEMALT);
+      await seite.addInitScript(
+        `window.__karte = window.__gemalt(() => document.querySelector('[data-testid="einsatz-B-0"]'));`,
+      );
       await seite.goto(webAdresse);
+      await seite.getByLabel('Server-Adresse').waitFor();
+      await drosseln(seite, faktor);
       const live = wehr.live();
       await benchAnmelden(seite, api);
-      await seite.waitForFunction('window.__gezeichnet !== undefined');
+      const gemalt = (await seite.evaluate('window.__karte')) as number;
+      kalt.push(gemalt - ((await seite.evaluate(LETZTE_ANTWORT)) as number));
       skripte.push((await Promise.all(geladen)).reduce((a, b) => a + b, 0) / 1024);
-      const t = (await seite.evaluate(`(() => {
-        const e = performance.getEntriesByType('resource')
-          .find((e) => /\\/einsaetze\\?anzahl=30$/.test(e.name));
-        return { anfang: e.startTime, ende: e.responseEnd, imDokument: window.__imDokument,
-          gezeichnet: window.__gezeichnet };
-      })()`)) as { anfang: number; ende: number; imDokument: number; gezeichnet: number };
-      kalt.push(t.gezeichnet - t.anfang);
-      antwortBisKarte.push(t.imDokument - t.ende);
-      anfrageDerApp.push(t.ende - t.anfang);
-      // The same request, alone and read as JSON, in the same page.
-      const allein = (await seite.evaluate(`(async () => {
-        const zeiten = [];
-        for (let i = 0; i < 5; i++) {
-          const t0 = performance.now();
-          const r = await fetch('http://${api}/api/v1/einsaetze?anzahl=30', {
-            headers: { Accept: 'application/json', Authorization: 'Bearer bench' },
-          });
-          await r.json();
-          zeiten.push(performance.now() - t0);
-        }
-        return zeiten;
-      })()`)) as number[];
-      anfrage.push(median(allein));
+      anfrage.push(await alleinAnfragen(seite, api));
       // Warm rounds in the last context: "neu-laden" redraws every card with new counters.
       if (runde === runden.kalt - 1) {
         await live;
         for (let w = 0; w < runden.warm; w++) {
           const zusatz = 1000 + w;
           wehr.zusatz = zusatz;
-          await seite.evaluate(`
-            window.__neu = new Promise((fertig) => {
-              new MutationObserver((_, beobachter) => {
-                const karte = document.querySelector('[data-testid="einsatz-B-0"]');
-                if (!karte || !karte.textContent.includes('${zusatz} kommen')) return;
-                beobachter.disconnect();
-                requestAnimationFrame(() => {
-                  const a = performance.getEntriesByType('resource')
-                    .filter((e) => /\\/einsaetze\\?anzahl=30$/.test(e.name)).at(-1);
-                  fertig(performance.now() - a.startTime);
-                });
-              }).observe(document, { subtree: true, childList: true, characterData: true });
-            });
-            undefined;
-          `);
+          await seite.evaluate(`window.__neu = window.__gemalt(() =>
+            document.querySelector('[data-testid="einsatz-B-0"]')?.textContent.includes('${zusatz} kommen'));
+            undefined;`);
           wehr.senden('neu-laden', {});
-          warm.push((await seite.evaluate('window.__neu')) as number);
+          const neu = (await seite.evaluate('window.__neu')) as number;
+          warm.push(neu - ((await seite.evaluate(LETZTE_ANTWORT)) as number));
         }
         wehr.zusatz = 0;
       }
@@ -129,8 +118,23 @@ export async function listeMessen(
     kalt: median(kalt),
     warm: median(warm),
     anfrage: median(anfrage),
-    anfrageDerApp: median(anfrageDerApp),
-    antwortBisKarte: median(antwortBisKarte),
     skripteBisListe: median(skripte),
   };
+}
+
+/** The same request, alone and read as JSON, in the same page: median of five, ms. */
+async function alleinAnfragen(seite: Page, api: string): Promise<number> {
+  const zeiten = (await seite.evaluate(`(async () => {
+    const zeiten = [];
+    for (let i = 0; i < 5; i++) {
+      const t0 = performance.now();
+      const r = await fetch('http://${api}/api/v1/einsaetze?anzahl=30', {
+        headers: { Accept: 'application/json', Authorization: 'Bearer bench' },
+      });
+      await r.json();
+      zeiten.push(performance.now() - t0);
+    }
+    return zeiten;
+  })()`)) as number[];
+  return median(zeiten);
 }

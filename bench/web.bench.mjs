@@ -1,49 +1,62 @@
-// The web export's start and its incidents list, each beside its goal:
-// - gzipped JavaScript loaded before the sign-in screen shows (goal 250 KB), and the icon font
-//   (goal 30 KB; the full icon set must not be in the export at all);
-// - Lighthouse's time to interactive (mobile profile, simulated throttling), median of three
-//   (goal 3 s), beside an empty page measured the same way in the same run;
-// - loading and drawing the first 30 incidents against the same request alone (goal 2×).
-// Builds the export into dist-bench first; NUVREL_BENCH_EXPORT=<folder> measures a given export
-// instead (to compare with an older build).
+// The web export's start and its incidents list, each figure beside its goal:
+// - the time to the sign-in text with the CPU throttled four times through the DevTools protocol
+//   (a real slowdown, as on a mid-range phone), five fresh starts, median and worst run, beside a
+//   one-screen Paper sign-in form in a plain Expo app (bench/anker) built and measured in the
+//   same run, alternating with it (goal: median no later than the anchor's, no run over three
+//   times the anchor's median);
+// - gzipped JavaScript loaded before the sign-in text shows (goal 200 KB), file by file, and
+//   the icon font (goal 30 KB; the full icon set must not be in the export at all);
+// - the incidents list from its answer to the first card painted: at 1× cold and warm within two
+//   frames (33 ms), at 4× within 200 ms.
+// Builds both exports into dist-bench and dist-bench-anker first; NUVREL_BENCH_EXPORT=<folder>
+// measures a given export instead (to compare with an older build).
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
-import { chromiumPfad, startOptionen } from '../scripts/chromium.mjs';
+import { startOptionen } from '../scripts/chromium.mjs';
 import { statischStarten } from '../scripts/statisch.mjs';
 import { wurzel } from '../scripts/vorbereiten.mjs';
+import { anmeldungMessen, drosselPruefen } from './web-anmeldung.ts';
 import { listeMessen } from './web-liste.ts';
 
 const PORT = 18091;
-const ZIEL_KB = 250;
+const DROSSEL = 4;
+const STARTS = 5;
+const ABBRUCH_MS = 90_000;
+const ZIEL_KB = 200;
 const ZIEL_SCHRIFT_KB = 30;
-const ZIEL_TTI_S = 3;
-const ZIEL_LISTE = 2;
-const LIGHTHOUSE_RUNDEN = 3;
+const ZIEL_LISTE_MS = (1000 / 60) * 2;
+const ZIEL_LISTE_GEDROSSELT_MS = 200;
 
 const schritt = (text) => process.stderr.write(`… ${text}\n`);
 const median = (w) => [...w].sort((a, b) => a - b)[Math.floor(w.length / 2)];
-const gzipKb = (b) => gzipSync(b).length;
+const gzipBytes = (b) => gzipSync(b).length;
 const zeile = (titel, wert, ziel, erfuellt) =>
   console.log(`${erfuellt ? '✓' : '✗'} ${titel}: ${wert} (Ziel ${ziel})`);
+const sekunden = (ms) => (ms === Infinity ? `> ${ABBRUCH_MS / 1000}` : (ms / 1000).toFixed(2));
 
-const ausgabe = process.env.NUVREL_BENCH_EXPORT ?? join(wurzel, 'dist-bench');
-if (!process.env.NUVREL_BENCH_EXPORT) {
-  const bau = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', ausgabe], {
-    cwd: wurzel,
+function exportieren(projekt, ausgabe) {
+  const expo = join(wurzel, 'node_modules', 'expo', 'bin', 'cli');
+  const bau = spawnSync(process.execPath, [expo, 'export', '-p', 'web', '--output-dir', ausgabe], {
+    cwd: projekt,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
   if (bau.status !== 0) process.exit(1);
+}
+
+const ausgabe = process.env.NUVREL_BENCH_EXPORT ?? join(wurzel, 'dist-bench');
+if (!process.env.NUVREL_BENCH_EXPORT) {
+  exportieren(wurzel, ausgabe);
   schritt('Web-Export gebaut');
 }
+const ankerAusgabe = join(wurzel, 'dist-bench-anker');
+exportieren(join(wurzel, 'bench', 'anker'), ankerAusgabe);
+schritt('Anker gebaut');
 
 /** Every file of the export below `ordner`, with its size. */
 function dateien(ordner) {
@@ -54,90 +67,66 @@ function dateien(ordner) {
 }
 
 const server = await statischStarten(ausgabe, PORT);
+const ankerServer = await statischStarten(ankerAusgabe, PORT + 1);
 const adresse = `http://127.0.0.1:${PORT}/`;
-// A page without any script: what Lighthouse reports for nothing on this machine in this run.
-const leereSeite = createServer((_, antwort) =>
-  antwort
-    .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
-    .end('<!doctype html><html lang="de"><title>leer</title><p>leer</p></html>'),
-);
-await new Promise((fertig) => leereSeite.listen(PORT + 1, '127.0.0.1', fertig));
+const ankerAdresse = `http://127.0.0.1:${PORT + 1}/`;
 const browser = await chromium.launch(startOptionen());
 
 try {
-  // 1. What the sign-in screen loads.
-  const kontext = await browser.newContext({ locale: 'de-DE' });
-  const seite = await kontext.newPage();
-  const skripte = [];
-  seite.on('response', (r) => {
-    if (r.request().resourceType() === 'script') {
-      skripte.push(
-        r.body().then((b) => ({ name: new URL(r.url()).pathname, kb: gzipKb(b) / 1024 })),
-      );
-    }
-  });
-  await seite.goto(adresse);
-  await seite.getByText('Anmeldung für Kameraden').waitFor();
-  const geladen = await Promise.all(skripte);
-  await kontext.close();
-  const kb = geladen.reduce((a, s) => a + s.kb, 0);
+  // 1. What the sign-in screen loads, unthrottled.
+  const erstes = await anmeldungMessen(browser, adresse, 1, gzipBytes, ABBRUCH_MS);
+  const kb = erstes.skripte.reduce((a, s) => a + s.bytes, 0) / 1024;
   const schriften = dateien(ausgabe).filter((d) => d.pfad.endsWith('.ttf'));
   const vollerSatz = schriften.filter((d) => d.pfad.includes('MaterialCommunityIcons'));
   const symbole = schriften.filter((d) => d.pfad.includes('symbole'));
   const schriftKb = symbole.reduce((a, d) => a + d.groesse, 0) / 1024;
-  const schriftGzipKb = symbole.reduce((a, d) => a + gzipKb(readFileSync(d.pfad)), 0) / 1024;
+  const schriftGzipKb = symbole.reduce((a, d) => a + gzipBytes(readFileSync(d.pfad)), 0) / 1024;
   schritt('erstes Laden gemessen');
 
-  // 2. Lighthouse, against an empty page of the same server as the machine's floor.
-  const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPfad(),
-    chromeFlags: [
-      '--headless=new',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
-  const lighthouseTti = async (ziel) => {
-    const ergebnis = await lighthouse(ziel, {
-      port: chrome.port,
-      onlyCategories: ['performance'],
-      output: 'json',
-      logLevel: 'error',
-    });
-    return {
-      tti: ergebnis.lhr.audits.interactive.numericValue / 1000,
-      leistung: ergebnis.lhr.environment.benchmarkIndex,
-    };
-  };
-  const tti = [];
-  const leer = [];
-  const leistung = [];
-  try {
-    for (let runde = 0; runde < LIGHTHOUSE_RUNDEN; runde++) {
-      const app = await lighthouseTti(adresse);
-      tti.push(app.tti);
-      leistung.push(app.leistung);
-      leer.push((await lighthouseTti(`http://127.0.0.1:${PORT + 1}/`)).tti);
-      schritt(`Lighthouse, Runde ${runde + 1}: ${app.tti.toFixed(2)} s`);
-    }
-  } finally {
-    await chrome.kill();
+  // 2. The sign-in text under the throttle, alternating app and anchor so that both see the same
+  // load of the machine.
+  const gedrosselt = await drosselPruefen(browser, DROSSEL);
+  const app = [];
+  const anker = [];
+  for (let start = 0; start < STARTS; start++) {
+    anker.push((await anmeldungMessen(browser, ankerAdresse, DROSSEL, gzipBytes, ABBRUCH_MS)).ms);
+    app.push((await anmeldungMessen(browser, adresse, DROSSEL, gzipBytes, ABBRUCH_MS)).ms);
+    schritt(`Start ${start + 1}: App ${sekunden(app.at(-1))} s, Anker ${sekunden(anker.at(-1))} s`);
   }
 
   // 3. The incidents list.
-  const liste = await listeMessen(browser, adresse, { kalt: 8, warm: 15 }, gzipKb);
+  const liste = await listeMessen(browser, adresse, { kalt: 8, warm: 15 }, 1, gzipBytes);
   schritt('Einsatzliste gemessen');
+  const listeGedrosselt = await listeMessen(
+    browser,
+    adresse,
+    { kalt: 5, warm: 5 },
+    DROSSEL,
+    gzipBytes,
+  );
+  schritt(`Einsatzliste bei ${DROSSEL}× gemessen`);
 
+  const ankerMedian = median(anker);
+  const schlechteste = Math.max(...app);
+  zeile(
+    `Anmeldetext bei ${DROSSEL}× CPU, Median aus ${STARTS}`,
+    `${sekunden(median(app))} s, schlechtester ${sekunden(schlechteste)} s ` +
+      `(${app.map(sekunden).join(', ')}); Anker ${sekunden(ankerMedian)} s ` +
+      `(${anker.map(sekunden).join(', ')}); Verhältnis ${(median(app) / ankerMedian).toFixed(2)}, ` +
+      `schlechtester ${(schlechteste / ankerMedian).toFixed(2)}; Drossel gemessen ${gedrosselt.toFixed(1)}×`,
+    '≤ 1× Anker, kein Start über 3× Anker',
+    median(app) <= ankerMedian && schlechteste <= 3 * ankerMedian,
+  );
   zeile(
     'JavaScript bis zur Anmeldeseite',
-    `${kb.toFixed(0)} KB gzip in ${geladen.length} Dateien`,
+    `${kb.toFixed(0)} KB gzip in ${erstes.skripte.length} Dateien`,
     `≤ ${ZIEL_KB} KB`,
     kb <= ZIEL_KB,
   );
-  for (const s of geladen.sort((a, b) => b.kb - a.kb)) {
-    console.log(`    ${s.kb.toFixed(1).padStart(6)} KB  ${s.name.replace(/^.*\//, '')}`);
+  for (const s of erstes.skripte.sort((a, b) => b.bytes - a.bytes)) {
+    console.log(
+      `    ${(s.bytes / 1024).toFixed(1).padStart(6)} KB  ${s.name.replace(/^.*\//, '')}`,
+    );
   }
   zeile(
     'Symbolschrift',
@@ -148,33 +137,27 @@ try {
     `≤ ${ZIEL_SCHRIFT_KB} KB, der volle Satz nicht im Export`,
     schriftKb <= ZIEL_SCHRIFT_KB && vollerSatz.length === 0 && symbole.length > 0,
   );
-  zeile(
-    `Time to Interactive, Median aus ${LIGHTHOUSE_RUNDEN}`,
-    `${median(tti).toFixed(2)} s (${tti.map((t) => t.toFixed(2)).join(', ')}; leere Seite ` +
-      `${median(leer).toFixed(2)} s; Rechenleistung laut Lighthouse ${median(leistung).toFixed(0)})`,
-    `≤ ${ZIEL_TTI_S} s auf einer ruhigen Maschine`,
-    median(tti) <= ZIEL_TTI_S,
+  const listenZeile = (titel, ms, ziel) =>
+    zeile(titel, `${ms.toFixed(1)} ms`, `≤ ${ziel.toFixed(0)} ms`, ms <= ziel);
+  listenZeile('Einsatzliste, Antwort bis erste Karte gemalt, 1×, kalt', liste.kalt, ZIEL_LISTE_MS);
+  listenZeile('Einsatzliste, Antwort bis erste Karte gemalt, 1×, warm', liste.warm, ZIEL_LISTE_MS);
+  listenZeile(
+    `Einsatzliste, Antwort bis erste Karte gemalt, ${DROSSEL}×, kalt`,
+    listeGedrosselt.kalt,
+    ZIEL_LISTE_GEDROSSELT_MS,
   );
-  zeile(
-    '30 Einsätze laden und zeichnen, kalt',
-    `${liste.kalt.toFixed(1)} ms, Anfrage allein ${liste.anfrage.toFixed(1)} ms, Verhältnis ` +
-      `${(liste.kalt / liste.anfrage).toFixed(2)}; davon die Anfrage der App ` +
-      `${liste.anfrageDerApp.toFixed(1)} ms, von ihrer Antwort bis zur Karte ` +
-      `${liste.antwortBisKarte.toFixed(1)} ms`,
-    `≤ ${ZIEL_LISTE}×`,
-    liste.kalt / liste.anfrage <= ZIEL_LISTE,
-  );
-  zeile(
-    '30 Einsätze neu laden und zeichnen, warm',
-    `${liste.warm.toFixed(1)} ms, Verhältnis ${(liste.warm / liste.anfrage).toFixed(2)}`,
-    `≤ ${ZIEL_LISTE}×`,
-    liste.warm / liste.anfrage <= ZIEL_LISTE,
+  listenZeile(
+    `Einsatzliste, Antwort bis erste Karte gemalt, ${DROSSEL}×, warm`,
+    listeGedrosselt.warm,
+    ZIEL_LISTE_GEDROSSELT_MS,
   );
   console.log(
-    `  JavaScript bis zur Einsatzliste (angemeldet): ${liste.skripteBisListe.toFixed(0)} KB gzip`,
+    `  die Anfrage allein (fetch und JSON): ${liste.anfrage.toFixed(1)} ms, bei ${DROSSEL}× ` +
+      `${listeGedrosselt.anfrage.toFixed(1)} ms; JavaScript bis zur Einsatzliste (angemeldet): ` +
+      `${liste.skripteBisListe.toFixed(0)} KB gzip`,
   );
 } finally {
   await browser.close();
   server.close();
-  leereSeite.close();
+  ankerServer.close();
 }
