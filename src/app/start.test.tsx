@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigator } from './navigation';
 import type { NuvrelApi } from './api';
-import { testEinsatz } from './testdaten';
+import { testEinsatz, testKanal, testMitteilung } from './testdaten';
 import { rueckmeldungMerken } from './warteschlange';
 import { routen, umgebung, zeigen, type Umgebung } from './seiten/testhilfe';
 import StartSeite, { anwesenheit } from './start';
@@ -64,6 +64,56 @@ describe('Reiter', () => {
     await starten();
     act(() => u.sitzung.alarmierung.nachrichtenAufruf.senden());
     expect(reiter('Nachrichten')).toBeSelected();
+  });
+});
+
+describe('Nachrichten-Reiter', () => {
+  const G1 = testKanal({ art: 'gruppe', id: '1', name: 'Gruppe 1', ungelesen: 2 });
+  const gelesen = () => u.server.an('POST /mitteilungen/gruppe/1/gelesen').map((a) => a.koerper);
+  const mitteilungNeu = () =>
+    act(() =>
+      u.live.ereignisse.senden({ typ: 'mitteilung', daten: { kanal: { art: 'gruppe', id: '1' } } }),
+    );
+
+  beforeEach(() => {
+    u.server.antwort('GET /mitteilungen', [G1]);
+    u.server.antwort('GET /mitteilungen/gruppe/1', [
+      testMitteilung({ id: 4, text: 'Grillen?' }),
+      testMitteilung({ id: 9, text: 'Ja!' }),
+    ]);
+    u.server.antwort('POST /mitteilungen/gruppe/1/gelesen', () => {
+      u.server.antwort('GET /mitteilungen', [{ ...G1, ungelesen: 0 }]);
+      return { status: 204 };
+    });
+  });
+
+  test('gelesen erst, wenn der Reiter gezeigt und der Faden gezeichnet ist; die Zahl steht am Reiter', async () => {
+    await starten();
+    await waitFor(() => expect(reiter('Nachrichten, 2 ungelesen')).toBeOnTheScreen());
+    await waitFor(() => expect(u.server.an('GET /mitteilungen/gruppe/1')).toHaveLength(1));
+    expect(screen.getByText('Ja!', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(gelesen()).toEqual([]);
+    fireEvent.press(reiter('Nachrichten, 2 ungelesen'));
+    await waitFor(() => expect(gelesen()).toEqual([{ letzteId: 9 }]));
+    await waitFor(() => expect(reiter('Nachrichten')).toBeSelected());
+  });
+
+  test('ungesehen zählt eine neue Mitteilung im offenen Kanal; zurück im Reiter wird sie gelesen', async () => {
+    await starten();
+    fireEvent.press(reiter('Nachrichten, 2 ungelesen'));
+    await waitFor(() => expect(gelesen()).toHaveLength(1));
+    fireEvent.press(reiter('Einsätze'));
+    u.server.antwort('GET /mitteilungen', [{ ...G1, ungelesen: 1 }]);
+    u.server.antwort('GET /mitteilungen/gruppe/1', [testMitteilung({ id: 12, text: 'Neu' })]);
+    await mitteilungNeu();
+    await waitFor(() => expect(reiter('Nachrichten, 1 ungelesen')).toBeOnTheScreen());
+    expect(gelesen()).toHaveLength(1);
+    act(() => u.plattform.lebenszyklus.wechseln('hintergrund'));
+    fireEvent.press(reiter('Nachrichten, 1 ungelesen'));
+    await waitFor(() => expect(screen.getByText('Neu')).toBeOnTheScreen());
+    expect(gelesen()).toHaveLength(1);
+    act(() => u.plattform.lebenszyklus.wechseln('aktiv'));
+    await waitFor(() => expect(gelesen()).toEqual([{ letzteId: 9 }, { letzteId: 12 }]));
   });
 });
 

@@ -1,4 +1,4 @@
-import { StackActions } from '@react-navigation/native';
+import { StackActions, useIsFocused } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
@@ -48,11 +48,19 @@ export function MitLogoHintergrund({ children }: { children: ReactNode }) {
   );
 }
 
+/** What a tab's screen learns from the start screen. */
+interface ReiterUmfeld {
+  /** The member looks at the tab: chosen, not covered by another screen, app in front. */
+  sichtbar: boolean;
+  /** Sets the number shown on the tab (unread messages). */
+  zahlMelden: (anzahl: number) => void;
+}
+
 interface Reiter {
   titel: string;
   symbol: string;
   symbolGewaehlt: string;
-  inhalt: (sitzung: Sitzung) => ReactNode;
+  inhalt: (sitzung: Sitzung, umfeld: ReiterUmfeld) => ReactNode;
 }
 
 const REITER: readonly Reiter[] = [
@@ -78,7 +86,9 @@ const REITER: readonly Reiter[] = [
     titel: 'Nachrichten',
     symbol: 'forum-outline',
     symbolGewaehlt: 'forum',
-    inhalt: (s) => <NachrichtenSeite sitzung={s} />,
+    inhalt: (s, u) => (
+      <NachrichtenSeite sitzung={s} sichtbar={u.sichtbar} ungelesenMelden={u.zahlMelden} />
+    ),
   },
   {
     titel: 'Profil',
@@ -91,12 +101,26 @@ const REITER: readonly Reiter[] = [
 const NACHRICHTEN = 3;
 const PROFIL = 4;
 
+/** The number on a tab, as messaging apps show it; more than 99 reads "99+". */
+function Zahl({ anzahl }: { anzahl: number }) {
+  const farben = useTheme().colors;
+  return (
+    <View style={[stile.zahl, { backgroundColor: farben.error }]}>
+      <Text style={[stile.zahlText, { color: farben.onError }]}>
+        {anzahl > 99 ? '99+' : anzahl}
+      </Text>
+    </View>
+  );
+}
+
 function Navigationsleiste({
   gewaehlt,
   waehlen,
+  zahlen,
 }: {
   gewaehlt: number;
   waehlen: (i: number) => void;
+  zahlen: readonly number[];
 }) {
   const farben = useTheme().colors;
   const unten = useSafeAreaInsets().bottom;
@@ -116,17 +140,19 @@ function Navigationsleiste({
       {REITER.map((r, i) => {
         const an = i === gewaehlt;
         const farbe = an ? farben.primary : farben.onSurfaceVariant;
+        const zahl = zahlen[i] ?? 0;
         return (
           <Pressable
             key={r.titel}
             role="tab"
-            aria-label={r.titel}
+            aria-label={zahl > 0 ? `${r.titel}, ${zahl} ungelesen` : r.titel}
             aria-selected={an}
             onPress={() => waehlen(i)}
             style={stile.ziel}
           >
             <View style={[stile.markierung, an && { backgroundColor: farben.secondaryContainer }]}>
               <Icon source={an ? r.symbolGewaehlt : r.symbol} size={24} color={farbe} />
+              {zahl > 0 && <Zahl anzahl={zahl} />}
             </View>
             <Text
               style={[
@@ -147,6 +173,16 @@ function Navigationsleiste({
   );
 }
 
+/** Whether the app is in the foreground. */
+function useVordergrund(): boolean {
+  const [vorn, setVorn] = useState(() => plattform().lebenszyklus.zustand() === 'aktiv');
+  useEffect(
+    () => plattform().lebenszyklus.abonnieren((zustand) => setVorn(zustand === 'aktiv')),
+    [],
+  );
+  return vorn;
+}
+
 /**
  * Holds the five tabs, opens the incident an alarm asks for and resends queued answers whenever
  * the app comes back to the foreground.
@@ -160,6 +196,15 @@ export default function StartSeite({ sitzung }: { sitzung: Sitzung }) {
   useEffect(() => startTransition(() => setAlleReiter(true)), []);
   // The incident screen this screen opened for an alarm and that is still open.
   const offenerEinsatz = useRef<string | undefined>(undefined);
+  const [zahlen, setZahlen] = useState<readonly number[]>(() => REITER.map(() => 0));
+  const [zahlMelden] = useState(() =>
+    REITER.map(
+      (_, i) => (anzahl: number) =>
+        setZahlen((z) => (z[i] === anzahl ? z : z.map((alt, j) => (j === i ? anzahl : alt)))),
+    ),
+  );
+  const vorn = useVordergrund();
+  const fokussiert = useIsFocused();
 
   const _offenesNachsenden = useCallback(async () => {
     const api = sitzung.api;
@@ -236,11 +281,15 @@ export default function StartSeite({ sitzung }: { sitzung: Sitzung }) {
             accessibilityElementsHidden={i !== reiter}
             importantForAccessibility={i === reiter ? 'auto' : 'no-hide-descendants'}
           >
-            {(alleReiter || i === reiter) && r.inhalt(sitzung)}
+            {(alleReiter || i === reiter) &&
+              r.inhalt(sitzung, {
+                sichtbar: i === reiter && fokussiert && vorn,
+                zahlMelden: zahlMelden[i],
+              })}
           </View>
         ))}
       </MitLogoHintergrund>
-      <Navigationsleiste gewaehlt={reiter} waehlen={setReiter} />
+      <Navigationsleiste gewaehlt={reiter} waehlen={setReiter} zahlen={zahlen} />
     </View>
   );
 }
@@ -260,4 +309,16 @@ const stile = StyleSheet.create({
     justifyContent: 'center',
   },
   beschriftung: { fontSize: masse.navigationSchrift },
+  zahl: {
+    position: 'absolute',
+    top: -2,
+    left: 30,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  zahlText: { fontSize: 11, fontWeight: '700' },
 });

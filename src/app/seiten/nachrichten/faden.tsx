@@ -54,13 +54,17 @@ export const Faden = memo(function Faden({
   mitteilungen,
   ich,
   faeden,
+  gezeichnet,
 }: {
   mitteilungen: readonly Mitteilung[];
   ich: number | undefined;
   faeden: number;
+  /** Called once the thread `faeden` is on the screen. */
+  gezeichnet: (faden: number) => void;
 }) {
   const liste = useRef<FlatList<Mitteilung>>(null);
   const breite = useWindowDimensions().width;
+  useEffect(() => gezeichnet(faeden), [gezeichnet, faeden]);
   useEffect(() => {
     if (faeden === 0) return;
     const bild = requestAnimationFrame(() => liste.current?.scrollToEnd({ animated: false }));

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { NachrichtenZustand } from './zustand';
 
 function Inhalt({ zustand, ich }: { zustand: NachrichtenZustand; ich: number | undefined }) {
   const waehlen = useCallback((k: Kanal) => zustand.waehlen(k), [zustand]);
+  const gezeichnet = useCallback((faden: number) => zustand.gezeichnet(faden), [zustand]);
   if (zustand.laedt) {
     return <Ladeanzeige text="Nachrichten werden geladen" />;
   }
@@ -39,16 +40,36 @@ function Inhalt({ zustand, ich }: { zustand: NachrichtenZustand; ich: number | u
       <KanalLeiste kanaele={zustand.kanaele} gewaehlt={zustand.gewaehlt} waehlen={waehlen} />
       <Divider />
       <View style={stile.voll}>
-        <Faden mitteilungen={zustand.mitteilungen} ich={ich} faeden={zustand.faeden} />
+        <Faden
+          mitteilungen={zustand.mitteilungen}
+          ich={ich}
+          faeden={zustand.faeden}
+          gezeichnet={gezeichnet}
+        />
       </View>
       <Eingabezeile zustand={zustand} />
     </>
   );
 }
 
-/** The brigade messenger: channels as chips, the selected channel's thread and an input line. */
-export default function NachrichtenSeite({ sitzung }: { sitzung: Sitzung }) {
+/**
+ * The brigade messenger: channels as chips, the selected channel's thread and an input line.
+ * `sichtbar`: the member looks at it (the start screen builds it hidden, as a tab);
+ * `ungelesenMelden` receives the number of unread messages whenever it changes.
+ */
+export default function NachrichtenSeite({
+  sitzung,
+  sichtbar = true,
+  ungelesenMelden,
+}: {
+  sitzung: Sitzung;
+  sichtbar?: boolean;
+  ungelesenMelden?: (anzahl: number) => void;
+}) {
   const [zustand, kontext] = useLiveZustand(sitzung, (k) => new NachrichtenZustand(sitzung, k));
+  useEffect(() => zustand.sichtbarSetzen(sichtbar), [zustand, sichtbar]);
+  const ungelesen = zustand.ungelesen;
+  useEffect(() => ungelesenMelden?.(ungelesen), [ungelesenMelden, ungelesen]);
 
   return (
     <Seite kontext={kontext}>

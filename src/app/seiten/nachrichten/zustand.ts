@@ -34,6 +34,19 @@ export class NachrichtenZustand extends SeitenZustand {
   eingabe = '';
   /** Counts the threads shown, so that the screen jumps to the end after each. */
   faeden = 0;
+  /**
+   * The member looks at this screen: its tab is chosen, no other screen covers it and the app is
+   * in the foreground. Only then is a drawn thread reported read; the tabs are built at start.
+   */
+  private _sichtbar = false;
+  /** The last thread drawn on the screen, and the last one reported read. */
+  private _gezeichnet = 0;
+  private _gemeldet = 0;
+
+  /** All unread messages of the listed channels, for the badge of the tab. */
+  get ungelesen(): number {
+    return this.kanaele.reduce((summe, k) => summe + k.ungelesen, 0);
+  }
 
   _laden(): Promise<void> {
     return this._kanaeleLaden();
@@ -80,8 +93,33 @@ export class NachrichtenZustand extends SeitenZustand {
       this.mitteilungen = liste;
       this.faeden++;
       this.melden();
-      const letzte = liste.at(-1);
-      if (!letzte) return;
+    } catch (e) {
+      if (nochDran()) await fehlerZeigen(this.kontext, this.sitzung, e);
+    }
+  }
+
+  /** The screen drew the thread `faden` (the count of `faeden`). */
+  gezeichnet(faden: number): void {
+    this._gezeichnet = faden;
+    void this._gelesenMelden();
+  }
+
+  /** Whether the member looks at the screen; becoming visible reports the drawn thread read. */
+  sichtbarSetzen(sichtbar: boolean): void {
+    this._sichtbar = sichtbar;
+    void this._gelesenMelden();
+  }
+
+  /** Reports the shown thread read once, when it is drawn and the member sees it. */
+  private async _gelesenMelden(): Promise<void> {
+    const api = this.sitzung.api;
+    const kanal = this.gewaehlt;
+    const faden = this.faeden;
+    const letzte = this.mitteilungen.at(-1);
+    if (!api || !kanal || !letzte || !this._sichtbar) return;
+    if (this._gezeichnet !== faden || this._gemeldet === faden) return;
+    this._gemeldet = faden;
+    try {
       await api.gelesen(kanal, letzte.id);
       if (!this.angezeigt) return;
       const gelesen = (k: Kanal) => (k.gleich(kanal) ? new Kanal({ ...k, ungelesen: 0 }) : k);
@@ -89,7 +127,9 @@ export class NachrichtenZustand extends SeitenZustand {
       if (this.gewaehlt) this.gewaehlt = gelesen(this.gewaehlt);
       this.melden();
     } catch (e) {
-      if (nochDran()) await fehlerZeigen(this.kontext, this.sitzung, e);
+      if (this.angezeigt && kanal.gleich(this.gewaehlt)) {
+        await fehlerZeigen(this.kontext, this.sitzung, e);
+      }
     }
   }
 
@@ -134,8 +174,10 @@ export class NachrichtenZustand extends SeitenZustand {
     } else if (ereignis.typ === 'mitteilung') {
       const k = kanalDesEreignisses(ereignis.daten);
       const offen = this.gewaehlt;
-      if (k && offen && k.art === offen.art && k.id === offen.id) void this._fadenLaden();
-      else void this._kanaeleLaden(false);
+      // Unseen, a message in the open channel counts as unread: its chip and the tab show it.
+      if (k && offen && k.art === offen.art && k.id === offen.id) {
+        void (this._sichtbar ? this._fadenLaden() : this._kanaeleLaden());
+      } else void this._kanaeleLaden(false);
     }
   };
 }
