@@ -19,6 +19,8 @@ module.exports = ({ config }) => ({
     ['react-native-ble-plx', { isBackgroundEnabled: false, neverForLocation: false }],
     // The attendance search's foreground service (type "connectedDevice").
     './plugins/leuchtfeuer.js',
+    // Plain HTTP to the brigade's own server in the release build, too.
+    './plugins/wehrserver.js',
     // The navigation app's intent link, visible to the app on Android 11+.
     './plugins/navigation.js',
     // QR scanning for display pairing: the camera permission, without the microphone.

@@ -2,13 +2,17 @@
 // "shortService", which Android 14 ends after about three minutes; a Bluetooth scan for up to
 // two hours needs the type "connectedDevice" and its permission. The merged manifest takes this
 // declaration over the library's (tools:replace).
+// The Bluetooth library's own manifest declares BLUETOOTH_SCAN with
+// usesPermissionFlags="neverForLocation", and the merger would keep that flag; Android then drops
+// beacon advertisements from the scan results. Beacons are location data: the flag is removed.
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const DIENST = 'app.notifee.core.ForegroundService';
+const SUCHE = 'android.permission.BLUETOOTH_SCAN';
 const RECHTE = [
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_CONNECTED_DEVICE',
-  'android.permission.BLUETOOTH_SCAN',
+  SUCHE,
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.POST_NOTIFICATIONS',
 ];
@@ -22,6 +26,9 @@ function leuchtfeuerManifest(manifest) {
       m['uses-permission'].push({ $: { 'android:name': recht } });
     }
   }
+  const suche = m['uses-permission'].find((p) => p.$['android:name'] === SUCHE);
+  delete suche.$['android:usesPermissionFlags'];
+  suche.$['tools:remove'] = 'android:usesPermissionFlags';
   const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   app.service ??= [];
   let dienst = app.service.find((s) => s.$['android:name'] === DIENST);

@@ -4,11 +4,11 @@ const { leuchtfeuerManifest } = require('./leuchtfeuer');
 
 const DIENST = 'app.notifee.core.ForegroundService';
 
-function manifest(dienste = []) {
+function manifest(dienste = [], suche = { 'android:name': 'android.permission.BLUETOOTH_SCAN' }) {
   return {
     manifest: {
       $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
-      'uses-permission': [{ $: { 'android:name': 'android.permission.BLUETOOTH_SCAN' } }],
+      'uses-permission': [{ $: suche }],
       application: [{ $: { 'android:name': '.MainApplication' }, service: dienste }],
     },
   };
@@ -44,4 +44,28 @@ test.each([
       'android.permission.POST_NOTIFICATIONS',
     ].sort(),
   );
+});
+
+test.each([
+  ['ohne Flag', { 'android:name': 'android.permission.BLUETOOTH_SCAN' }],
+  [
+    'mit „neverForLocation“',
+    {
+      'android:name': 'android.permission.BLUETOOTH_SCAN',
+      'android:usesPermissionFlags': 'neverForLocation',
+    },
+  ],
+])('BLUETOOTH_SCAN %s: die Flags der Bibliothek fallen beim Zusammenführen weg', (_, suche) => {
+  const m = leuchtfeuerManifest(manifest([], { ...suche }));
+  const scan = m.manifest['uses-permission'].filter(
+    (p) => p.$['android:name'] === 'android.permission.BLUETOOTH_SCAN',
+  );
+  expect(scan).toEqual([
+    {
+      $: {
+        'android:name': 'android.permission.BLUETOOTH_SCAN',
+        'tools:remove': 'android:usesPermissionFlags',
+      },
+    },
+  ]);
 });

@@ -1,6 +1,8 @@
 // Generates the Android project with `expo prebuild` (offline, in a throw-away copy, so that no
-// android/ folder lands in the repository) and checks its manifest against scripts/android/
-// erwartet.js. The push project file is a build-time secret: a placeholder stands in for it.
+// android/ folder lands in the repository), merges its manifest with those of every linked
+// library as the release build does (the debug manifests are not part of it) and checks the
+// result against scripts/android/erwartet.js. The push project file is a build-time secret: a
+// placeholder stands in for it.
 import { spawnSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -9,9 +11,11 @@ import { join } from 'node:path';
 import { projektKopieren } from './kopie.mjs';
 
 const require = createRequire(import.meta.url);
-const { AndroidConfig } = require('expo/config-plugins');
+const { AndroidConfig, XML } = require('expo/config-plugins');
 const erwartet = require('./erwartet.js');
-const { fehlendeEintraege } = require('./pruefen.js');
+const { manifestPruefen } = require('./pruefen.js');
+const { verlinkteBibliotheken, namensraum } = require('./bibliotheken.js');
+const { zusammenfuehren } = require('./zusammenfuehren.js');
 
 const PLATZHALTER = {
   project_info: { project_number: '0', project_id: 'nuvrel-platzhalter' },
@@ -29,6 +33,7 @@ const PLATZHALTER = {
 
 const kopie = projektKopieren('android');
 let fehler = [];
+let bibliotheken = 0;
 try {
   const pushDatei = join(kopie.ordner, 'google-services.json');
   writeFileSync(pushDatei, JSON.stringify(PLATZHALTER));
@@ -47,10 +52,25 @@ try {
   if (lauf.status !== 0) {
     fehler = ['expo prebuild ist fehlgeschlagen'];
   } else {
-    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    const appManifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
       join(app, 'src', 'main', 'AndroidManifest.xml'),
     );
-    fehler = fehlendeEintraege(manifest, erwartet);
+    const teile = [];
+    for (const b of verlinkteBibliotheken(kopie.projekt)) {
+      for (const m of b.manifeste) {
+        const manifest = await XML.parseXMLAsync(m.text);
+        teile.push({ ...m, manifest, paket: manifest.manifest?.$?.package ?? m.namensraum });
+      }
+    }
+    bibliotheken = teile.length;
+    const zusammen = zusammenfuehren(
+      { manifest: appManifest, paket: namensraum(app), quelle: 'App-Manifest' },
+      teile,
+    );
+    fehler = [
+      ...zusammen.konflikte,
+      ...manifestPruefen(zusammen.manifest, erwartet, zusammen.herkunft),
+    ];
     if (!existsSync(join(app, 'google-services.json'))) {
       fehler.push('die Push-Projektdatei (NUVREL_GOOGLE_SERVICES) wurde nicht übernommen');
     }
@@ -63,4 +83,6 @@ if (fehler.length > 0) {
   console.error(`\nAndroid-Manifest:\n${fehler.map((f) => `  - ${f}`).join('\n')}`);
   process.exit(1);
 }
-console.log(`Android-Manifest: alle ${erwartet.length} erwarteten Einträge da.`);
+console.log(
+  `Android-Manifest (App und ${bibliotheken} Bibliotheks-Manifeste zusammengeführt): alle ${erwartet.length} Zeilen erfüllt, kein Recht darüber hinaus.`,
+);

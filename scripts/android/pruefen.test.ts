@@ -1,6 +1,12 @@
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the build scripts are CommonJS
-const { fehlendeEintraege } = require('./pruefen.js') as {
+const { fehlendeEintraege, unerwarteteRechte, dienstRechte } = require('./pruefen.js') as {
   fehlendeEintraege(manifest: unknown, erwartet: Record<string, unknown>[]): string[];
+  unerwarteteRechte(
+    manifest: unknown,
+    erwartet: Record<string, unknown>[],
+    herkunft?: Map<unknown, string[]>,
+  ): string[];
+  dienstRechte(manifest: unknown): string[];
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { XML } = require('expo/config-plugins') as {
@@ -56,6 +62,20 @@ describe('Android-Manifest gegen die erwarteten Einträge', () => {
       '<queries><package android:name="x.y"/><intent><action android:name="android.speech.RecognitionService"/></intent></queries>',
     ],
     [
+      'ein Recht, das nicht stehen darf, steht nicht',
+      { ohneRecht: 'android.permission.SYSTEM_ALERT_WINDOW', warum: 'kein Overlay' },
+      '<uses-permission android:name="android.permission.VIBRATE"/>',
+    ],
+    [
+      'ein Attribut der Anwendung',
+      {
+        anwendung: '.MainApplication',
+        attribute: { 'android:usesCleartextTraffic': 'true' },
+        warum: 'Wehr-Server per HTTP',
+      },
+      '<application android:name="de.nuvrel.app.MainApplication" android:usesCleartextTraffic="true"/>',
+    ],
+    [
       'ein Attribut, das fehlen muss',
       {
         recht: 'android.permission.BLUETOOTH_SCAN',
@@ -109,6 +129,24 @@ describe('Android-Manifest gegen die erwarteten Einträge', () => {
       ],
     ],
     [
+      'ein Recht, das nicht stehen darf, auch als uses-permission-sdk-23',
+      { ohneRecht: 'android.permission.SYSTEM_ALERT_WINDOW', warum: 'kein Overlay' },
+      '<uses-permission-sdk-23 android:name="android.permission.SYSTEM_ALERT_WINDOW"/>',
+      ['ohneRecht android.permission.SYSTEM_ALERT_WINDOW steht im Manifest – kein Overlay'],
+    ],
+    [
+      'Klartext in der Anwendung nicht erlaubt',
+      {
+        anwendung: '.MainApplication',
+        attribute: { 'android:usesCleartextTraffic': 'true' },
+        warum: 'Wehr-Server per HTTP',
+      },
+      '<application android:name=".MainApplication"/>',
+      [
+        'anwendung .MainApplication: android:usesCleartextTraffic soll "true" sein, fehlt – Wehr-Server per HTTP',
+      ],
+    ],
+    [
       'eine Abfrage nach einem Paket statt einem Schema',
       { abfrage: 'google.navigation', warum: 'Navigation' },
       '<queries><package android:name="google.navigation"/></queries>',
@@ -126,5 +164,59 @@ describe('Android-Manifest gegen die erwarteten Einträge', () => {
     const fehler = fehlendeEintraege(await manifest(''), [zeile]);
     expect(fehler).toHaveLength(1);
     expect(fehler[0]).toMatch(/^unlesbare Zeile/);
+  });
+
+  test.each([
+    ['erwartet', '<uses-permission android:name="android.permission.VIBRATE"/>', []],
+    [
+      'nicht erwartet, mit seiner Herkunft',
+      '<uses-permission android:name="android.permission.VIBRATE"/><uses-permission-sdk-23 android:name="android.permission.READ_CONTACTS"/>',
+      [
+        'Recht android.permission.READ_CONTACTS steht im Manifest (aus node_modules/x/AndroidManifest.xml), aber in keiner Zeile von erwartet.js – braucht die App es, dort mit Grund eintragen, sonst entfernen (android.blockedPermissions in app.json)',
+      ],
+    ],
+  ])('ein Recht im Manifest, %s', async (_, inhalt, fehler) => {
+    const m = (await manifest(inhalt)) as {
+      manifest: Record<string, { $: Record<string, string> }[]>;
+    };
+    const herkunft = new Map(
+      Object.values(m.manifest)
+        .flat()
+        .map((e) => [e, ['node_modules/x/AndroidManifest.xml']]),
+    );
+    const erwartet = [{ recht: 'android.permission.VIBRATE', warum: 'Vibration' }];
+    expect(unerwarteteRechte(m, erwartet, herkunft)).toEqual(fehler);
+  });
+
+  test.each([
+    [
+      'mit beiden Rechten',
+      'connectedDevice',
+      ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_CONNECTED_DEVICE'],
+      [],
+    ],
+    ['„shortService“ braucht kein eigenes', 'shortService', ['FOREGROUND_SERVICE'], []],
+    [
+      'ohne das Recht des Typs',
+      'connectedDevice',
+      ['FOREGROUND_SERVICE'],
+      [
+        'dienst d: Typ „connectedDevice“ braucht android.permission.FOREGROUND_SERVICE_CONNECTED_DEVICE, das fehlt – Android 14 beendet den Start mit einer SecurityException',
+      ],
+    ],
+    [
+      'zwei Typen, einer ohne Recht, und ohne FOREGROUND_SERVICE',
+      'dataSync|mediaPlayback',
+      ['FOREGROUND_SERVICE_DATA_SYNC'],
+      [
+        'dienst d: Typ „dataSync|mediaPlayback“ braucht android.permission.FOREGROUND_SERVICE, das fehlt – Android 14 beendet den Start mit einer SecurityException',
+        'dienst d: Typ „dataSync|mediaPlayback“ braucht android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK, das fehlt – Android 14 beendet den Start mit einer SecurityException',
+      ],
+    ],
+  ])('ein Vordergrunddienst %s', async (_, typ, rechte, fehler) => {
+    const inhalt =
+      rechte.map((r) => `<uses-permission android:name="android.permission.${r}"/>`).join('') +
+      `<application><service android:name="d" android:foregroundServiceType="${typ}"/></application>`;
+    expect(dienstRechte(await manifest(inhalt))).toEqual(fehler);
   });
 });
