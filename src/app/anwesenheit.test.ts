@@ -116,6 +116,17 @@ describe('laufender Einsatz', () => {
     }
   });
 
+  // The receipt time is the server's: its clock may be ahead of the phone's.
+  test.each([
+    ['zurück', -60, JETZT.getTime() - 60 * S + 7200 * S],
+    ['gleich', 0, JETZT.getTime() + 7200 * S],
+    ['drei Tage voraus', 3 * 86_400, JETZT.getTime() + 7200 * S],
+  ])('Eingang %s: die Suche endet höchstens jetzt + 2 h', async (_, sekunden, bis) => {
+    wehr.einsaetze = [testEinsatz({ id: 'E-7', eingang: vorSekunden(-sekunden) })];
+    await suche.pruefen(api);
+    expect(kanal().starts.map((s) => s.bis)).toEqual([bis]);
+  });
+
   test('ein beendeter Einsatz läuft nie, auch gerade eben alarmiert; der nächste laufende zählt', async () => {
     wehr.einsaetze = [
       testEinsatz({ id: 'E-9', eingang: vorSekunden(5), ende: vorSekunden(1) }),
@@ -355,6 +366,20 @@ describe('Dienstbuch', () => {
     expect(p.bluetooth.funkStarts).toEqual([]);
     expect(p.bluetooth.zustandsBeobachter).toBe(0);
     expect(suche._letzterFehlschlag).toBeUndefined();
+  });
+
+  test('kommt ein Einsatz, während die Prüfung auf den Adapter wartet, startet kein Dienst-Scan', async () => {
+    duty();
+    p.bluetooth.zustandSetzen('unbekannt');
+    const pruefung = suche.pruefen(api);
+    await zustandAbgefragt();
+    wehr.einsaetze = [testEinsatz({ id: 'E-7', eingang: vorSekunden(60) })];
+    await suche.pruefen(api);
+    p.bluetooth.zustandSetzen('an');
+    await pruefung;
+    expect(p.bluetooth.funkStarts).toEqual([]);
+    expect(suche._dienstAbo).toBeUndefined();
+    expect(kanal().starts.map((s) => s.einsatz)).toEqual(['E-7']);
   });
 
   test('verweigerte Berechtigung sperrt eine Minute', async () => {

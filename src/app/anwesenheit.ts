@@ -92,6 +92,10 @@ export class AnwesenheitsSuche {
   _dienstTimer: ReturnType<typeof setTimeout> | undefined;
   /** Id of the duty appointment searched for (for the log). */
   _dienstTermin: number | undefined;
+  /** What the last check found: an incident runs. The duty search runs only while none does. */
+  private _einsatzLaeuft = false;
+  /** Counts `_dienstStoppen` calls: a duty check that waited across one starts nothing. */
+  private _dienstStopps = 0;
 
   /** The member's setting; absent means on. */
   static async erlaubt(): Promise<boolean> {
@@ -145,6 +149,7 @@ export class AnwesenheitsSuche {
           e.eingang !== undefined &&
           jetzt - e.eingang.getTime() < LAUFZEIT_MS,
       );
+      this._einsatzLaeuft = laufend !== undefined;
       if (!laufend) {
         protokollieren(`Anwesenheit: kein laufender Einsatz (${einsaetze.length} geladen)`);
         await this.stoppen();
@@ -202,8 +207,9 @@ export class AnwesenheitsSuche {
       this._fehlgeschlagen();
       return;
     }
-    // Without a receipt time (not a running incident, but callable so) the search runs from now.
-    const ab = einsatz.eingang?.getTime() ?? jetztMs();
+    // Without a receipt time (not a running incident, but callable so) the search runs from now,
+    // and so it does from a receipt ahead of the phone's clock: never past now + 2 hours.
+    const ab = Math.min(einsatz.eingang?.getTime() ?? Infinity, jetztMs());
     let ergebnis: string;
     try {
       ergebnis = await Leuchtfeuer.starten(
@@ -224,21 +230,26 @@ export class AnwesenheitsSuche {
   }
 
   async _dienstPruefen(api: NuvrelApi): Promise<void> {
-    if (this._dienstAbo) return;
+    // Every wait below may let a check find an incident or the member switch the search off:
+    // after each one the duty check goes on only while neither happened.
+    const stopps = this._dienstStopps;
+    const weiter = () => !this._einsatzLaeuft && this._dienstStopps === stopps;
+    if (this._dienstAbo || !weiter()) return;
     const status = await api.dienstJetzt();
     const termin = _objekt(status.termin);
     if (!termin || status.dabei === true || status.leuchtfeuer !== true) return;
-    if (this._gesperrt()) return;
+    if (this._gesperrt() || !weiter()) return;
     const orte = await this._orte(api);
-    if (orte.size === 0) return;
+    if (orte.size === 0 || !weiter()) return;
     const bluetooth = plattform().bluetooth;
-    if (!(await bluetooth.unterstuetzt())) return;
+    if (!(await bluetooth.unterstuetzt()) || !weiter()) return;
     if (!(await Leuchtfeuer.berechtigungAnfragen())) {
       this._fehlgeschlagen();
       return;
     }
+    if (!weiter()) return;
     // Switched off is the member's choice, not a failure.
-    if ((await ersterZustand(bluetooth, ADAPTER_FRIST_MS)) !== 'an') return;
+    if ((await ersterZustand(bluetooth, ADAPTER_FRIST_MS)) !== 'an' || !weiter()) return;
     // A second check may have got here meanwhile.
     if (this._dienstAbo) return;
 
@@ -307,6 +318,7 @@ export class AnwesenheitsSuche {
   }
 
   _dienstStoppen(): void {
+    this._dienstStopps += 1;
     clearTimeout(this._dienstTimer);
     this._dienstTimer = undefined;
     this._dienstTermin = undefined;

@@ -8,10 +8,16 @@ import {
   type Wehrserver,
 } from '../../app/alarm.testhilfe';
 import { nurWartezeitenVortaeuschen } from '../../app/testzeit';
+import type { HttpAnfrage } from '../../plattform/http/typen';
 import type { LeuchtfeuerAuftrag } from '../../plattform/leuchtfeuer/typen';
 import { SpeicherBluetooth } from '../../plattform/bluetooth/speicher';
 import { speicherPlattformEinrichten, type SpeicherPlattform } from '../../plattform/speicher';
-import { LeuchtfeuerDienst, WIEDERHOLEN_NACH_MS, hinweisText, type Vordergrund } from '.';
+import {
+  LeuchtfeuerDienst,
+  WIEDERHOLEN_NACH_MS,
+  hinweisText,
+  type Vordergrund,
+} from '.';
 
 const JETZT = new Date('2026-03-01T12:00:00.000Z');
 const STATION = 'f7826da6-4fa2-4e98-8024-bc5b71e0893e';
@@ -42,6 +48,7 @@ function neuerDienst(): LeuchtfeuerDienst {
 beforeEach(async () => {
   p = speicherPlattformEinrichten(nodeFetch);
   p.uhr.fest = JETZT;
+  p.uhr.laufzeit = 0;
   antwort = { status: 204 };
   server = await wehrserver(() => antwort);
   tot = await toteAdresse();
@@ -91,7 +98,7 @@ describe('Start', () => {
   test('startet den Dienst mit leisem Hinweis und sucht stromsparend nach den Orten', async () => {
     expect(await dienst.starten(auftrag())).toBe('ok');
     await bis(scanLaeuft);
-    expect(vordergrund.texte).toEqual([hinweisText(BIS)]);
+    expect(vordergrund.texte).toEqual([hinweisText(BIS, JETZT.getTime())]);
     expect(p.bluetooth.funkStarts).toEqual([
       { dienste: [STATION, HLF], alleMeldungen: true, stromsparend: true },
     ]);
@@ -112,6 +119,23 @@ describe('Start', () => {
   ])('%s: „%s“, kein Dienst', async (_, ergebnis, felder) => {
     expect(await dienst.starten(auftrag(felder))).toBe(ergebnis);
     expect(vordergrund.gezeigt).toBe(false);
+  });
+
+  // The end comes from the server's receipt time: its clock may be ahead of the phone's.
+  test.each([
+    ['vor jetzt + 2 h', BIS - 60_000, BIS - 60_000],
+    ['genau jetzt + 2 h', BIS, BIS],
+    ['drei Tage voraus', BIS + 3 * 86_400_000, BIS],
+    ['ein Jahr voraus', BIS + 365 * 86_400_000, BIS],
+  ])('Ende %s: die Suche läuft höchstens bis jetzt + 2 h', async (_, ende, erwartet) => {
+    nurWartezeitenVortaeuschen();
+    expect(await dienst.starten(auftrag({ bis: ende }))).toBe('ok');
+    await bis(scanLaeuft);
+    expect(p.einstellungen.werte.get('leuchtfeuer_suche')).toContain(`"bis":${erwartet}`);
+    expect(vordergrund.texte).toEqual([hinweisText(erwartet, JETZT.getTime())]);
+    jest.advanceTimersByTime(erwartet - JETZT.getTime());
+    await vordergrund.lauf;
+    expect(scanLaeuft()).toBe(false);
   });
 
   test('ohne Bluetooth-Berechtigung fragt der Dienst nicht, er lehnt ab', async () => {
@@ -178,13 +202,55 @@ describe('Meldung', () => {
     p.bluetooth.sehen('a', STATION);
     await bis(imLog('Leuchtfeuer melden: Server antwortet 503'));
     antwort = { status: 204 };
-    p.uhr.fest = new Date(JETZT.getTime() + WIEDERHOLEN_NACH_MS - 1);
+    p.uhr.laufzeit = WIEDERHOLEN_NACH_MS - 1;
     p.bluetooth.sehen('a', STATION);
-    p.uhr.fest = new Date(JETZT.getTime() + WIEDERHOLEN_NACH_MS);
+    p.uhr.laufzeit = WIEDERHOLEN_NACH_MS;
     p.bluetooth.sehen('a', STATION);
     await bis(imLog('Anwesenheit gemeldet (Ort 1)'));
     expect(meldungen()).toHaveLength(2);
     expect(scanLaeuft()).toBe(true);
+  });
+
+  // The member or the network sets the phone's time: the gate runs on the running clock.
+  test.each([
+    ['eine Stunde zurück', -3_600_000],
+    ['eine Stunde vor', 3_600_000],
+  ])('Uhr %s: wiederholt nach 30 s Laufzeit, nicht früher', async (_, sprung) => {
+    const gesendet: string[] = [];
+    const http = {
+      fetch: (url: string, anfrage?: HttpAnfrage) => {
+        gesendet.push(url);
+        return p.http.fetch(url, anfrage);
+      },
+    };
+    dienst = new LeuchtfeuerDienst({ ...p, http, vordergrund });
+    antwort = { status: 503 };
+    await dienst.starten(auftrag());
+    await bis(scanLaeuft);
+    p.bluetooth.sehen('a', STATION);
+    await bis(imLog('Leuchtfeuer melden: Server antwortet 503'));
+    antwort = { status: 204 };
+    p.uhr.fest = new Date(JETZT.getTime() + sprung);
+    p.uhr.laufzeit = WIEDERHOLEN_NACH_MS - 1;
+    p.bluetooth.sehen('a', STATION);
+    expect(gesendet).toHaveLength(1);
+    p.uhr.laufzeit = WIEDERHOLEN_NACH_MS;
+    p.bluetooth.sehen('a', STATION);
+    expect(gesendet).toHaveLength(2);
+    await bis(imLog('Anwesenheit gemeldet (Ort 1)'));
+  });
+});
+
+describe('Hinweis', () => {
+  test.each([
+    ['heute', new Date(2026, 2, 1, 14, 0), 'Anwesenheit wird erkannt – bis 14:00'],
+    [
+      'morgen',
+      new Date(2026, 2, 2, 1, 30),
+      'Anwesenheit wird erkannt – bis Mo., 02.03.2026, 01:30',
+    ],
+  ])('Ende %s', (_, ende, text) => {
+    expect(hinweisText(ende.getTime(), new Date(2026, 2, 1, 23, 0).getTime())).toBe(text);
   });
 });
 
@@ -203,6 +269,18 @@ describe('Ende', () => {
     expect(await dienst.laeuft()).toBeUndefined();
     expect(p.einstellungen.werte.has('leuchtfeuer_suche')).toBe(false);
     expect(p.tresor.werte.has('leuchtfeuer_ausweis')).toBe(false);
+  });
+
+  test('eine zurückgestellte Uhr verlängert die Suche nicht', async () => {
+    nurWartezeitenVortaeuschen();
+    await dienst.starten(auftrag({ bis: JETZT.getTime() + 60_000 }));
+    await bis(scanLaeuft);
+    p.uhr.fest = new Date(JETZT.getTime() - 3_600_000);
+    jest.advanceTimersByTime(60_000);
+    await vordergrund.lauf;
+    expect(scanLaeuft()).toBe(false);
+    expect(vordergrund.gezeigt).toBe(false);
+    expect(p.einstellungen.werte.has('leuchtfeuer_suche')).toBe(false);
   });
 
   test('„stoppen“ beendet Scan und Dienst', async () => {

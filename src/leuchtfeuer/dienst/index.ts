@@ -18,6 +18,7 @@ import type {
 import type { Protokoll } from '../../plattform/protokoll/typen';
 import type { Tresor } from '../../plattform/tresor/typen';
 import type { Uhr } from '../../plattform/uhr/typen';
+import { datum, uhrzeit } from '../../app/format';
 
 export type { Vordergrund };
 
@@ -25,8 +26,11 @@ export type { Vordergrund };
 export const WIEDERHOLEN_NACH_MS = 30_000;
 /** A scan that broke off or did not start is tried again after this pause. */
 export const NEUSTART_NACH_MS = 60_000;
-// Longer waits overflow the timers and would fire at once.
-const LAENGSTE_WARTEZEIT_MS = 2_147_483_647;
+/**
+ * A search never runs longer than this from the phone's own now, whatever end the order
+ * names: a receipt time from a server whose clock is ahead would otherwise keep it for days.
+ */
+export const LAENGSTE_SUCHE_MS = 7_200_000;
 
 export interface DienstUmgebung {
   einstellungen: Einstellungen;
@@ -38,14 +42,15 @@ export interface DienstUmgebung {
   vordergrund: Vordergrund;
 }
 
-function _zwei(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** The notification's text, with the end in local time. */
-export function hinweisText(bis: number): string {
-  const d = new Date(bis);
-  return `Anwesenheit wird erkannt – bis ${_zwei(d.getHours())}:${_zwei(d.getMinutes())}`;
+/** The notification's text, with the end in local time; its date when it is not today. */
+export function hinweisText(bis: number, jetzt: number): string {
+  const ende = new Date(bis);
+  const heute = new Date(jetzt);
+  const selberTag =
+    ende.getFullYear() === heute.getFullYear() &&
+    ende.getMonth() === heute.getMonth() &&
+    ende.getDate() === heute.getDate();
+  return `Anwesenheit wird erkannt – bis ${selberTag ? '' : `${datum(ende)}, `}${uhrzeit(ende)}`;
 }
 
 export class LeuchtfeuerDienst implements LeuchtfeuerDienstArt {
@@ -83,7 +88,9 @@ export class LeuchtfeuerDienst implements LeuchtfeuerDienstArt {
     ) {
       return 'ungueltig';
     }
-    if (!(auftrag.bis > this._jetzt())) return 'abgelaufen';
+    const jetzt = this._jetzt();
+    if (!(auftrag.bis > jetzt)) return 'abgelaufen';
+    const bis = Math.floor(Math.min(auftrag.bis, jetzt + LAENGSTE_SUCHE_MS));
     const alt = await sucheLaden(this._u);
     const gleich = alt !== undefined && alt.einsatz === auftrag.einsatz;
     if (gleich && alt.bis > this._jetzt() && (await this._u.vordergrund.laeuft())) {
@@ -96,13 +103,13 @@ export class LeuchtfeuerDienst implements LeuchtfeuerDienstArt {
       orte,
       adressen: auftrag.adressen.filter((a) => typeof a === 'string' && a !== ''),
       ausweis: auftrag.ausweis,
-      bis: Math.floor(auftrag.bis),
+      bis,
       gemeldet: gleich ? alt.gemeldet : [],
     });
     // A search running here for another order makes way; the service's loop reads the new one.
     this._wecker?.();
     try {
-      await this._u.vordergrund.zeigen(hinweisText(auftrag.bis));
+      await this._u.vordergrund.zeigen(hinweisText(bis, jetzt));
     } catch (e) {
       await sucheLoeschen(this._u).catch(() => undefined);
       throw e;
@@ -147,7 +154,15 @@ export class LeuchtfeuerDienst implements LeuchtfeuerDienstArt {
           this._log('Leuchtfeuer: Suche beendet');
           break;
         }
-        await this._suchen(suche);
+        if ((await this._suchen(suche)) === 'geweckt') continue;
+        // Ended by its timer, which runs on the running clock: a wall clock set back since
+        // does not lengthen the search. An order stored meanwhile is searched next.
+        const gespeichert = await sucheLaden(this._u);
+        const dieselbe = gespeichert?.einsatz === suche.einsatz && gespeichert.bis === suche.bis;
+        if (gespeichert && !dieselbe) continue;
+        if (dieselbe) await sucheLoeschen(this._u);
+        this._log('Leuchtfeuer: Suche beendet');
+        break;
       }
     } catch (e) {
       this._log(`Leuchtfeuer: ${e instanceof Error ? e.message : String(e)}`);
@@ -158,7 +173,7 @@ export class LeuchtfeuerDienst implements LeuchtfeuerDienstArt {
   }
 
   /** One order's search; resolves at its end or when woken. Failed reports never end it. */
-  private _suchen(suche: GespeicherteSuche): Promise<void> {
+  private _suchen(suche: GespeicherteSuche): Promise<'abgelaufen' | 'geweckt'> {
     return new Promise((fertig) => {
       const gemeldet = new Set(suche.gemeldet);
       const unterwegs = new Set<number>();
@@ -167,20 +182,23 @@ export class LeuchtfeuerDienst implements LeuchtfeuerDienstArt {
       let vorbei = false;
       let neustart: ReturnType<typeof setTimeout> | undefined;
 
-      const beenden = () => {
+      const beenden = (grund: 'abgelaufen' | 'geweckt') => {
         if (vorbei) return;
         vorbei = true;
         clearTimeout(bisTimer);
         clearTimeout(neustart);
-        if (this._wecker === beenden) this._wecker = undefined;
+        if (this._wecker === wecker) this._wecker = undefined;
         void scan?.stoppen().catch(() => undefined);
-        fertig();
+        fertig(grund);
       };
-      this._wecker = beenden;
-      const bisTimer = setTimeout(
-        beenden,
-        Math.min(suche.bis - this._jetzt(), LAENGSTE_WARTEZEIT_MS),
-      );
+      const wecker = () => beenden('geweckt');
+      this._wecker = wecker;
+      // From here on only the running clock counts; a stored end far ahead (a wall clock set
+      // back since the order) is cut to the longest search.
+      const beginn = this._u.uhr.laufzeitMs();
+      const dauer = Math.max(0, Math.min(suche.bis - this._jetzt(), LAENGSTE_SUCHE_MS));
+      const bisTimer = setTimeout(() => beenden('abgelaufen'), dauer);
+      const rest = () => Math.max(0, dauer - (this._u.uhr.laufzeitMs() - beginn));
 
       const spaeter = () => {
         scan = undefined;
@@ -203,7 +221,7 @@ export class LeuchtfeuerDienst implements LeuchtfeuerDienstArt {
           const s = await this._u.bluetooth.scannen(
             {
               dienste: Object.keys(suche.orte),
-              zeitlimitMs: Math.max(0, suche.bis - this._jetzt()),
+              zeitlimitMs: rest(),
               alleMeldungen: true,
               stromsparend: true,
             },
@@ -236,7 +254,7 @@ export class LeuchtfeuerDienst implements LeuchtfeuerDienstArt {
     versucht: Map<number, number>,
   ): void {
     if (gemeldet.has(major) || unterwegs.has(major)) return;
-    const jetzt = this._jetzt();
+    const jetzt = this._u.uhr.laufzeitMs();
     const zuletzt = versucht.get(major);
     if (zuletzt !== undefined && jetzt - zuletzt < WIEDERHOLEN_NACH_MS) return;
     unterwegs.add(major);

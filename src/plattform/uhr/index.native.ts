@@ -1,3 +1,3 @@
 import type { Uhr } from './typen';
 
-export const uhr = { jetzt: () => new Date() } satisfies Uhr;
+export const uhr = { jetzt: () => new Date(), laufzeitMs: () => performance.now() } satisfies Uhr;
