@@ -330,3 +330,45 @@ test.each([
   const url = 'https://app.nuvrel.test/entwickler/diagnose';
   expect(zentraleDemoUmleitung(url, standard, umleitung)).toBe(url);
 });
+
+// ---- Redirects ---------------------------------------------------------------------------------
+
+describe('eine Umleitung der Zentrale', () => {
+  let anderer: { basis: string; anfragen: Anfrage[] };
+  beforeEach(async () => {
+    anderer = await testServer((_, a) => senden(a, 200, '{"text":"fremd","schluessel":"fremd"}'));
+  });
+  const umleiten = (status: number) => {
+    behandler = (anfrage, a) => {
+      a.writeHead(status, { Location: anderer.basis + anfrage.pfad });
+      a.end();
+    };
+  };
+
+  test.each([301, 302, 307, 308])(
+    '%i auf eine Aktion mit PIN: kein Erfolg, nichts geht an den anderen Server',
+    async (status) => {
+      umleiten(status);
+      const zugang = await gespeicherterZugang();
+      const fehler = await fehlerVon(
+        zugang.aktion({ aktion: 'testalarm', name: 'A', pin: '1234' }),
+      );
+      expect([fehler.status, fehler.meldung]).toEqual([status, `Zentrale antwortet mit ${status}`]);
+      expect(anderer.anfragen).toEqual([]);
+    },
+  );
+
+  test.each([301, 302, 307, 308])(
+    '%i auf die Kopplung: kein Code beim anderen Server, nichts gespeichert',
+    async (status) => {
+      umleiten(status);
+      const fehler = await fehlerVon(EntwicklerZugang.koppeln('wehren.test', '12345678', 'x'));
+      expect([fehler.status, fehler.meldung]).toEqual([
+        status,
+        `Kopplung fehlgeschlagen (${status})`,
+      ]);
+      expect(anderer.anfragen).toEqual([]);
+      expect(plattform.tresor.werte.size).toBe(0);
+    },
+  );
+});

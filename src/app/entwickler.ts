@@ -239,7 +239,9 @@ export class EntwicklerZugang {
 
   /**
    * One exchange on a client of its own: the request and the whole body within `frist`; the
-   * client is closed afterwards in every case.
+   * client is closed afterwards in every case. A redirect is never followed: it would carry the
+   * key, the PIN or the pairing code to another host, and only the central server's own 200
+   * counts as success.
    */
   private static async _senden(
     url: string,
@@ -254,7 +256,7 @@ export class EntwicklerZugang {
     try {
       return await Promise.race([
         (async () => {
-          const antwort = await verbindung.senden(url, anfrage);
+          const antwort = await verbindung.senden(url, { ...anfrage, redirect: 'manual' });
           return { status: antwort.status, daten: await antwort.arrayBuffer() };
         })(),
         abgelaufen,

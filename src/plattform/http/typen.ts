@@ -7,6 +7,11 @@ export interface HttpAnfrage {
   headers?: Record<string, string>;
   body?: string;
   signal?: AbortSignal;
+  /**
+   * "manual": a redirect is the answer itself and is not followed (on the web the browser hides
+   * its status: the answer has status 0). Default "follow".
+   */
+  redirect?: 'follow' | 'manual';
 }
 
 export interface HttpAntwort {
