@@ -15,7 +15,7 @@ module.exports = {
       name: 'native-nur-in-plattform',
       comment: 'Native libraries are used only by the Android implementations of the facilities.',
       severity: 'error',
-      from: { pathNot: '^src/plattform/.+/index\\.native\\.tsx?$' },
+      from: { pathNot: '^src/plattform/.+\\.native\\.tsx?$' },
       to: { path: NATIVE },
     },
     {

@@ -1,4 +1,4 @@
-import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
+import type { ExpoSpeechRecognitionModule as Modul } from 'expo-speech-recognition';
 
 import { Zuhoerfrist } from './frist';
 import type {
@@ -28,6 +28,18 @@ const FEHLER_TEXT: Readonly<Record<string, string>> = {
   busy: 'Erkennung belegt',
 };
 
+// The native library loads with the first dictation: a headless start for a push never needs it.
+let modul: typeof Modul | undefined;
+async function laden(): Promise<typeof Modul> {
+  modul ??= (await import('expo-speech-recognition')).ExpoSpeechRecognitionModule;
+  return modul;
+}
+/** The loaded library, for the steps that only follow a listening started with it. */
+function nativ(): typeof Modul {
+  if (!modul) throw new Error('Spracherkennung nicht geladen');
+  return modul;
+}
+
 interface Lauf {
   marke: number;
   ergebnis: ErgebnisHoerer | undefined;
@@ -53,7 +65,7 @@ function ende(lauf: Lauf): void {
   lauf.ergebnis = undefined;
 }
 
-function verbinden(): void {
+function verbinden(ExpoSpeechRecognitionModule: typeof Modul): void {
   if (verbunden) return;
   verbunden = true;
   ExpoSpeechRecognitionModule.addListener('audiostart', () => {
@@ -93,11 +105,13 @@ function verbinden(): void {
 export const spracherkennung = {
   async einrichten(neu: ErkennungsHoerer) {
     hoerer = neu;
-    verbinden();
-    return ExpoSpeechRecognitionModule.isRecognitionAvailable();
+    const m = await laden();
+    verbinden(m);
+    return m.isRecognitionAvailable();
   },
 
   async zuhoeren(einstellungen: ZuhoerEinstellungen, ergebnis: ErgebnisHoerer) {
+    const ExpoSpeechRecognitionModule = await laden();
     if (laufend) {
       ende(laufend);
       laufend = undefined;
@@ -144,7 +158,7 @@ export const spracherkennung = {
   async stoppen() {
     if (!laufend) return;
     laufend.frist.beenden();
-    ExpoSpeechRecognitionModule.stop();
+    nativ().stop();
   },
 
   async abbrechen() {
@@ -152,6 +166,6 @@ export const spracherkennung = {
     if (!lauf) return;
     ende(lauf);
     laufend = undefined;
-    ExpoSpeechRecognitionModule.abort();
+    nativ().abort();
   },
 } satisfies Spracherkennung;

@@ -2,11 +2,11 @@ import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { Kamera, QrSucherEigenschaften } from './typen';
+import type { QrSucherEigenschaften } from './typen';
 
 // expo-camera scans with the ML Kit bundled into the app; the permission is declared by its
 // config plugin (app.config.js) and asked for when the scan page opens.
-function QrSucher({ erkannt, fehler, style }: QrSucherEigenschaften) {
+export function QrSucher({ erkannt, fehler, style }: QrSucherEigenschaften) {
   const [recht, anfragen] = useCameraPermissions();
   const gemeldet = useRef(false);
 
@@ -31,7 +31,3 @@ function QrSucher({ erkannt, fehler, style }: QrSucherEigenschaften) {
     />
   );
 }
-
-export const kamera = {
-  qrSucher: () => Promise.resolve(QrSucher),
-} satisfies Kamera;
