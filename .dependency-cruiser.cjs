@@ -1,8 +1,8 @@
 // The layering rules: the core runs in plain Node and in the background push context, so it
-// reaches the platform only through src/plattform, and native libraries stay inside the
-// Android implementations.
+// reaches the platform only through src/plattform, and native libraries (also the app's own
+// module under modules/) stay inside the Android implementations.
 const NATIVE =
-  '^node_modules/(@react-native-firebase|@notifee|@react-native-async-storage|expo-notifications|expo-secure-store|expo-application|expo-speech|expo-speech-recognition|expo-task-manager|expo-camera|expo-intent-launcher|react-native-ble-plx|@maplibre)/|^node_modules/expo/fetch';
+  '^node_modules/(@react-native-firebase|@notifee|@react-native-async-storage|expo-notifications|expo-secure-store|expo-application|expo-speech|expo-speech-recognition|expo-task-manager|expo-camera|expo-intent-launcher|react-native-ble-plx|@maplibre)/|^node_modules/expo/fetch|^modules/';
 const UI =
   '^node_modules/(react|react-dom|react-native|react-native-web|react-native-paper|react-native-paper-dates|react-native-screens|react-native-safe-area-context|@react-navigation/[^/]+|expo|@expo/[^/]+)/';
 
@@ -15,7 +15,7 @@ module.exports = {
       name: 'native-nur-in-plattform',
       comment: 'Native libraries are used only by the Android implementations of the facilities.',
       severity: 'error',
-      from: { pathNot: '^src/plattform/.+\\.native\\.tsx?$' },
+      from: { pathNot: ['^src/plattform/.+\\.native\\.tsx?$', '^modules/'] },
       to: { path: NATIVE },
     },
     {

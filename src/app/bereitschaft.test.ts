@@ -52,25 +52,37 @@ describe('Urteil', () => {
       'Benachrichtigungen',
     ],
     [
-      'Vollbild nicht abfragbar: nicht prüfbar, nie erteilt',
+      'Vollbild ohne Antwort: fehlt, nie erteilt',
       () => void (p.systemrechte.vollbild = undefined),
-      { bereit: false, sicherNicht: false },
+      { bereit: false, sicherNicht: true },
       'Vollbild-Alarm auf dem Sperrbildschirm',
     ],
     [
-      'eine Abfrage wirft: nicht prüfbar',
+      '„Nicht stören“ ohne Antwort: fehlt',
+      () => void (p.benachrichtigungen.nichtStoeren = undefined),
+      { bereit: false, sicherNicht: true },
+      '„Nicht stören“ durchbrechen',
+    ],
+    [
+      'eine Freigabe-Abfrage wirft: fehlt',
       () => {
         p.systemrechte.akkuFreigabeErteilt = () => Promise.reject(new Error('kaputt'));
       },
-      { bereit: false, sicherNicht: false },
+      { bereit: false, sicherNicht: true },
       'Akku-Optimierung aus',
+    ],
+    [
+      'der Kanal lässt sich nicht lesen: nicht prüfbar',
+      () => void p.benachrichtigungen.kanalGeaendert.set('einsatzalarm_dnd_v1', undefined),
+      { bereit: false, sicherNicht: false },
+      'Alarmkanal',
     ],
     [
       'der Kanal wurde in den Systemeinstellungen leise gestellt',
       () => {
         p.benachrichtigungen.kanalGeaendert.set('einsatzalarm_dnd_v1', {
           wichtigkeit: 'niedriger',
-          ton: null,
+          ton: 'stumm',
           nutzung: 'alarm',
           nichtStoerenDurchbrechen: true,
         });
@@ -98,9 +110,24 @@ describe('Urteil', () => {
     expect(b.mangel?.titel).toBe(mangel);
   });
 
+  test.each<[string, boolean | undefined]>([
+    ['verweigert', false],
+    ['ohne Antwort', undefined],
+  ])('Vollbild %s: „fehlt – antippen zum Erteilen“ mit Antippen', async (_, antwort) => {
+    await allesGut();
+    p.systemrechte.vollbild = antwort;
+    const b = await bereitschaftPruefen();
+    expect(b.mangel).toEqual({
+      titel: 'Vollbild-Alarm auf dem Sperrbildschirm',
+      zustand: 'fehlt',
+      text: 'fehlt – antippen zum Erteilen',
+      abhilfe: 'vollbild',
+    });
+  });
+
   test('ein sicherer Mangel geht vor einem nicht prüfbaren', async () => {
     await allesGut();
-    p.systemrechte.vollbild = undefined;
+    p.benachrichtigungen.kanalGeaendert.set('einsatzalarm_dnd_v1', undefined);
     p.systemrechte.akku = false;
     const b = await bereitschaftPruefen();
     expect(b.mangel).toMatchObject({ titel: 'Akku-Optimierung aus', abhilfe: 'akku' });

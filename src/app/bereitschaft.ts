@@ -71,9 +71,19 @@ async function jaNein(
   return abhilfe === undefined ? punkt : { ...punkt, abhilfe };
 }
 
-/** A permission the member grants with a tap. */
-const freigabe = (titel: string, frage: () => Promise<boolean | undefined>, abhilfe: Abhilfe) =>
-  jaNein(titel, frage, { fehlt: 'fehlt – antippen zum Erteilen' }, abhilfe);
+/**
+ * A permission the member grants with a tap. A query without an answer (or a failing one) counts
+ * as not granted and keeps its tap: the member can always reach the system page.
+ */
+async function freigabe(
+  titel: string,
+  frage: () => Promise<boolean | undefined>,
+  abhilfe: Abhilfe,
+): Promise<Pruefpunkt> {
+  return (await sicher(frage)) === true
+    ? { titel, zustand: 'erteilt', text: 'erteilt' }
+    : { titel, zustand: 'fehlt', text: 'fehlt – antippen zum Erteilen', abhilfe };
+}
 
 async function pushPunkt(): Promise<Pruefpunkt> {
   const titel = 'Push eingerichtet';
@@ -107,7 +117,7 @@ async function kanalPunkt(): Promise<Pruefpunkt> {
     };
   const gleich =
     ist.wichtigkeit === soll.wichtigkeit &&
-    ist.ton === soll.ton &&
+    ist.ton === (soll.ton ? 'eigen' : 'system') &&
     ist.nutzung === soll.nutzung &&
     ist.nichtStoerenDurchbrechen === soll.nichtStoerenDurchbrechen;
   return gleich

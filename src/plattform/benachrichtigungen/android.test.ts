@@ -1,17 +1,21 @@
-// The Android implementation against the libraries' surfaces: notifee's shipped mock, and
-// expo-notifications reduced to its channel functions (its native modules do not exist here).
+// The Android implementation against the libraries' surfaces: notifee's shipped mock,
+// expo-notifications reduced to its channel functions (its native modules do not exist here),
+// and the app's own module as its in-memory stand-in.
 import notifee, { EventType } from '@notifee/react-native';
 import * as Notifications from 'expo-notifications';
 
 import { benachrichtigungen } from './index.native';
 import { testAlarm, testAlarmkanal } from './testdaten';
-import type { Kanal, Reaktion } from './typen';
+import type { Kanal, KanalZustand, Reaktion } from './typen';
+import { FRAGE_FRIST_MS } from '../../../modules/nuvrel-alarm/fragen';
+import { SpeicherNuvrelAlarm, type Antwort } from '../../../modules/nuvrel-alarm/speicher';
 
 jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));
 jest.mock('expo-notifications', () => ({
   ...jest.requireActual('expo-notifications/build/NotificationChannelManager.types'),
   setNotificationChannelAsync: jest.fn(async () => null),
   getNotificationChannelsAsync: jest.fn(async () => null),
+  getNotificationChannelAsync: jest.fn(async () => null),
   deleteNotificationChannelAsync: jest.fn(async () => undefined),
   getPermissionsAsync: jest.fn(async () => ({ granted: true })),
   requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
@@ -35,7 +39,18 @@ const ALARM = testAlarm({
   ],
 });
 
-beforeEach(() => jest.clearAllMocks());
+const mockModul: { aktuell: SpeicherNuvrelAlarm | null } = { aktuell: null };
+jest.mock('../../../modules/nuvrel-alarm', () => ({
+  get nuvrelAlarm() {
+    return mockModul.aktuell;
+  },
+}));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockModul.aktuell = new SpeicherNuvrelAlarm();
+});
+afterEach(() => jest.useRealTimers());
 
 test.each<[string, Kanal, object]>([
   [
@@ -126,6 +141,74 @@ test('ein Knopf im Hintergrund entfernt die Benachrichtigung und kommt als Antwo
   expect(erhalten).toEqual([{ aktion: 'komme', nutzlast: 'E-1' }]);
 });
 
-test('"Nicht stören" hat keine Abfrage: keine Antwort', async () => {
-  expect(await benachrichtigungen.nichtStoerenErlaubt()).toBeUndefined();
+describe('„Nicht stören“-Zugriff', () => {
+  test.each<[string, Antwort, boolean | undefined]>([
+    ['erteilt', true, true],
+    ['verweigert', false, false],
+    ['die native Seite scheitert: keine Antwort', new Error('kaputt'), undefined],
+  ])('%s', async (_, antwort, erwartet) => {
+    mockModul.aktuell!.nichtStoeren = antwort;
+    expect(await benachrichtigungen.nichtStoerenErlaubt()).toBe(erwartet);
+  });
+
+  test('ohne das Modul im Build: keine Antwort', async () => {
+    mockModul.aktuell = null;
+    expect(await benachrichtigungen.nichtStoerenErlaubt()).toBeUndefined();
+  });
+
+  test('eine hängende Abfrage: nach der Frist keine Antwort', async () => {
+    jest.useFakeTimers();
+    mockModul.aktuell!.nichtStoeren = 'haengt';
+    const frage = benachrichtigungen.nichtStoerenErlaubt();
+    await jest.advanceTimersByTimeAsync(FRAGE_FRIST_MS);
+    expect(await frage).toBeUndefined();
+  });
+});
+
+// expo-notifications' channel serializer: "default" for the system's notification sound, "custom"
+// for every other sound, null for none.
+test.each<[string, 'default' | 'custom' | null, KanalZustand['ton']]>([
+  ['der eigene Alarmton', 'custom', 'eigen'],
+  ['der Systemton', 'default', 'system'],
+  ['stumm gestellt', null, 'stumm'],
+])('Kanalton %s', async (_, sound, ton) => {
+  jest.mocked(Notifications.getNotificationChannelAsync).mockResolvedValueOnce({
+    id: 'einsatzalarm_v1',
+    name: 'Einsatzalarm (Martinshorn)',
+    importance: Notifications.AndroidImportance.MAX,
+    bypassDnd: false,
+    description: null,
+    lightColor: '#FF000000',
+    lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+    showBadge: true,
+    sound,
+    audioAttributes: {
+      usage: Notifications.AndroidAudioUsage.ALARM,
+      contentType: Notifications.AndroidAudioContentType.SONIFICATION,
+      flags: { enforceAudibility: false, requestHardwareAudioVideoSynchronization: false },
+    },
+    vibrationPattern: [0, 500, 250, 500],
+    enableLights: false,
+    enableVibrate: true,
+  });
+  expect(await benachrichtigungen.kanalZustand('einsatzalarm_v1')).toEqual({
+    wichtigkeit: 'maximal',
+    ton,
+    nutzung: 'alarm',
+    nichtStoerenDurchbrechen: false,
+  });
+});
+
+test('angezeigte Alarme: nur die auf einem Alarmkanal', async () => {
+  // Shown notifications as notifee lists them (trigger and date left out).
+  const gezeigt = [
+    { id: '4711', notification: { android: { channelId: 'einsatzalarm_dnd_v1' } } },
+    { id: '12', notification: { android: { channelId: 'mitteilungen_v1' } } },
+  ];
+  jest
+    .mocked(notifee.getDisplayedNotifications)
+    .mockResolvedValueOnce(
+      gezeigt as unknown as Awaited<ReturnType<typeof notifee.getDisplayedNotifications>>,
+    );
+  expect(await benachrichtigungen.angezeigt('einsatzalarm')).toEqual([4711]);
 });

@@ -18,6 +18,7 @@ const ANTWORTEN: Readonly<Record<string, { titel: string; farbe: string }>> = {
 
 interface Offen {
   karte: HTMLElement;
+  kanal: string;
   ton?: HTMLAudioElement;
   zeitgeber?: ReturnType<typeof setTimeout>;
   system?: Notification;
@@ -72,7 +73,7 @@ export class SeitenBenachrichtigungen implements Benachrichtigungen {
 
   async zeigen(b: Benachrichtigung) {
     this.schliessen(b.nummer);
-    const offen: Offen = { karte: this.karte(b) };
+    const offen: Offen = { karte: this.karte(b), kanal: b.kanal.id };
     this.offen.set(b.nummer, offen);
     this.behaelter().prepend(offen.karte);
 
@@ -97,8 +98,10 @@ export class SeitenBenachrichtigungen implements Benachrichtigungen {
     this.schliessen(nummer);
   }
 
-  async angezeigt() {
-    return [...this.offen.keys()];
+  async angezeigt(kanalBeginn?: string) {
+    return [...this.offen]
+      .filter(([, o]) => kanalBeginn === undefined || o.kanal.startsWith(kanalBeginn))
+      .map(([nummer]) => nummer);
   }
 
   async erlaubt() {

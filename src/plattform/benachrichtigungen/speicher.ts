@@ -64,8 +64,10 @@ export class SpeicherBenachrichtigungen implements Benachrichtigungen {
   async entfernen(nummer: number) {
     this.offen.delete(nummer);
   }
-  async angezeigt() {
-    return [...this.offen.keys()];
+  async angezeigt(kanalBeginn?: string) {
+    return [...this.offen.values()]
+      .filter((b) => kanalBeginn === undefined || b.kanal.id.startsWith(kanalBeginn))
+      .map((b) => b.nummer);
   }
   async erlaubt() {
     return this.erlaubnis;
@@ -87,7 +89,7 @@ export class SpeicherBenachrichtigungen implements Benachrichtigungen {
     return k
       ? {
           wichtigkeit: k.wichtigkeit,
-          ton: k.ton,
+          ton: k.ton ? ('eigen' as const) : ('system' as const),
           nutzung: k.nutzung,
           nichtStoerenDurchbrechen: k.nichtStoerenDurchbrechen,
         }

@@ -60,8 +60,11 @@ export interface Reaktion {
 /** A channel as the system keeps it now: the member may have changed it in the settings since. */
 export interface KanalZustand {
   wichtigkeit: 'maximal' | 'hoch' | 'niedriger';
-  /** The sound's resource name; absent: the system's sound; null: silenced. */
-  ton?: string | null;
+  /**
+   * The sound as Android tells it: "eigen" for any sound but the system's notification sound
+   * (the app's own tone, which Android does not name), "system" for that one, "stumm" for none.
+   */
+  ton: 'eigen' | 'system' | 'stumm';
   nutzung?: 'alarm' | 'benachrichtigung' | 'andere';
   nichtStoerenDurchbrechen: boolean;
 }
@@ -89,8 +92,8 @@ export interface Benachrichtigungen {
   zeigen(benachrichtigung: Benachrichtigung): Promise<void>;
   /** Removes a notification (and stops its tone). */
   entfernen(nummer: number): Promise<void>;
-  /** Numbers of the notifications showing now. */
-  angezeigt(): Promise<number[]>;
+  /** Numbers of the notifications showing now; with `kanalBeginn`, only those on channels whose id begins so. */
+  angezeigt(kanalBeginn?: string): Promise<number[]>;
   /** Whether the app may post notifications; undefined: the platform gives no answer. */
   erlaubt(): Promise<boolean | undefined>;
   /** Asks the member for the permission to post notifications (system dialog). */

@@ -4,6 +4,8 @@ export class SpeicherSystemrechte implements Systemrechte {
   vollbild: boolean | undefined = true;
   akku: boolean | undefined = true;
   readonly geoeffnet: string[] = [];
+  /** The screen shows over the lock screen. */
+  ueberSperrbildschirm = false;
 
   async vollbildErlaubt() {
     return this.vollbild;
@@ -17,6 +19,10 @@ export class SpeicherSystemrechte implements Systemrechte {
   }
   async akkuEinstellungen() {
     this.geoeffnet.push('akku');
+    return true;
+  }
+  async sperrbildschirm(an: boolean) {
+    this.ueberSperrbildschirm = an;
     return true;
   }
 }

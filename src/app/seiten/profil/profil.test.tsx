@@ -104,6 +104,32 @@ describe('Profil', () => {
     await waitFor(() => expect(u.plattform.benachrichtigungen.erlaubnisGefragt).toBe(1));
   });
 
+  test.each<[string, () => void, RegExp, () => unknown]>([
+    [
+      'Vollbild',
+      () => void (u.plattform.systemrechte.vollbild = undefined),
+      /^Vollbild-Alarm/,
+      () => u.plattform.systemrechte.geoeffnet,
+    ],
+    [
+      '„Nicht stören“',
+      () => void (u.plattform.benachrichtigungen.nichtStoeren = undefined),
+      /Nicht stören“ durchbrechen/,
+      () => u.plattform.benachrichtigungen.nichtStoerenGefragt,
+    ],
+  ])(
+    '%s ohne Antwort: „fehlt – antippen zum Erteilen“, Antippen öffnet die Systemseite',
+    async (_, still, zeile, geoeffnet) => {
+      u.plattform.benachrichtigungen.nichtStoeren = true;
+      still();
+      const vorher = JSON.stringify(geoeffnet());
+      zeigenProfil();
+      fireEvent.press(await screen.findByRole('button', { name: zeile }));
+      await waitFor(() => expect(JSON.stringify(geoeffnet())).not.toBe(vorher));
+      expect(screen.getAllByText('fehlt – antippen zum Erteilen')).toHaveLength(1);
+    },
+  );
+
   test('derselbe Ton spielt nichts; ein anderer spielt sofort den Test-Alarm', async () => {
     zeigenProfil();
     fireEvent.press(await screen.findByText('Alarmton'));
@@ -200,7 +226,8 @@ describe('Banner über den Einsätzen', () => {
   });
 
   test('„nicht prüfbar“ allein zeigt keinen Banner', async () => {
-    u.plattform.systemrechte.vollbild = undefined;
+    // The channel's state is what a phone may not tell.
+    u.plattform.benachrichtigungen.kanalGeaendert.set('einsatzalarm_dnd_v1', undefined);
     zeigen(u.sitzung, <BereitschaftsBanner />);
     await waitFor(() => expect(bereitschaftsStand.wert).toBeDefined());
     expect(bereitschaftsStand.wert?.bereit).toBe(false);
