@@ -13,4 +13,30 @@ module.exports = defineConfig([
       'bench/ergebnisse/*',
     ],
   },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['ActivityIndicator'],
+              message:
+                'Ladekreis aus src/app/seiten/ladekreis nehmen: Papers Kreis dreht sich im Browser über JavaScript-Frames.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='loading']",
+          message:
+            'Papers „loading“ dreht dessen Kreis über JavaScript-Frames: den Ladekreis als Symbol geben.',
+        },
+      ],
+    },
+  },
 ]);

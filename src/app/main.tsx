@@ -2,7 +2,7 @@ import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, useColorScheme, View } from 'react-native';
-import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 
 import { Alarmierung } from './alarm';
 import { Wert } from './beobachtbar';
@@ -15,6 +15,7 @@ import { Fehlergrenze } from './seiten/fehlergrenze';
 import { useBeobachtbar, useWert } from './seiten/haken';
 import { thema } from './seiten/thema';
 import { plattform } from '../plattform/plattform';
+import { Ladekreis } from './seiten/ladekreis';
 
 // Before the navigation container mounts: the browser's back closes sheets and dialogs first.
 zurueckEinrichten();
@@ -76,7 +77,7 @@ export async function entwicklerSeiteOeffnen(): Promise<void> {
 function Warteseite() {
   return (
     <View style={stile.mitte} accessibilityLabel="Wird geladen">
-      <ActivityIndicator size="large" />
+      <Ladekreis size="large" />
     </View>
   );
 }

@@ -1,14 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  HelperText,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NuvrelFehler } from '../api';
@@ -16,6 +9,7 @@ import { fehlertext } from '../fehlertext';
 import { plattform, type Sitzung } from '../sitzung';
 import { useNochAngezeigt } from './haken';
 import { Logo } from './logo';
+import { Ladekreis } from './ladekreis';
 
 type Feld = 'server' | 'name' | 'passwort';
 
@@ -137,7 +131,7 @@ export default function AnmeldeSeite({ sitzung }: { sitzung: Sitzung }) {
             disabled={beschaeftigt}
             accessibilityLabel="Anmelden"
           >
-            {beschaeftigt ? <ActivityIndicator size={20} color={farben.onPrimary} /> : 'Anmelden'}
+            {beschaeftigt ? <Ladekreis size={20} color={farben.onPrimary} /> : 'Anmelden'}
           </Button>
           <Button
             icon="hard-hat"

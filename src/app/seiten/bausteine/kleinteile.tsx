@@ -7,9 +7,10 @@ import {
   View,
   type RefreshControlProps,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Icon, Text, useTheme } from 'react-native-paper';
+import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
 
 import { mitDeckkraft } from './farben';
+import { Ladekreis } from '../ladekreis';
 
 /**
  * React Native's own text for the many small labels of a card: Paper's Text resolves the theme's
@@ -81,7 +82,7 @@ export function seiteOeffnen(
 export function Ladeanzeige({ text }: { text: string }) {
   return (
     <View style={stile.mitte}>
-      <ActivityIndicator size="large" accessibilityLabel={text} />
+      <Ladekreis size="large" accessibilityLabel={text} />
     </View>
   );
 }

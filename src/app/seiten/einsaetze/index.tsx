@@ -1,16 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Banner,
-  Button,
-  IconButton,
-  Menu,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, Banner, Button, IconButton, Menu, Tooltip, useTheme } from 'react-native-paper';
 
 import { Wert } from '../../beobachtbar';
 import type { Antwort, Einsatz } from '../../modelle';
@@ -29,6 +20,7 @@ import { useBeobachtbar, useWert } from '../haken';
 import { Wetter } from './wetter';
 import { BereitschaftsBanner } from './bereitschaft';
 import { EinsaetzeZustand, schluessel } from './zustand';
+import { Ladekreis } from '../ladekreis';
 
 const NIE_VERBUNDEN = new Wert(false);
 
@@ -159,7 +151,7 @@ const Liste = memo(function Liste({
   if (laedt) {
     return (
       <View style={stile.mitte}>
-        <ActivityIndicator size="large" accessibilityLabel="Einsätze werden geladen" />
+        <Ladekreis size="large" accessibilityLabel="Einsätze werden geladen" />
       </View>
     );
   }

@@ -1,13 +1,14 @@
 // The tab "Einsätze": the latest incidents of all brigades as the central server saw them.
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Switch, Text, useTheme } from 'react-native-paper';
+import { Switch, Text, useTheme } from 'react-native-paper';
 
 import { NuvrelFehler } from '../../api';
 import type { EntwicklerZugang, ZentraleObjekt } from '../../entwickler';
 import { useMinutenTakt, useNochAngezeigt } from '../haken';
 import { Fehlerkarte, Zeilenkarte } from './karte';
 import { istObjekt, objekte, ROT, textform, zahl, _wann } from './lesen';
+import { Ladekreis } from '../ladekreis';
 
 /** The address: street, district and town, without missing, empty and repeated values. */
 export function adresse(e: ZentraleObjekt): string {
@@ -110,7 +111,7 @@ function EinsatzListe({ zugang }: { zugang: EntwicklerZugang }) {
         />
       </View>
       {!stand.geladen && (
-        <ActivityIndicator style={stile.laden} accessibilityLabel="Einsätze werden geladen" />
+        <Ladekreis style={stile.laden} accessibilityLabel="Einsätze werden geladen" />
       )}
       {stand.fehlertext !== undefined && <Fehlerkarte text={stand.fehlertext} />}
       {stand.geladen && stand.fehlertext === undefined && stand.einsaetze.length === 0 && (

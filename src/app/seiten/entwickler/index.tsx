@@ -3,7 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { Seite, Titelleiste, useSeitenKontext } from '../bausteine';
 import { _Koppeln } from '../geraet_koppeln';
@@ -13,6 +13,7 @@ import { _inhalt } from './inhalt';
 import { _LogListe } from './log_liste';
 import { Menue } from './menue';
 import { EntwicklerZustand } from './zustand';
+import { Ladekreis } from '../ladekreis';
 
 const REITER = ['Übersicht', 'Einsätze', 'Log'] as const;
 type Reiter = (typeof REITER)[number];
@@ -30,7 +31,7 @@ export default function EntwicklerSeite() {
   if (!zustand.gelesen) {
     return (
       <View style={stile.mitte}>
-        <ActivityIndicator size="large" accessibilityLabel="Wird geladen" />
+        <Ladekreis size="large" accessibilityLabel="Wird geladen" />
       </View>
     );
   }

@@ -1,6 +1,6 @@
 // The overview tab: summary, findings, self-test, brigades, devices, programs, disturbances.
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Icon, List, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Icon, List, Text, useTheme } from 'react-native-paper';
 
 import type { ZentraleObjekt } from '../../entwickler';
 import { _Marke, _Ueberschrift } from '../bausteine';
@@ -9,6 +9,7 @@ import { GRUEN, istObjekt, objekt, objekte, ORANGE, ROT, textform, zahl, _wann }
 import { Geraete, Programme } from './geraete';
 import { _WehrKarte } from './wehr_karte';
 import type { EntwicklerZustand } from './zustand';
+import { Ladekreis } from '../ladekreis';
 
 const vorhanden = (wert: unknown) => wert != null;
 const oderStrich = (wert: unknown) => (wert == null ? '–' : textform(wert));
@@ -48,7 +49,7 @@ function Ohne({ fehlertext }: { fehlertext: string | undefined }) {
   return (
     <View style={stile.ohne}>
       {fehlertext === undefined ? (
-        <ActivityIndicator accessibilityLabel="Übersicht wird geladen" />
+        <Ladekreis accessibilityLabel="Übersicht wird geladen" />
       ) : (
         <>
           <Icon source="cloud-off-outline" size={48} color={farben.error} />
@@ -210,7 +211,7 @@ function Selbsttest({ s }: { s: ZentraleObjekt }) {
       {s.laeuft === true && (
         <Card mode="contained" style={[stile.karte, { backgroundColor: farben.elevation.level1 }]}>
           <Card.Content style={stile.reihe}>
-            <ActivityIndicator size="small" />
+            <Ladekreis size="small" />
             <Text>Läuft gerade …</Text>
           </Card.Content>
         </Card>

@@ -2,7 +2,7 @@
 // problem lines in red and a filter for them.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Switch, Text, TextInput, useTheme } from 'react-native-paper';
+import { Switch, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { NuvrelFehler } from '../../api';
 import type { EntwicklerZugang, ZentraleObjekt } from '../../entwickler';
@@ -10,6 +10,7 @@ import { uhrzeit } from '../../format';
 import { useNochAngezeigt } from '../haken';
 import { Fehlerkarte } from './karte';
 import { ROT, textform, _zeit } from './lesen';
+import { Ladekreis } from '../ladekreis';
 
 /** What makes a line a problem line; "nicht " only with the blank after it. */
 export const _problem =
@@ -118,9 +119,7 @@ function LogListe({ zugang }: { zugang: EntwicklerZugang }) {
           onValueChange={setNurProbleme}
         />
       </View>
-      {!stand.geladen && (
-        <ActivityIndicator style={stile.laden} accessibilityLabel="Log wird geladen" />
-      )}
+      {!stand.geladen && <Ladekreis style={stile.laden} accessibilityLabel="Log wird geladen" />}
       {stand.fehlertext !== undefined && <Fehlerkarte text={stand.fehlertext} />}
     </View>
   );

@@ -5,6 +5,7 @@ import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-pape
 import { NuvrelFehler } from '../../api';
 import { EntwicklerZugang } from '../../entwickler';
 import { useNochAngezeigt } from '../haken';
+import { Ladekreis } from '../ladekreis';
 
 /** The build's default central server (a build setting), prefilled in the address field. */
 const STANDARD_ADRESSE = process.env.EXPO_PUBLIC_NUVREL_ZENTRALE ?? '';
@@ -85,7 +86,9 @@ function KoppelnFormular({ onGekoppelt }: { onGekoppelt: (zugang: EntwicklerZuga
         mode="contained"
         onPress={() => void _koppeln()}
         disabled={beschaeftigt}
-        loading={beschaeftigt}
+        icon={
+          beschaeftigt ? ({ size, color }) => <Ladekreis size={size} color={color} /> : undefined
+        }
         accessibilityLabel="Koppeln"
       >
         {beschaeftigt ? '' : 'Koppeln'}

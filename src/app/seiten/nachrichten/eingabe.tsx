@@ -1,14 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  IconButton,
-  Text,
-  TextInput,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+import { IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 
 import type { NachrichtenZustand } from './zustand';
+import { Ladekreis } from '../ladekreis';
 
 /** The input line of the selected channel, or the note that it is only for reading. */
 export function Eingabezeile({ zustand }: { zustand: NachrichtenZustand }) {
@@ -42,9 +36,7 @@ export function Eingabezeile({ zustand }: { zustand: NachrichtenZustand }) {
           containerColor={farben.primary}
           iconColor={farben.onPrimary}
           icon={
-            sendet
-              ? ({ size }) => <ActivityIndicator size={size * 0.8} color={farben.onPrimary} />
-              : 'send'
+            sendet ? ({ size }) => <Ladekreis size={size * 0.8} color={farben.onPrimary} /> : 'send'
           }
           disabled={sendet}
           onPress={() => void zustand._senden()}
