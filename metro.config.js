@@ -22,11 +22,15 @@ const symbole = {
   web: join(__dirname, 'src', 'symbole.web.tsx'),
   android: join(__dirname, 'src', 'symbole.ts'),
 };
+// The `color` package family (11 KB gzip before the sign-in screen) that Paper, the date picker
+// and the navigation's bars import: the small helper src/farbe.ts with the same answers.
+const farbe = join(__dirname, 'src', 'farbe.ts');
 const aufloesen = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (kontext, name, plattform) => {
   if (SYMBOLSATZ.has(name)) {
     return { type: 'sourceFile', filePath: symbole[plattform] ?? symbole.android };
   }
+  if (name === 'color') return { type: 'sourceFile', filePath: farbe };
   return (aufloesen ?? kontext.resolveRequest)(kontext, name, plattform);
 };
 
