@@ -37,6 +37,15 @@ test.each([
   expect(datum(new Date(2024, 5, tag, 23, 59))).toBe(text);
 });
 
+test('die Wochentage der Tabelle sind die der deutschen Datumssymbole', () => {
+  const intl = new Intl.DateTimeFormat('de-DE', { weekday: 'short', day: '2-digit' });
+  for (let tag = 3; tag <= 9; tag++) {
+    const zeit = new Date(2024, 5, tag, 12, 0);
+    const wochentag = intl.formatToParts(zeit).find((t) => t.type === 'weekday')?.value;
+    expect(datum(zeit).split(',')[0]).toBe(wochentag);
+  }
+});
+
 test('datumZeit mit Zeit und ohne', () => {
   expect(datumZeit(new Date(2025, 0, 1, 0, 0))).toBe('Mi., 01.01.2025, 00:00');
   expect(datumZeit(null)).toBe('');

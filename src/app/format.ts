@@ -1,13 +1,11 @@
 import { plattform } from '../plattform/plattform';
 
-// The digits are written here; only the weekday comes from the platform's Intl data. Asked
-// together with the day, Intl gives the format form "Mo." (alone it gives the stand-alone "Mo").
-let wochentage: Intl.DateTimeFormat | undefined;
+// The German date symbols' abbreviations for "EE", by `Date.getDay()`. A fixed table, not Intl:
+// the first Intl date format of a page costs a phone's browser about a hundred milliseconds, and
+// the abbreviations do not change.
+const WOCHENTAGE = ['So.', 'Mo.', 'Di.', 'Mi.', 'Do.', 'Fr.', 'Sa.'] as const;
 
-function wochentag(zeit: Date): string {
-  wochentage ??= new Intl.DateTimeFormat('de-DE', { weekday: 'short', day: '2-digit' });
-  return wochentage.formatToParts(zeit).find((t) => t.type === 'weekday')?.value ?? '';
-}
+const wochentag = (zeit: Date) => WOCHENTAGE[zeit.getDay()];
 
 const zwei = (n: number) => String(n).padStart(2, '0');
 
