@@ -49,10 +49,17 @@ module.exports = {
     {
       name: 'plattform-unten',
       comment:
-        'The facilities are the bottom layer: they import nothing of the app, the beacon plugin or the screens above them (what runs over them is handed in by the entry).',
+        'The facilities are the bottom layer: they import nothing of the app, the beacon plugin or the screens above them (what runs over them is handed in by the entry); only the event-stream reader, which the app shares with them, lies below.',
       severity: 'error',
       from: { path: '^src/plattform/' },
-      to: { path: '^(src/(?!plattform/)|index\\.ts$)' },
+      to: { path: '^(src/(?!plattform/|sse/)|index\\.ts$)' },
+    },
+    {
+      name: 'sse-eigenstaendig',
+      comment: 'The event-stream reader depends on neither the app nor the platform.',
+      severity: 'error',
+      from: { path: '^src/sse/' },
+      to: { path: '^(src/(?!sse/)|index\\.ts$)' },
     },
     {
       name: 'app-ohne-devserver',

@@ -7,7 +7,7 @@ import { createParser } from 'eventsource-parser';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { LIVE_HOECHSTLAENGE, SseZerleger } from '../src/app/live';
+import { SSE_HOECHSTLAENGE, SseZerleger } from '../src/sse';
 
 // A collection before each run, so that neither pays for the other's garbage.
 setFlagsFromString('--expose-gc');
@@ -182,20 +182,20 @@ function puffern(stuecke: string[]): number {
 }
 
 console.log(
-  `\nOffener Strom bis zur Grenze (${LIVE_HOECHSTLAENGE / MB} MB Zeichen), Stücke ${TROPFEN} Zeichen`,
+  `\nOffener Strom bis zur Grenze (${SSE_HOECHSTLAENGE / MB} MB Zeichen), Stücke ${TROPFEN} Zeichen`,
 );
 console.log(
   ['Art'.padEnd(8), 'Größe'.padStart(8), 'ms/MB'.padStart(10), 'zu ¼'.padStart(8)].join(''),
 );
 // Warm-up of both paths at the largest size, so that the first row does not pay for compiling.
 for (const art of ['zeile', 'daten'] as const) {
-  for (let i = 0; i < 3; i++) puffern(offenerStrom(LIVE_HOECHSTLAENGE - TROPFEN, art));
+  for (let i = 0; i < 3; i++) puffern(offenerStrom(SSE_HOECHSTLAENGE - TROPFEN, art));
 }
 let groesstes = 0;
 for (const art of ['zeile', 'daten'] as const) {
   let basis = 0;
   for (const anteil of [0.25, 0.5, 1, 2]) {
-    const stuecke = offenerStrom(Math.floor(LIVE_HOECHSTLAENGE * anteil) - TROPFEN, art);
+    const stuecke = offenerStrom(Math.floor(SSE_HOECHSTLAENGE * anteil) - TROPFEN, art);
     const zeiten: number[] = [];
     let gelesen = 0;
     for (let runde = -1; runde < RUNDEN; runde++) {
@@ -212,7 +212,7 @@ for (const art of ['zeile', 'daten'] as const) {
     console.log(
       [
         art.padEnd(8),
-        `${anteil * (LIVE_HOECHSTLAENGE / MB)} MB`.padStart(8),
+        `${anteil * (SSE_HOECHSTLAENGE / MB)} MB`.padStart(8),
         msJeMb.toFixed(2).padStart(10),
         verhaeltnis.toFixed(2).padStart(8),
       ].join(''),

@@ -1,4 +1,8 @@
-/** The live event stream of the brigade server: parsing it and the long-lived connection. */
-export { Utf8Leser } from './utf8';
+/** The live event stream of the brigade server: the long-lived connection, read by `src/sse`. */
+export {
+  SSE_HOECHSTLAENGE as LIVE_HOECHSTLAENGE,
+  SseZerleger,
+  Utf8Leser,
+  type SseEreignis as LiveEreignis,
+} from '../../sse';
 export { LiveVerbindung, type LiveQuelle } from './verbindung';
-export { LIVE_HOECHSTLAENGE, SseZerleger, type LiveEreignis } from './zerleger';

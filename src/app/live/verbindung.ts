@@ -1,8 +1,7 @@
 import { NuvrelFehler } from '../api';
 import { Ereignisstrom, Wert } from '../beobachtbar';
 import { plattform } from '../../plattform/plattform';
-import { Utf8Leser } from './utf8';
-import { LIVE_HOECHSTLAENGE, SseZerleger, type LiveEreignis } from './zerleger';
+import { SSE_HOECHSTLAENGE, sseLesen, SseUeberlauf, type SseEreignis } from '../../sse';
 
 /** What the connection needs of its client (`NuvrelApi`): the stream's address and the headers. */
 export interface LiveQuelle {
@@ -18,9 +17,6 @@ const WARTEN_MAX_S = 30;
  */
 const BEWAEHRT_NACH_MS = 30_000;
 
-/** The stream held a line or an event past `LIVE_HOECHSTLAENGE`. */
-class LiveUeberlauf extends Error {}
-
 /** What one attempt found out about itself. */
 interface Versuch {
   bewaehrt: boolean;
@@ -32,12 +28,12 @@ interface Versuch {
  * `beenden`, waiting 2, 4, 6 … 30 seconds after consecutive failures, and after each
  * reconnection it first sends "neu-laden", since events may have been missed meanwhile. A
  * connection that ends before it delivered an event or stayed open 30 seconds counts as a
- * failure; so does one whose stream outgrows `LIVE_HOECHSTLAENGE`, which is dropped with a log
+ * failure; so does one whose stream outgrows `SSE_HOECHSTLAENGE`, which is dropped with a log
  * line. Other failures are neither shown nor logged: the state is visible only through
  * `verbunden`.
  */
 export class LiveVerbindung {
-  readonly ereignisse = new Ereignisstrom<LiveEreignis>();
+  readonly ereignisse = new Ereignisstrom<SseEreignis>();
   readonly verbunden = new Wert(false);
 
   // The running attempt's controller; aborting it closes the request or the stream.
@@ -81,10 +77,10 @@ export class LiveVerbindung {
       await this._lesen(abbruch.signal, versuch);
     } catch (e) {
       // Refused, unreachable, malformed or closed: all end up in the next attempt.
-      if (e instanceof LiveUeberlauf && !abbruch.signal.aborted) {
+      if (e instanceof SseUeberlauf && !abbruch.signal.aborted) {
         versuch.bewaehrt = false;
         protokollieren(
-          `Live-Verbindung getrennt: Zeile oder Ereignis länger als ${LIVE_HOECHSTLAENGE} Zeichen`,
+          `Live-Verbindung getrennt: Zeile oder Ereignis länger als ${SSE_HOECHSTLAENGE} Zeichen`,
         );
       }
     } finally {
@@ -116,30 +112,20 @@ export class LiveVerbindung {
     if (this._fehlversuche > 0) this._zustellen({ typ: 'neu-laden', daten: {} }, signal);
     versuch.zeitgeber = setTimeout(() => (versuch.bewaehrt = true), BEWAEHRT_NACH_MS);
 
-    const leser = antwort.body?.getReader();
-    if (!leser) return;
-    const utf8 = new Utf8Leser();
-    const zerleger = new SseZerleger();
-    for (;;) {
-      const { done, value } = await leser.read();
-      if (done || signal.aborted) return;
-      for (const stueck of utf8.lesen(value)) {
-        if (stueck === null) {
-          zerleger.unlesbar();
-          continue;
-        }
-        for (const ereignis of zerleger.hinzufuegen(stueck)) {
-          versuch.bewaehrt = true;
-          this._zustellen(ereignis, signal);
-        }
-        if (zerleger.ueberlaufen) throw new LiveUeberlauf();
-      }
-    }
+    if (!antwort.body) return;
+    await sseLesen(
+      antwort.body,
+      (ereignis) => {
+        versuch.bewaehrt = true;
+        this._zustellen(ereignis, signal);
+      },
+      { signal },
+    );
   }
 
   // Subscribers hear each event asynchronously, in order, outside the reading loop (the stream
   // itself keeps a failing subscriber from the others). Nothing arrives after `beenden`.
-  private _zustellen(ereignis: LiveEreignis, signal: AbortSignal): void {
+  private _zustellen(ereignis: SseEreignis, signal: AbortSignal): void {
     queueMicrotask(() => {
       if (!signal.aborted) this.ereignisse.senden(ereignis);
     });

@@ -2,6 +2,7 @@ import { PushRelais } from './relais';
 import type { Push } from './typen';
 import { einstellungen } from '../einstellungen';
 import { http } from '../http';
+import { protokoll } from '../protokoll';
 
 // The web build receives its pushes from the development server's relay: at the active brigade
 // server's address (kept by the app under "server", and switched there on a failover), unless
@@ -16,4 +17,5 @@ export const push = new PushRelais({
   },
   einstellungen,
   http,
+  protokoll,
 }) satisfies Push;

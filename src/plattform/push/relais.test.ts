@@ -1,11 +1,15 @@
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { setTimeout as warten } from 'node:timers/promises';
 
 import { nodeFetch } from '../../../jest.einrichtung';
-import { ereignisseLesen, PushRelais, RELAIS_TOKEN } from './relais';
+import { PushRelais, RELAIS_TOKEN } from './relais';
 import type { PushDaten } from './typen';
 import { SpeicherEinstellungen } from '../einstellungen/speicher';
 import { SpeicherHttp } from '../http/speicher';
+import { SpeicherProtokoll } from '../protokoll/speicher';
+import { nurWartezeitenVortaeuschen } from '../../app/testzeit';
+import { SSE_HOECHSTLAENGE } from '../../sse';
 
 const netz = nodeFetch;
 
@@ -63,9 +67,14 @@ async function relais(praefix = 't') {
   };
 }
 
-const bis = async (bedingung: () => boolean) => {
-  for (let i = 0; i < 400 && !bedingung(); i++) await new Promise((w) => setTimeout(w, 5));
-  expect(bedingung()).toBe(true);
+// Real pauses (node:timers/promises), so that it also polls while a test fakes setTimeout;
+// `schieben` moves the faked time along between the looks.
+const bis = async (bedingung: () => boolean | Promise<boolean>, schieben?: () => void) => {
+  for (let i = 0; i < 400 && !(await bedingung()); i++) {
+    schieben?.();
+    await warten(5);
+  }
+  expect(await bedingung()).toBe(true);
 };
 
 describe('PushRelais', () => {
@@ -75,15 +84,20 @@ describe('PushRelais', () => {
   let empfangen: PushDaten[];
   let tokens: string[];
   let abmelden: () => void;
+  let protokoll: SpeicherProtokoll;
+  const stroeme = (token: string) =>
+    r.wege.filter((w) => w === `GET /geraete/${token}/nachrichten`).length;
 
   beforeEach(async () => {
     r = await relais();
     einstellungen = new SpeicherEinstellungen();
+    protokoll = new SpeicherProtokoll();
     push = new PushRelais({
       basis: async () => r.basis,
       einstellungen,
       http: new SpeicherHttp(netz),
       wiederverbindenMs: 10,
+      protokoll,
     });
     empfangen = [];
     tokens = [];
@@ -93,6 +107,7 @@ describe('PushRelais', () => {
 
   afterEach(async () => {
     abmelden();
+    jest.useRealTimers();
     await r.schliessen();
   });
 
@@ -183,20 +198,109 @@ describe('PushRelais', () => {
     expect(einstellungen.werte.get(RELAIS_TOKEN)).toBe('t2');
     await bis(() => r.offen('t2'));
   });
+
+  test('ein Ereignis ohne Leerzeile vor dem Ende des Stroms geht nicht halb durch', async () => {
+    await push.abonnieren('wehr');
+    await bis(() => r.offen('t1'));
+    r.schreiben('t1', 'event: nachricht\ndata: {"typ":"alarm","id":"halb"}\n');
+    r.trennen();
+    await bis(() => stroeme('t1') === 2 && r.offen('t1'));
+    r.schreiben('t1', 'event: nachricht\ndata: {"typ":"alarm","id":"E-2"}\n\n');
+    await bis(() => empfangen.length >= 1);
+    expect(empfangen).toEqual([{ typ: 'alarm', id: 'E-2' }]);
+  });
+
+  test.each([
+    ['eine Zeile ohne Ende', `data: "${'x'.repeat(64 * 1024)}`, 'x'.repeat(64 * 1024)],
+    ['Daten ohne Leerzeile', 'event: nachricht\n', `data: ${'x'.repeat(64 * 1024)}\n`],
+  ])(
+    '%s über die Grenze: der Strom wird aufgegeben, protokolliert und neu geöffnet',
+    async (_, anfang, stueck) => {
+      await push.abonnieren('wehr');
+      await bis(() => r.offen('t1'));
+      r.schreiben('t1', anfang);
+      const anzahl = Math.ceil(SSE_HOECHSTLAENGE / stueck.length) + 1;
+      r.schreiben('t1', ...Array.from({ length: anzahl }, () => stueck));
+      await bis(() => stroeme('t1') === 2 && r.offen('t1'));
+      expect(protokoll.zeilen).toEqual([
+        `Push-Relais getrennt: Zeile oder Ereignis länger als ${SSE_HOECHSTLAENGE} Zeichen`,
+      ]);
+      r.schreiben('t1', 'event: nachricht\ndata: {"typ":"alarm"}\n\n');
+      await bis(() => empfangen.length === 1);
+    },
+  );
+
+  test('drei Keep-alive-Abstände Stille: nicht verbunden, protokolliert, neu geöffnet', async () => {
+    nurWartezeitenVortaeuschen();
+    await push.abonnieren('wehr');
+    await bis(() => push.verbunden());
+    jest.advanceTimersByTime(44_999);
+    expect(await push.verbunden()).toBe(true);
+    jest.advanceTimersByTime(1);
+    await bis(async () => !(await push.verbunden()));
+    expect(protokoll.zeilen).toEqual(['Push-Relais getrennt: seit 45 s keine Daten']);
+    await bis(
+      async () => stroeme('t1') === 2 && (await push.verbunden()),
+      () => jest.advanceTimersByTime(10),
+    );
+    r.schreiben('t1', 'event: nachricht\ndata: {"typ":"alarm"}\n\n');
+    await bis(() => empfangen.length === 1);
+  });
 });
 
-test('ereignisseLesen: Felder ohne Leerzeichen, mehrzeilige Daten, Ende ohne Leerzeile', async () => {
-  const text = 'event:a\ndata:1\ndata: 2\n\n:kommentar\ndata: 3\n\nevent: b\ndata: 4';
-  const body = new ReadableStream<Uint8Array>({
-    start(c) {
-      c.enqueue(new TextEncoder().encode(text));
-      c.close();
-    },
+describe('PushRelais liest den Strom Stück für Stück', () => {
+  /**
+   * A relay whose message stream is a body the test fills: each piece handed over is one chunk
+   * of the body, as a network may cut it (over a socket, pieces written together may arrive
+   * as one).
+   */
+  async function mitStrom() {
+    let steuerung!: ReadableStreamDefaultController<Uint8Array>;
+    const body = new ReadableStream<Uint8Array>({ start: (c) => void (steuerung = c) });
+    const einstellungen = new SpeicherEinstellungen();
+    await einstellungen.schreiben(RELAIS_TOKEN, 't1');
+    const push = new PushRelais({
+      basis: async () => 'http://relais.invalid/push',
+      einstellungen,
+      http: {
+        // Like fetch: an abort ends the body with an error.
+        fetch: async (_url, anfrage) => {
+          anfrage?.signal?.addEventListener('abort', () =>
+            steuerung.error(new DOMException('abgebrochen', 'AbortError')),
+          );
+          return new Response(body, { status: 200 });
+        },
+      },
+    });
+    const empfangen: PushDaten[] = [];
+    const ende = push.beiNachricht((d) => empfangen.push(d));
+    return {
+      empfangen,
+      ende,
+      senden: (...stuecke: string[]) => {
+        for (const s of stuecke) steuerung.enqueue(new TextEncoder().encode(s));
+      },
+    };
+  }
+
+  test.each([
+    [
+      'CRLF zwischen zwei Stücken',
+      ['event: nachricht\r', '\ndata: {"typ":"alarm","id":"E-1"}\r', '\n\r', '\n'],
+    ],
+    ['ein Zeichen je Stück', [...'event: nachricht\r\ndata: {"typ":"alarm","id":"E-1"}\r\n\r\n']],
+    [
+      'Felder ohne Leerzeichen, Daten über zwei Zeilen',
+      [':kommentar\nevent:nachricht\ndata:{"typ":\ndata: "alarm","id":"E-1"}\n\n'],
+    ],
+  ])('ein Alarm kommt genau einmal an: %s', async (_, stuecke) => {
+    const s = await mitStrom();
+    try {
+      s.senden(...stuecke, 'event: nachricht\ndata: {"typ":"hinweis"}\n\n');
+      await bis(() => s.empfangen.length >= 2);
+      expect(s.empfangen).toEqual([{ typ: 'alarm', id: 'E-1' }, { typ: 'hinweis' }]);
+    } finally {
+      s.ende();
+    }
   });
-  const ereignisse: [string, string][] = [];
-  await ereignisseLesen(body, (e, d) => ereignisse.push([e, d]));
-  expect(ereignisse).toEqual([
-    ['a', '1\n2'],
-    ['message', '3'],
-  ]);
 });

@@ -1,6 +1,8 @@
 import type { Push, PushDaten } from './typen';
 import type { Einstellungen } from '../einstellungen/typen';
 import type { Http, HttpAntwort } from '../http/typen';
+import type { Protokoll } from '../protokoll/typen';
+import { SseStille, sseLesen, SseUeberlauf } from '../../sse';
 
 /** Where the browser keeps its device token of the relay. */
 export const RELAIS_TOKEN = 'push_relais_token';
@@ -15,58 +17,33 @@ export interface RelaisOptionen {
   http: Http;
   /** Pause before the message stream is opened again after it closed or failed. */
   wiederverbindenMs?: number;
+  /**
+   * Silence after which an open stream is given up: three keep-alive intervals of the relay. A
+   * half-open connection, a laptop that slept or a proxy that holds the stream back delivers no
+   * alarm, and is then not "verbunden" either.
+   */
+  stilleMs?: number;
+  /** Where a stream given up is noted; the relay works without it. */
+  protokoll?: Protokoll;
   /** How often an open stream checks that the relay's address is still the same. */
   adressPruefungMs?: number;
 }
 
 class UnbekanntesGeraet extends Error {}
 
-function nurTexte(wert: unknown): PushDaten | undefined {
-  if (typeof wert !== 'object' || wert === null || Array.isArray(wert)) return undefined;
+/** The relay writes a keep-alive comment every 15 s. */
+export const RELAIS_KEEP_ALIVE_MS = 15_000;
+
+function nurTexte(wert: Record<string, unknown>): PushDaten {
   const daten: Record<string, string> = {};
   for (const [k, v] of Object.entries(wert)) if (typeof v === 'string') daten[k] = v;
   return daten;
 }
 
-/** Reads a text/event-stream body and hands over each event with its data; ends with the body. */
-export async function ereignisseLesen(
-  body: ReadableStream<Uint8Array>,
-  beiEreignis: (ereignis: string, daten: string) => void,
-): Promise<void> {
-  const leser = body.getReader();
-  const dekoder = new TextDecoder();
-  let rest = '';
-  let ereignis = '';
-  let daten: string[] = [];
-  const zeile = (z: string) => {
-    if (z === '') {
-      if (daten.length) beiEreignis(ereignis || 'message', daten.join('\n'));
-      ereignis = '';
-      daten = [];
-      return;
-    }
-    if (z.startsWith(':')) return;
-    const doppelpunkt = z.indexOf(':');
-    const feld = doppelpunkt < 0 ? z : z.slice(0, doppelpunkt);
-    let wert = doppelpunkt < 0 ? '' : z.slice(doppelpunkt + 1);
-    if (wert.startsWith(' ')) wert = wert.slice(1);
-    if (feld === 'event') ereignis = wert;
-    else if (feld === 'data') daten.push(wert);
-  };
-  for (;;) {
-    const { done, value } = await leser.read();
-    rest += done ? dekoder.decode() : dekoder.decode(value, { stream: true });
-    const zeilen = rest.split(/\r\n|\r|\n/);
-    rest = done ? '' : (zeilen.pop() ?? '');
-    for (const z of zeilen) zeile(z);
-    if (done) return;
-  }
-}
-
 /**
  * The browser's push service: the development server's relay. The device token lives in the
  * preferences; topics are subscribed at the relay and the messages come as an event stream that
- * is reopened whenever it closes. When the relay no longer knows the token (its data was reset),
+ * is reopened whenever it closes, breaks, outgrows its bound or falls silent. When the relay no longer knows the token (its data was reset),
  * the device registers anew and subscribes this run's topics again, so that alarms keep coming.
  */
 export class PushRelais implements Push {
@@ -83,12 +60,14 @@ export class PushRelais implements Push {
   private verbindung: AbortController | undefined;
   private readonly wiederverbindenMs: number;
   private readonly adressPruefungMs: number;
+  private readonly stilleMs: number;
   /** Whether the message stream is open and answered now. */
   private offen = false;
 
   constructor(private readonly o: RelaisOptionen) {
     this.wiederverbindenMs = o.wiederverbindenMs ?? 2000;
     this.adressPruefungMs = o.adressPruefungMs ?? 5 * this.wiederverbindenMs;
+    this.stilleMs = o.stilleMs ?? 3 * RELAIS_KEEP_ALIVE_MS;
     this.tokenSignalErneuern();
   }
 
@@ -235,14 +214,17 @@ export class PushRelais implements Push {
     return antwort;
   }
 
-  private zustellen(text: string) {
-    let daten: PushDaten | undefined;
+  private zustellen(json: Record<string, unknown>) {
+    const daten = nurTexte(json);
+    for (const h of [...this.hoerer]) h(daten);
+  }
+
+  private protokollieren(zeile: string) {
     try {
-      daten = nurTexte(JSON.parse(text));
+      this.o.protokoll?.schreiben(zeile);
     } catch {
-      return;
+      // A failing log must not keep the stream from coming back.
     }
-    if (daten) for (const h of [...this.hoerer]) h(daten);
   }
 
   /** Until aborted, at most `ms` (when given) and at most until `vorher` settles. */
@@ -263,6 +245,7 @@ export class PushRelais implements Push {
   private async lesen(signal: AbortSignal): Promise<void> {
     while (!signal.aborted) {
       let pruefung: ReturnType<typeof setInterval> | undefined;
+      let verbindung: AbortController | undefined;
       try {
         const neuesToken = this.neuesTokenDa;
         const token = await this.o.einstellungen.lesen(RELAIS_TOKEN);
@@ -272,13 +255,14 @@ export class PushRelais implements Push {
           continue;
         }
         const basis = await this.basis();
-        const verbindung = (this.verbindung = new AbortController());
+        verbindung = this.verbindung = new AbortController();
+        const offen = verbindung;
         if (signal.aborted) break;
         // After a failover the app talks to another address: the stream follows it there.
         pruefung = setInterval(() => {
           this.o.basis().then(
             (jetzt) => {
-              if (jetzt !== basis) verbindung.abort();
+              if (jetzt !== basis) offen.abort();
             },
             () => undefined,
           );
@@ -294,14 +278,22 @@ export class PushRelais implements Push {
         }
         if (antwort.status === 200 && antwort.body) {
           this.offen = true;
-          await ereignisseLesen(antwort.body, (ereignis, daten) => {
-            if (ereignis === 'nachricht') this.zustellen(daten);
-          });
+          await sseLesen(
+            antwort.body,
+            (ereignis) => {
+              if (ereignis.typ === 'nachricht') this.zustellen(ereignis.daten);
+            },
+            { signal: verbindung.signal, stilleMs: this.stilleMs },
+          );
         }
-      } catch {
+      } catch (e) {
         // No address yet, relay unreachable, or the stream broke off: try again after the pause.
+        if (e instanceof SseStille || e instanceof SseUeberlauf) {
+          this.protokollieren(`Push-Relais getrennt: ${e.message}`);
+        }
       } finally {
         clearInterval(pruefung);
+        verbindung?.abort();
         this.offen = false;
       }
       await this.warten(signal, this.wiederverbindenMs);

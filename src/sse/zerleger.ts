@@ -1,7 +1,7 @@
 /** Server-sent events: the decoded text of a stream cut into events. */
 
-/** One event of the server's live stream; "message" when it had no "event:" line. */
-export interface LiveEreignis {
+/** One event of a stream; "message" when it had no "event:" line. */
+export interface SseEreignis {
   typ: string;
   daten: Record<string, unknown>;
 }
@@ -14,7 +14,7 @@ const CR = 13;
  * and low enough that a stream without line feeds or without blank lines (a broken proxy, a wrong
  * host) is dropped long before it fills a phone's memory.
  */
-export const LIVE_HOECHSTLAENGE = 4 * 1024 * 1024;
+export const SSE_HOECHSTLAENGE = 4 * 1024 * 1024;
 
 /**
  * Cuts the decoded text of one server-sent events stream into events. Line feeds are looked for
@@ -32,7 +32,7 @@ export class SseZerleger {
   private _unlesbar = false;
   private _ueberlaufen = false;
 
-  constructor(private readonly _hoechstens = LIVE_HOECHSTLAENGE) {}
+  constructor(private readonly _hoechstens = SSE_HOECHSTLAENGE) {}
 
   /** A line or an event grew past the limit; nothing after it is read. */
   get ueberlaufen(): boolean {
@@ -40,8 +40,8 @@ export class SseZerleger {
   }
 
   /** Takes the next piece of text and returns the events it completes, in order. */
-  hinzufuegen(text: string): LiveEreignis[] {
-    const fertig: LiveEreignis[] = [];
+  hinzufuegen(text: string): SseEreignis[] {
+    const fertig: SseEreignis[] = [];
     if (this._ueberlaufen) return fertig;
     let lf = text.indexOf('\n');
     if (lf === -1) {
@@ -92,7 +92,7 @@ export class SseZerleger {
     this._unlesbar = true;
   }
 
-  private _zeile(text: string, von: number, bis: number, fertig: LiveEreignis[]): void {
+  private _zeile(text: string, von: number, bis: number, fertig: SseEreignis[]): void {
     if (!this._passt(bis - von)) return;
     if (bis > von && text.charCodeAt(bis - 1) === CR) bis--;
     if (von === bis) {
@@ -115,7 +115,7 @@ export class SseZerleger {
     // Everything else (id, retry, comments, unknown fields) is of no use to the app.
   }
 
-  private _ereignisEnde(fertig: LiveEreignis[]): void {
+  private _ereignisEnde(fertig: SseEreignis[]): void {
     if (this._daten !== undefined && !this._unlesbar) {
       const daten = jsonObjekt(this._daten);
       if (daten) fertig.push({ typ: this._name, daten });
