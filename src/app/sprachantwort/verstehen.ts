@@ -7,9 +7,7 @@ import type { Antwort } from '../modelle';
 
 /** What was understood: an answer, a stop (nothing is sent), or nothing that fits exactly one. */
 export type Verstanden =
-  | { art: 'antwort'; antwort: Antwort; minuten?: number }
-  | { art: 'abbruch' }
-  | { art: 'unklar' };
+  { art: 'antwort'; antwort: Antwort; minuten?: number } | { art: 'abbruch' } | { art: 'unklar' };
 
 /** Minutes of "Komme später" without a number, as on the alarm notification's button. */
 export const SPAETER_MINUTEN = 10;
@@ -141,7 +139,7 @@ export function verstehen(text: string): Verstanden {
   }
   const worte = rest.trim().split(' ').filter(Boolean);
   const gesagt = new Set<Bedeutung>();
-  for (let i = 0; i < worte.length; ) {
+  for (let i = 0; i < worte.length;) {
     const z = zahl(worte, i);
     if (z) {
       minuten.add(z.wert);
