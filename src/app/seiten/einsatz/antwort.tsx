@@ -14,7 +14,7 @@ export function EigeneAntwort({ einsatz, zustand, sitzung }: AbschnittProps) {
     [zustand],
   );
   if (!sitzung.ich?.istPerson) return null;
-  const { beschaeftigt, offen } = zustand;
+  const { beschaeftigt, offen, hoertZu } = zustand;
   return (
     <View>
       <RueckmeldeKnoepfe
@@ -23,6 +23,14 @@ export function EigeneAntwort({ einsatz, zustand, sitzung }: AbschnittProps) {
         onAntwort={onAntwort}
         gross
       />
+      {hoertZu && (
+        <View style={stile.offen}>
+          <Icon source="microphone" size={18} color={farben.primary} />
+          <Text style={stile.rest}>
+            Ich höre zu: „Komme“, „Komme in zehn Minuten“ oder „Komme nicht“ – oder tippen.
+          </Text>
+        </View>
+      )}
       {offen !== undefined && (
         <View style={stile.offen}>
           <Icon source="cloud-off-outline" size={18} color={farben.onSurfaceVariant} />

@@ -2,6 +2,7 @@ import { NuvrelFehler, ohneAntwort, type NuvrelApi } from '../../api';
 import type { LiveEreignis } from '../../live';
 import type { Ablauf, Antwort, Einsatz } from '../../modelle';
 import type { Sitzung } from '../../sitzung';
+import { Sprachantwort, sprachantwortAn } from '../../sprachantwort';
 import { Vorleser, vorlesenAn } from '../../vorlesen';
 import { antwortGeben, offeneRueckmeldungen, warteschlangeGeaendert } from '../../warteschlange';
 import { plattform } from '../../../plattform/plattform';
@@ -28,7 +29,12 @@ export class EinsatzZustand extends SeitenZustand {
   /** The answer to this incident still waiting in the resend queue. */
   offen: Antwort | undefined;
   liest = false;
+  /** The spoken answer after the reading listens right now. */
+  hoertZu = false;
   private readonly vorleser = new Vorleser();
+  private sprachantwort: Sprachantwort | undefined;
+  /** The member answered by hand or stopped the reading: no spoken answer is asked for. */
+  private vonHand = false;
 
   constructor(
     sitzung: Sitzung,
@@ -47,6 +53,7 @@ export class EinsatzZustand extends SeitenZustand {
     const abbestellen = warteschlangeGeaendert.abonnieren(() => void this._offenLesen());
     return () => {
       abbestellen();
+      this.sprachantwort?.beenden();
       void this.vorleser.stopp();
     };
   }
@@ -105,6 +112,7 @@ export class EinsatzZustand extends SeitenZustand {
 
   readonly _vorlesen = async (): Promise<void> => {
     if (this.liest) {
+      this.vonHand = true;
       await this.vorleser.stopp();
       if (this.angezeigt) this.lesenSetzen(false);
       return;
@@ -143,10 +151,46 @@ export class EinsatzZustand extends SeitenZustand {
       await warten(1000);
     }
     // A member who started the reading by hand meanwhile is not interrupted by a stop.
-    if (this.angezeigt && this.einsatz && !this.liest) await this._vorlesen();
+    if (!this.angezeigt || !this.einsatz || this.liest) return;
+    await this._vorlesen();
+    await this._perSpracheAntworten();
   }
 
-  readonly _rueckmelden = async (antwort: Antwort, minuten?: number): Promise<void> => {
+  /**
+   * After the reading: asks for the answer and listens once, when the member wants it. The tone
+   * has ended by now (the reading waited for it); a tap or leaving the screen ends it.
+   */
+  async _perSpracheAntworten(): Promise<void> {
+    try {
+      if (!(await sprachantwortAn())) return;
+    } catch {
+      return;
+    }
+    if (!this.angezeigt || this.vonHand) return;
+    const gespraech = new Sprachantwort((antwort, minuten) => this._antworten(antwort, minuten));
+    this.sprachantwort = gespraech;
+    this.hoertZu = true;
+    this.melden();
+    try {
+      await gespraech.laufen();
+    } finally {
+      this.sprachantwort = undefined;
+      if (this.angezeigt) {
+        this.hoertZu = false;
+        this.melden();
+      }
+    }
+  }
+
+  /** A tap on an answer: it wins over a spoken one that is still being listened for. */
+  readonly _rueckmelden = (antwort: Antwort, minuten?: number): Promise<void> => {
+    this.vonHand = true;
+    this.sprachantwort?.beenden();
+    return this._antworten(antwort, minuten);
+  };
+
+  /** Sends an answer, tapped or spoken: queued without reception, the latest one wins. */
+  private readonly _antworten = async (antwort: Antwort, minuten?: number): Promise<void> => {
     const api = this.sitzung.api;
     if (!api) return;
     this.beschaeftigt = true;
@@ -212,8 +256,10 @@ export class EinsatzZustand extends SeitenZustand {
    * Rides on a vehicle (none: on none). Choosing a vehicle means coming: without an own answer
    * or with "nicht" the answer sent is "komme". Not queued when the network is gone.
    */
-  readonly _fahrzeugWaehlen = (einsatz: Einsatz, fahrzeugId: number | null): Promise<void> =>
-    this._senden(async (api) => {
+  readonly _fahrzeugWaehlen = (einsatz: Einsatz, fahrzeugId: number | null): Promise<void> => {
+    this.vonHand = true;
+    this.sprachantwort?.beenden();
+    return this._senden(async (api) => {
       const meine = einsatz.meine;
       const antwort = meine && meine.antwort !== 'nicht' ? meine.antwort : 'komme';
       const minuten = antwort === 'spaeter' ? meine?.minuten : undefined;
@@ -231,6 +277,7 @@ export class EinsatzZustand extends SeitenZustand {
       await this.alarmBeenden();
       if (this.angezeigt) await this._laden();
     });
+  };
 
   /**
    * One command action, then the incident anew and `erfolgsText` as a message. A reload that
