@@ -74,10 +74,18 @@ test('nach beenden (ein Tipp, die Seite geschlossen) geht nichts mehr hinaus, au
   expect(p.spracherkennung.enden).toContain('abbrechen');
 });
 
-test('ohne Spracherkennung wird nicht gefragt', async () => {
-  p.spracherkennung.verfuegbar = false;
+test.each([
+  ['ohne Spracherkennung', () => (p.spracherkennung.verfuegbar = false)],
+  [
+    'ohne Mikrofonrecht (es wird beim Alarm nicht erfragt)',
+    () => (p.spracherkennung.mikrofon = false),
+  ],
+])('%s wird nicht gefragt', async (_, einrichten) => {
+  einrichten();
   await gespraech.laufen();
   expect(p.sprachausgabe.gesprochen).toEqual([]);
+  expect(p.spracherkennung.einstellungen).toEqual([]);
+  expect(p.spracherkennung.mikrofon).toBe(!p.spracherkennung.verfuegbar);
 });
 
 test('ohne Sprachausgabe wird trotzdem zugehört und gesendet', async () => {

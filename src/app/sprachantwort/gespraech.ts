@@ -52,7 +52,14 @@ export class Sprachantwort {
     } catch {
       return;
     }
-    if (!verfuegbar) return;
+    // The microphone is asked for when the setting is switched on, never at alarm time.
+    if (
+      !verfuegbar ||
+      !(await plattform()
+        .spracherkennung.mikrofonErlaubt()
+        .catch(() => false))
+    )
+      return;
     await this.sprechen(FRAGE);
     for (const nachFehlversuch of [NOCHMAL, BITTE_TIPPEN]) {
       if (this.beendet) return;

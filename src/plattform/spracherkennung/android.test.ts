@@ -17,6 +17,7 @@ const mockModul = {
   },
   isRecognitionAvailable: () => true,
   requestPermissionsAsync: async () => ({ granted: mockModul.recht }),
+  getPermissionsAsync: async () => ({ granted: mockModul.recht }),
   start(o: unknown) {
     this.gestartet.push(o);
     this.aufrufe.push('start');

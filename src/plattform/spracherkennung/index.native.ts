@@ -168,4 +168,12 @@ export const spracherkennung = {
     laufend = undefined;
     nativ().abort();
   },
+
+  async mikrofonErlaubt() {
+    return (await ExpoSpeechRecognitionModule.getPermissionsAsync()).granted;
+  },
+
+  async mikrofonErlauben() {
+    return (await ExpoSpeechRecognitionModule.requestPermissionsAsync()).granted;
+  },
 } satisfies Spracherkennung;

@@ -165,4 +165,29 @@ export const spracherkennung = {
     beenden(lauf, false);
     lauf.erkenner.abort();
   },
+
+  async mikrofonErlaubt() {
+    try {
+      const stand = await globalThis.navigator?.permissions?.query({
+        name: 'microphone' as PermissionName,
+      });
+      return stand?.state === 'granted';
+    } catch {
+      // A browser that cannot tell: asked for again when it is switched on.
+      return false;
+    }
+  },
+
+  async mikrofonErlauben() {
+    const geraete = globalThis.navigator?.mediaDevices;
+    if (!geraete?.getUserMedia) return false;
+    try {
+      // Asking is opening the microphone once; it is closed again at once.
+      const strom = await geraete.getUserMedia({ audio: true });
+      for (const spur of strom.getTracks()) spur.stop();
+      return true;
+    } catch {
+      return false;
+    }
+  },
 } satisfies Spracherkennung;

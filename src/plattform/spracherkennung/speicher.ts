@@ -16,6 +16,9 @@ export class SpeicherSpracherkennung implements Spracherkennung {
   einrichtenFehler: Error | undefined;
   /** When set, listening fails with it, as a recogniser that breaks its contract would. */
   zuhoerenFehler: Error | undefined;
+  /** Whether the microphone is granted; `mikrofonErlauben` grants it unless `mikrofonVerweigert`. */
+  mikrofon = true;
+  mikrofonVerweigert = false;
   /** What `stoppen` delivers as the final result, when set. */
   amEnde: string | undefined;
   /** The settings of each listening, in order. */
@@ -59,6 +62,15 @@ export class SpeicherSpracherkennung implements Spracherkennung {
     this.enden.push('abbrechen');
     this.frist?.beenden();
     this.ergebnis = undefined;
+  }
+
+  async mikrofonErlaubt() {
+    return this.mikrofon;
+  }
+
+  async mikrofonErlauben() {
+    if (!this.mikrofonVerweigert) this.mikrofon = true;
+    return this.mikrofon;
   }
 
   /** The member speaks: the words of this listening so far. */

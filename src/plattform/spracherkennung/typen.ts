@@ -47,4 +47,8 @@ export interface Spracherkennung {
   stoppen(): Promise<void>;
   /** Ends listening without a further result. */
   abbrechen(): Promise<void>;
+  /** Whether the microphone may be used, without asking; false when the platform cannot tell. */
+  mikrofonErlaubt(): Promise<boolean>;
+  /** Asks for the microphone now; true when it was granted. */
+  mikrofonErlauben(): Promise<boolean>;
 }

@@ -178,6 +178,21 @@ export default function ProfilSeite({ sitzung }: { sitzung: Sitzung }) {
               />
             }
           />
+          {zustand.sprachantwort !== undefined && (
+            <Zeile
+              titel="Antwort per Sprache"
+              text="Nach dem Vorlesen „Komme“, „Komme in zehn Minuten“ oder „Komme nicht“ sagen: Die App sagt es zurück und sendet es. Nur mit „Einsatz vorlesen“ und bei offener App."
+              zeilen={4}
+              ende={
+                <Switch
+                  value={zustand.sprachantwort}
+                  disabled={!zustand.vorlesen}
+                  onValueChange={(an) => void zustand._sprachantwortSetzen(an)}
+                  accessibilityLabel="Antwort per Sprache"
+                />
+              }
+            />
+          )}
           <List.Item
             title="Probe vorlesen"
             left={(p) => <List.Icon {...p} icon="account-voice" />}

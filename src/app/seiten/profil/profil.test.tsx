@@ -146,6 +146,48 @@ describe('Profil', () => {
     expect(screen.getByText('Gong')).toBeOnTheScreen();
   });
 
+  describe('Antwort per Sprache', () => {
+    // The host switch of Android: its state is the prop "on".
+    const schalter = () => screen.getByLabelText('Antwort per Sprache');
+    async function geoeffnet(): Promise<void> {
+      u.plattform.einstellungen.werte.set('vorlesen', 'true');
+      u.plattform.spracherkennung.mikrofon = false;
+      zeigenProfil();
+      await screen.findByText('Antwort per Sprache');
+    }
+
+    test('ohne Spracherkennung ist der Schalter nicht da', async () => {
+      u.plattform.spracherkennung.verfuegbar = false;
+      zeigenProfil();
+      await screen.findByText('Altes Handy');
+      expect(screen.queryByText('Antwort per Sprache')).not.toBeOnTheScreen();
+    });
+
+    test('Einschalten sagt warum, fragt nach dem Mikrofon und speichert', async () => {
+      await geoeffnet();
+      fireEvent(schalter(), 'valueChange', true);
+      expect(await screen.findByText(/Dafür braucht sie das Mikrofon\.$/)).toBeOnTheScreen();
+      fireEvent.press(knopf('Mikrofon erlauben'));
+      await waitFor(() =>
+        expect(u.plattform.einstellungen.werte.get('antwort_per_sprache')).toBe('true'),
+      );
+      expect(u.plattform.spracherkennung.mikrofon).toBe(true);
+      await waitFor(() => expect(schalter()).toHaveProp('on', true));
+    });
+
+    test('ohne Mikrofonrecht bleibt sie aus, mit Hinweis', async () => {
+      await geoeffnet();
+      u.plattform.spracherkennung.mikrofonVerweigert = true;
+      fireEvent(schalter(), 'valueChange', true);
+      fireEvent.press(await screen.findByRole('button', { name: 'Mikrofon erlauben' }));
+      expect(
+        await screen.findByText('Mikrofon nicht erlaubt – die Antwort per Sprache bleibt aus.'),
+      ).toBeOnTheScreen();
+      expect(u.plattform.einstellungen.werte.has('antwort_per_sprache')).toBe(false);
+      expect(schalter()).toHaveProp('on', false);
+    });
+  });
+
   test.each([
     ['', 'Störmeldungen aus', 'Aus – nur für Betreuer'],
     ['Wehr42', 'Störmeldungen an', 'An'],

@@ -6,6 +6,7 @@ import { EntwicklerZugang } from '../../entwickler';
 import { fehlertext } from '../../fehlertext';
 import type { Geraet } from '../../modelle';
 import type { Sitzung } from '../../sitzung';
+import { sprachantwortAn, sprachantwortSetzen } from '../../sprachantwort';
 import { Vorleser, vorlesenAn, vorlesenSetzen } from '../../vorlesen';
 import { plattform } from '../../../plattform/plattform';
 import { bestaetigen, fehlerZeigen, SeitenZustand, type SeitenKontext } from '../bausteine';
@@ -24,6 +25,17 @@ export function versionstext(version: string, build: unknown): string {
   return `${version} (Build ${nummer})`;
 }
 
+const OHNE_HOERER = { fehler: () => undefined, status: () => undefined };
+
+/** Whether this device has a recogniser at all; the switch is shown only then. */
+async function spracheErkennbar(): Promise<boolean> {
+  try {
+    return await plattform().spracherkennung.einrichten(OHNE_HOERER);
+  } catch {
+    return false;
+  }
+}
+
 /** What the dialogs of this screen hand back, drawn by the screen itself. */
 export interface ProfilDialoge {
   ton(aktuell: Alarmton | undefined): Promise<Alarmton | undefined>;
@@ -37,6 +49,8 @@ export class ProfilZustand extends SeitenZustand {
   ton: Alarmton | undefined;
   stoerung: string | undefined;
   vorlesen = false;
+  /** Undefined: no recogniser on this device, the switch is hidden. */
+  sprachantwort: boolean | undefined;
   /** Undefined: the switch is hidden. */
   anwesenheit: boolean | undefined;
   versionstext: string | undefined;
@@ -96,14 +110,16 @@ export class ProfilZustand extends SeitenZustand {
     // Read last, so that a dialog that changed them meanwhile is not undone.
     let stoerung = this.stoerung;
     let vorlesen = this.vorlesen;
+    let sprachantwort = this.sprachantwort;
     try {
       stoerung = await stoerungCode();
       vorlesen = await vorlesenAn();
+      sprachantwort = (await spracheErkennbar()) ? await sprachantwortAn() : undefined;
     } catch {
       // The rows keep what they showed.
     }
     if (!this.angezeigt) return;
-    Object.assign(this, { stoerung, vorlesen, anwesenheit, versionstext: version });
+    Object.assign(this, { stoerung, vorlesen, sprachantwort, anwesenheit, versionstext: version });
     this.melden();
 
     void api?.serverVersion().then(
@@ -226,6 +242,37 @@ export class ProfilZustand extends SeitenZustand {
       () => vorlesenSetzen(an),
       () => (this.vorlesen = an),
     );
+
+  /** Switched on only with the microphone: asked for here, with the reason, never at an alarm. */
+  readonly _sprachantwortSetzen = async (an: boolean): Promise<void> => {
+    if (an) {
+      const ja = await bestaetigen(
+        this.kontext,
+        'Antwort per Sprache',
+        'Nach dem Vorlesen hört die App einige Sekunden zu: Sag „Komme“, „Komme in zehn Minuten“ oder „Komme nicht“, sie sagt es zurück und sendet es – ohne dass du das Handy anfasst. Dafür braucht sie das Mikrofon.',
+        { ja: 'Mikrofon erlauben' },
+      );
+      if (!ja) return;
+      let erlaubt = false;
+      try {
+        erlaubt = await plattform().spracherkennung.mikrofonErlauben();
+      } catch {
+        // Counts as refused.
+      }
+      if (!erlaubt) {
+        if (this.angezeigt)
+          this.kontext.meldung(
+            'Mikrofon nicht erlaubt – die Antwort per Sprache bleibt aus.',
+            true,
+          );
+        return;
+      }
+    }
+    await this._einstellen(
+      () => sprachantwortSetzen(an),
+      () => (this.sprachantwort = an),
+    );
+  };
 
   /**
    * A switch of the tab: `speichern` keeps the setting, then `zeigen` takes it into the row; a
