@@ -12,6 +12,7 @@ import {
   steuern,
   type EinsatzJson,
 } from './hilfen';
+import { ERKENNER_ATTRAPPE } from './attrappen';
 
 mitBrowser();
 
@@ -20,38 +21,6 @@ interface NotizJson {
   von: string;
   text: string;
 }
-
-// A stand-in for the browser's recogniser, installed before the app loads (a script text: see
-// CONTRIBUTING). The test speaks through window.__sprechen; stop ends like a real recogniser,
-// with the end event a moment later. The microphone list names one microphone.
-const ERKENNER_ATTRAPPE = `
-(() => {
-  class Erkenner {
-    constructor() { this.ergebnisse = []; this.laeuft = false; window.__erkenner = this; }
-    start() { this.laeuft = true; setTimeout(() => this.onstart && this.onstart(), 0); }
-    stop() {
-      if (!this.laeuft) return;
-      this.laeuft = false;
-      setTimeout(() => this.onend && this.onend(), 0);
-    }
-    abort() { this.stop(); }
-    hoeren(text, endgueltig) {
-      const letztes = this.ergebnisse[this.ergebnisse.length - 1];
-      if (letztes && !letztes.isFinal) this.ergebnisse.pop();
-      const ergebnis = [{ transcript: text, confidence: 1 }];
-      ergebnis.isFinal = endgueltig;
-      this.ergebnisse.push(ergebnis);
-      if (this.onresult) this.onresult({ results: this.ergebnisse.slice() });
-    }
-  }
-  window.SpeechRecognition = Erkenner;
-  window.__sprechen = (text, endgueltig) => window.__erkenner.hoeren(text, endgueltig === true);
-  Object.defineProperty(navigator, 'mediaDevices', {
-    configurable: true,
-    value: { enumerateDevices: async () => [{ kind: 'audioinput', deviceId: 'attrappe', label: '' }] },
-  });
-})();
-`;
 
 /** Signed in as "chef", with the dictation of `e` open. */
 async function diktatOffen(seite: Page, e: EinsatzJson): Promise<void> {

@@ -139,7 +139,12 @@ const geraeteMitPush = async (benutzer: string) =>
  * device's push token has reached the server (before it, an alarm would find no device).
  */
 export async function angemeldet(
-  optionen: { name?: string; push?: boolean; farbschema?: 'light' | 'dark' } = {},
+  optionen: {
+    name?: string;
+    push?: boolean;
+    farbschema?: 'light' | 'dark';
+    kontext?: BrowserContext;
+  } = {},
 ): Promise<Page> {
   const name = optionen.name ?? 'demo';
   const vorher = optionen.push ? await geraeteMitPush(name) : 0;

@@ -166,7 +166,8 @@ export class EinsatzZustand extends SeitenZustand {
     } catch {
       return;
     }
-    if (!this.angezeigt || this.vonHand) return;
+    // Answered already (by hand, from the alarm card, or waiting in the queue): nothing to ask.
+    if (!this.angezeigt || this.vonHand || this.einsatz?.meine || this.offen) return;
     const gespraech = new Sprachantwort((antwort, minuten) => this._antworten(antwort, minuten));
     this.sprachantwort = gespraech;
     this.hoertZu = true;

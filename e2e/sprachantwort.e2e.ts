@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { ERKENNER_ATTRAPPE, STIMME_ATTRAPPE } from './attrappen';
+import { angemeldet, bis, mitBrowser, neueSeite, serverLesen, steuern, WEB } from './hilfen';
+
+mitBrowser();
+
+/** The member's own answer as the server holds it, read with a sign-in of its own. */
+async function meineAntwort(einsatzId: string): Promise<{ antwort?: string; minuten?: number }> {
+  const einsatz = await serverLesen<{
+    rueckmeldung?: { meine?: { antwort?: string; minuten?: number } };
+  }>(`/einsaetze/${encodeURIComponent(einsatzId)}`);
+  return einsatz.rueckmeldung?.meine ?? {};
+}
+
+const gesagt = (seite: Page) =>
+  seite.evaluate(() => (window as unknown as { __gesagt: string[] }).__gesagt);
+const zuhoeren = (seite: Page) =>
+  seite.evaluate(
+    'window.__erkenner && window.__erkenner.laeuft ? window.__zuhoeren : 0',
+  ) as Promise<number>;
+
+/** Signed in with a recogniser and a voice, "Einsatz vorlesen" and "Antwort per Sprache" on. */
+async function eingeschaltet(): Promise<Page> {
+  const kontext = await neueSeite().then((s) => s.context());
+  await kontext.addInitScript(ERKENNER_ATTRAPPE);
+  await kontext.addInitScript(STIMME_ATTRAPPE);
+  await kontext.grantPermissions(['microphone', 'notifications'], { origin: WEB });
+  const seite = await angemeldet({ push: true, kontext });
+  await seite.getByRole('tab', { name: 'Profil' }).click();
+  await seite.getByRole('switch', { name: 'Einsatz vorlesen' }).click();
+  await seite.getByRole('switch', { name: 'Antwort per Sprache' }).click();
+  await seite.getByRole('button', { name: 'Mikrofon erlauben' }).click();
+  await bis(() => seite.getByRole('switch', { name: 'Antwort per Sprache' }).isChecked());
+  return seite;
+}
+
+/** An alarm, its tone ended from the card: the incident is read aloud, then "Antwort?". */
+async function alarmGefragt(seite: Page): Promise<string> {
+  const { einsatzId } = (await steuern('/steuerung/alarm', {
+    stichwort: 'B 3',
+    strasse: 'Hauptstraße 1',
+    ort: 'Musterdorf',
+  })) as { einsatzId: string };
+  const alarm = seite.getByRole('alertdialog');
+  await alarm.getByRole('button', { name: 'Benachrichtigung entfernen' }).click();
+  await bis(async () => (await zuhoeren(seite)) === 1);
+  assert.deepEqual((await gesagt(seite)).slice(-3), [
+    'Einsatz. Brand 3. Hauptstraße 1, Musterdorf.',
+    'Einsatz. Brand 3. Hauptstraße 1, Musterdorf.',
+    'Antwort?',
+  ]);
+  await seite.getByText(/^Ich höre zu/).waitFor();
+  return einsatzId;
+}
+
+describe('Antwort per Sprache im Browser', () => {
+  test('„komme in zehn minuten“: zurückgesagt, der Server hat „später“ mit 10 Minuten, die Seite zeigt es', async () => {
+    const seite = await eingeschaltet();
+    const einsatzId = await alarmGefragt(seite);
+    await seite.evaluate(`window.__sprechen('komme in zehn minuten', true)`);
+    await bis(async () => (await meineAntwort(einsatzId)).antwort === 'spaeter');
+    assert.deepEqual(await meineAntwort(einsatzId), { antwort: 'spaeter', minuten: 10 });
+    await seite.getByRole('button', { name: 'In 10 Min.' }).waitFor();
+    await bis(async () => (await gesagt(seite)).at(-1) === 'Verstanden: Komme in zehn Minuten');
+    await seite.getByText(/^Ich höre zu/).waitFor({ state: 'detached' });
+    await seite.context().close();
+  });
+
+  test('zweimal unklar: nachgefragt, dann „Bitte tippen“; nichts gesendet, die Knöpfe bleiben', async () => {
+    const seite = await eingeschaltet();
+    const einsatzId = await alarmGefragt(seite);
+    await seite.evaluate(`window.__sprechen('hallo', true)`);
+    await bis(async () => (await zuhoeren(seite)) === 2);
+    assert.equal((await gesagt(seite)).at(-1), 'Bitte noch einmal: Komme, später oder nicht?');
+    await seite.evaluate(`window.__sprechen('äh', true)`);
+    await bis(async () => (await gesagt(seite)).at(-1) === 'Bitte tippen');
+    await seite.getByText(/^Ich höre zu/).waitFor({ state: 'detached' });
+    assert.deepEqual(await meineAntwort(einsatzId), {});
+    await seite.getByRole('button', { name: 'Komme', exact: true }).waitFor();
+    await seite.context().close();
+  });
+});
