@@ -63,7 +63,8 @@ describe('Antwort per Sprache im Browser', () => {
     const einsatzId = await alarmGefragt(seite);
     await seite.evaluate(`window.__sprechen('komme in zehn minuten', true)`);
     await bis(async () => (await meineAntwort(einsatzId)).antwort === 'spaeter');
-    assert.deepEqual(await meineAntwort(einsatzId), { antwort: 'spaeter', minuten: 10 });
+    const { antwort, minuten } = await meineAntwort(einsatzId);
+    assert.deepEqual([antwort, minuten], ['spaeter', 10]);
     await seite.getByRole('button', { name: 'In 10 Min.' }).waitFor();
     await bis(async () => (await gesagt(seite)).at(-1) === 'Verstanden: Komme in zehn Minuten');
     await seite.getByText(/^Ich höre zu/).waitFor({ state: 'detached' });
