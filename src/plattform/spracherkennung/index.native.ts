@@ -170,10 +170,10 @@ export const spracherkennung = {
   },
 
   async mikrofonErlaubt() {
-    return (await ExpoSpeechRecognitionModule.getPermissionsAsync()).granted;
+    return (await (await laden()).getPermissionsAsync()).granted;
   },
 
   async mikrofonErlauben() {
-    return (await ExpoSpeechRecognitionModule.requestPermissionsAsync()).granted;
+    return (await (await laden()).requestPermissionsAsync()).granted;
   },
 } satisfies Spracherkennung;
