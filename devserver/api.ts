@@ -17,6 +17,7 @@ import {
   type Antwort,
   type BenutzerZeile,
   type Konto,
+  PROTOKOLL_BESCHRIFTUNG,
   PROTOKOLL_FELDER,
   type Wehr,
   fuehrungPruefen,
@@ -55,13 +56,20 @@ function antwortLesen(e: Eingabe): Antwort {
   return w as Antwort;
 }
 
+const DRUCK_MAX = 400;
+
+/** A cylinder pressure in bar, or null; the app's field is labelled "bar". */
+function druckLesen(d: unknown): number | null {
+  if (d == null) return null;
+  if (!(Number.isInteger(d) && (d as number) >= 0 && (d as number) <= DRUCK_MAX))
+    throw ungueltig(`Ein Druck muss zwischen 0 und ${DRUCK_MAX} bar liegen.`);
+  return d as number;
+}
+
 function druckeLesen(e: Eingabe, anzahl: number): (number | null)[] {
   const drucke = e.liste('drucke');
   if (drucke.length > anzahl) throw ungueltig('Mehr Drücke als Geräteträger.');
-  for (const d of drucke)
-    if (d !== null && !(Number.isInteger(d) && (d as number) >= 0 && (d as number) <= 400))
-      throw ungueltig('„drucke“ enthält einen ungültigen Druck.');
-  return drucke as (number | null)[];
+  return drucke.map(druckLesen);
 }
 
 export function infoJson(info: ServerInfo, basis: string) {
@@ -363,7 +371,9 @@ export function apiRouten(r: Router<Anfrage>, wehr: Wehr, info: ServerInfo) {
     if (!wehr.darfProtokoll(z, k)) throw verboten('Das Protokoll sieht nur die Besatzung.');
     const e = a.eingabe(false);
     const felder: Record<string, string> = {};
-    for (const f of PROTOKOLL_FELDER) felder[f] = e.textOder(f, { max: 5000 }) ?? '';
+    for (const f of PROTOKOLL_FELDER) {
+      felder[f] = e.textOder(f, { max: 5000, name: PROTOKOLL_BESCHRIFTUNG[f] }) ?? '';
+    }
     db.prepare('INSERT OR REPLACE INTO protokolle VALUES (?, ?, ?, ?)').run(
       z.nr,
       JSON.stringify(felder),
@@ -424,13 +434,13 @@ export function apiRouten(r: Router<Anfrage>, wehr: Wehr, info: ServerInfo) {
     const z = einsatz(p.id);
     personPruefen(k, 'Trupps überwachen');
     const e = a.eingabe(false);
-    const trupp = e.text('trupp', { max: 100, leer: true });
-    const auftrag = e.textOder('auftrag', { max: 200 }) ?? '';
+    const trupp = e.text('trupp', { max: 100, leer: true, name: 'Trupp' });
+    const auftrag = e.textOder('auftrag', { max: 200, name: 'Auftrag' }) ?? '';
     const personen = e.liste('personen').map((roh) => {
       const p = new Eingabe(roh, false);
       return {
-        name: p.text('name', { max: 100 }).trim(),
-        druck: p.ganzzahlOder('druck', { min: 0, max: 400 }) ?? null,
+        name: p.text('name', { max: 100, name: 'Geräteträger' }).trim(),
+        druck: druckLesen(p.roh.druck),
       };
     });
     if (personen.length > 6) throw ungueltig('Ein Trupp hat höchstens sechs Geräteträger.');
@@ -493,7 +503,7 @@ export function apiRouten(r: Router<Anfrage>, wehr: Wehr, info: ServerInfo) {
     const e = a.eingabe(false);
     const von = e.zeit('von');
     const bis = e.zeit('bis');
-    const grund = e.textOder('grund', { max: 100 })?.trim() || null;
+    const grund = e.textOder('grund', { max: 100, name: 'Grund' })?.trim() || null;
     if (bis <= von) throw ungueltig('„bis“ muss nach „von“ liegen.');
     const { lastInsertRowid } = db
       .prepare('INSERT INTO abwesenheiten (benutzer_id, von, bis, grund) VALUES (?,?,?,?)')
@@ -550,7 +560,7 @@ export function apiRouten(r: Router<Anfrage>, wehr: Wehr, info: ServerInfo) {
   r.add('POST', v1('/mitteilungen/:art/:kanalId'), (a, p) => {
     const k = konto(a);
     const c = wehr.kanal(k, p.art, p.kanalId);
-    const text = a.eingabe(false).text('text', { max: 2000 }).trim();
+    const text = a.eingabe(false).text('text', { max: 2000, name: 'Nachricht' }).trim();
     if (!c.schreiben) throw verboten('In diesem Kanal dürfen Sie nur mitlesen.');
     return json(wehr.schreiben(c, { id: k.id, name: k.anzeigename }, text), 201);
   });

@@ -109,9 +109,22 @@ export function koerperDeuten(roh: Buffer, typ: string | undefined): unknown {
 const istObjekt = (w: unknown): w is Record<string, unknown> =>
   typeof w === 'object' && w !== null && !Array.isArray(w);
 
+/** What a field accessor checks; `name` is the field's label on the app's screen, for messages. */
+interface TextRegel {
+  max?: number;
+  leer?: boolean;
+  name?: string;
+}
+interface ZahlRegel {
+  min?: number;
+  max?: number;
+  name?: string;
+}
+
 /**
  * Reads a request body field by field. Every accessor throws a 400 on a wrong type, so a handler
- * reads everything it needs before it changes anything.
+ * reads everything it needs before it changes anything. A message names the field as the app's
+ * screen does where the handler gives its label (`name`), else by its key.
  */
 export class Eingabe {
   readonly roh: Record<string, unknown>;
@@ -126,29 +139,36 @@ export class Eingabe {
     return this.roh[k] !== undefined;
   }
 
-  text(k: string, o: { max?: number; leer?: boolean } = {}): string {
+  text(k: string, o: TextRegel = {}): string {
     const w = this.roh[k];
-    if (typeof w !== 'string') throw ungueltig(`„${k}“ fehlt oder ist kein Text.`);
-    if (!o.leer && w.trim() === '') throw ungueltig(`„${k}“ darf nicht leer sein.`);
+    const name = o.name ?? k;
+    if (typeof w !== 'string') throw ungueltig(`„${name}“ fehlt oder ist kein Text.`);
+    if (!o.leer && w.trim() === '') throw ungueltig(`„${name}“ darf nicht leer sein.`);
     if (o.max !== undefined && w.length > o.max)
-      throw ungueltig(`„${k}“ ist länger als ${o.max} Zeichen.`);
+      throw ungueltig(`„${name}“ ist ${w.length - o.max} Zeichen zu lang (höchstens ${o.max}).`);
     return w;
   }
 
-  textOder(k: string, o: { max?: number } = {}): string | undefined {
+  textOder(k: string, o: Omit<TextRegel, 'leer'> = {}): string | undefined {
     return this.roh[k] == null ? undefined : this.text(k, { ...o, leer: true });
   }
 
-  ganzzahl(k: string, o: { min?: number; max?: number } = {}): number {
+  ganzzahl(k: string, o: ZahlRegel = {}): number {
     const w = this.roh[k];
+    const name = o.name ?? k;
     if (typeof w !== 'number' || !Number.isInteger(w))
-      throw ungueltig(`„${k}“ fehlt oder ist keine ganze Zahl.`);
-    if ((o.min !== undefined && w < o.min) || (o.max !== undefined && w > o.max))
-      throw ungueltig(`„${k}“ liegt außerhalb des erlaubten Bereichs.`);
+      throw ungueltig(`„${name}“ fehlt oder ist keine ganze Zahl.`);
+    if ((o.min !== undefined && w < o.min) || (o.max !== undefined && w > o.max)) {
+      throw ungueltig(
+        o.min !== undefined && o.max !== undefined
+          ? `„${name}“ muss zwischen ${o.min} und ${o.max} liegen.`
+          : `„${name}“ liegt außerhalb des erlaubten Bereichs.`,
+      );
+    }
     return w;
   }
 
-  ganzzahlOder(k: string, o: { min?: number; max?: number } = {}): number | undefined {
+  ganzzahlOder(k: string, o: ZahlRegel = {}): number | undefined {
     return this.roh[k] == null ? undefined : this.ganzzahl(k, o);
   }
 

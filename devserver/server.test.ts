@@ -246,6 +246,39 @@ describe('eine falsche Anfrage ändert nichts und bekommt einen deutschen Fehler
     ],
   ];
 
+  test.each([
+    [
+      'Protokoll zu lang',
+      () => `${beendet()}/protokoll`,
+      { befund: 'x'.repeat(5050) },
+      '„Zustand und Verlauf“ ist 50 Zeichen zu lang (höchstens 5000).',
+    ],
+    [
+      'Auftrag zu lang',
+      () => `${laufend()}/atemschutz`,
+      { trupp: '1. Angriffstrupp', auftrag: 'x'.repeat(201), personen: [] },
+      '„Auftrag“ ist 1 Zeichen zu lang (höchstens 200).',
+    ],
+    [
+      'Druck beim Reingehen zu hoch',
+      () => `${laufend()}/atemschutz`,
+      { trupp: '1. Angriffstrupp', personen: [{ name: 'Anna', druck: 999 }] },
+      'Ein Druck muss zwischen 0 und 400 bar liegen.',
+    ],
+    [
+      'Druck bei der Kontrolle zu hoch',
+      () => '/api/v1/atemschutz/1/kontrolle',
+      { drucke: [999] },
+      'Ein Druck muss zwischen 0 und 400 bar liegen.',
+    ],
+  ])('%s: die Meldung nennt das Feld, wie es die App nennt', async (_, pfad, body, meldung) => {
+    const methode = pfad().endsWith('/protokoll') ? 'PUT' : 'POST';
+    const vorher = stand(server.wehr.db);
+    const a = await anfrage(basis, methode, pfad(), { token: chef, body });
+    expect([a.status, a.json.fehler]).toEqual([400, meldung]);
+    expect(stand(server.wehr.db)).toBe(vorher);
+  });
+
   test.each(faelle)('%s', async (_, methode, pfad, o, status) => {
     const token =
       o.wer === undefined ? demo : { chef, leser, '': '', falsch: 'f'.repeat(64) }[o.wer];

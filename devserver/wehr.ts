@@ -71,6 +71,20 @@ export const PROTOKOLL_FELDER = [
   'bemerkung',
 ] as const;
 
+/** The labels of the protocol's fields on the app's screen, for the messages of a bad save. */
+export const PROTOKOLL_BESCHRIFTUNG: Readonly<Record<(typeof PROTOKOLL_FELDER)[number], string>> = {
+  patientName: 'Patient (Nachname, Vorname)',
+  patientGeboren: 'geboren am',
+  abholort: 'Abholort',
+  zielklinik: 'Aufnehmende Klinik',
+  station: 'Station',
+  transportart: 'Transportart (liegend, sitzend, Tragestuhl)',
+  begleitung: 'Begleitung',
+  uebergabe: 'Übergeben an',
+  befund: 'Zustand und Verlauf',
+  bemerkung: 'Bemerkung',
+};
+
 export const ATEMSCHUTZ = { einsatzzeit: 30, kontrolle: 10 };
 
 export const WEHR_KUERZEL = 'lindenfeld';

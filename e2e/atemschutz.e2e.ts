@@ -111,14 +111,28 @@ describe('Atemschutzüberwachung im Browser', () => {
     await seite.context().close();
   });
 
-  test('ein Druck über 400 bar: der Server lehnt ab, die Seite zeigt seinen Text', async () => {
+  test('ein Druck über 400 bar wird im Feld markiert; ohne Netz bleibt der Dialog mit den Drücken; Enter meldet', async () => {
     const e = await laufenderEinsatz();
     const seite = await ueberwachung(e);
     await seite.getByRole('button', { name: 'Druck melden' }).first().click();
     const felder = seite.getByLabel(/\(bar\)$/);
-    for (let i = 0; i < (await felder.count()); i++) await felder.nth(i).fill('999');
-    await seite.getByRole('button', { name: 'Melden', exact: true }).click();
-    await seite.getByText('„drucke“ enthält einen ungültigen Druck.').waitFor();
+    const melden = seite.getByRole('button', { name: 'Melden', exact: true });
+    const anzahl = await felder.count();
+    for (let i = 0; i < anzahl; i++) await felder.nth(i).fill('999');
+    await seite.getByText('0 bis 400 bar').first().waitFor();
+    assert.equal(await melden.isDisabled(), true);
+
+    for (let i = 0; i < anzahl; i++) await felder.nth(i).fill(String(250 - i));
+    await seite.route('**/kontrolle', (r) => r.abort());
+    await felder.nth(anzahl - 1).press('Enter');
+    await seite.getByText(/^NUVREL nicht erreichbar/).waitFor();
+    for (let i = 0; i < anzahl; i++)
+      assert.equal(await felder.nth(i).inputValue(), String(250 - i));
+
+    await seite.unroute('**/kontrolle');
+    await melden.click();
+    await seite.getByText('Druck gemeldet').waitFor();
+    assert.equal(await felder.count(), 0);
     await seite.context().close();
   });
 

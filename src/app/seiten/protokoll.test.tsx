@@ -160,3 +160,28 @@ test('ein 401 beim Laden meldet ab', async () => {
   await waitFor(() => expect(u.sitzung.angemeldet).toBe(false));
   expect(screen.queryByText('Abgemeldet')).not.toBeOnTheScreen();
 });
+
+describe('Länge der Felder', () => {
+  test('höchstens 5000 Zeichen; nahe der Grenze zählt das Feld mit', async () => {
+    u.server.antwort(`GET ${PFAD}`, { protokoll: null });
+    await oeffnen();
+    expect(feld('befund').props.maxLength).toBe(5000);
+    expect(feld('station').props.maxLength).toBe(5000);
+    fireEvent.changeText(feld('befund'), 'x'.repeat(4499));
+    expect(screen.queryByText(/Zeichen$/)).not.toBeOnTheScreen();
+    fireEvent.changeText(feld('befund'), 'x'.repeat(4800));
+    expect(screen.getByText('4800 / 5000 Zeichen')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['„befund“ ist 50 Zeichen zu lang.', '„Zustand und Verlauf“ ist 50 Zeichen zu lang.'],
+    ['„patientGeboren“ fehlt oder ist kein Text.', '„geboren am“ fehlt oder ist kein Text.'],
+    ['„Gerät“ ist gesperrt.', '„Gerät“ ist gesperrt.'],
+  ])('eine Meldung des Servers nennt das Feld wie die Seite: %s', async (vom, gezeigt) => {
+    u.server.antwort(`GET ${PFAD}`, { protokoll: null });
+    u.server.antwort(`PUT ${PFAD}`, () => ({ status: 400, json: { fehler: vom } }));
+    await oeffnen();
+    fireEvent.press(knopf('Protokoll speichern'));
+    expect(await screen.findByText(gezeigt)).toBeOnTheScreen();
+  });
+});

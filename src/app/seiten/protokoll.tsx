@@ -13,6 +13,7 @@ import {
   Titelleiste,
   useSeitenKontext,
   useStapelSeite,
+  Zeichenzaehler,
   type SeitenKontext,
 } from './bausteine';
 import { useBeobachtbar } from './haken';
@@ -32,6 +33,9 @@ export const PROTOKOLL_BESCHRIFTUNG: Readonly<Record<ProtokollSchluessel, string
 };
 
 const MEHRZEILIG: ReadonlySet<ProtokollSchluessel> = new Set(['befund', 'bemerkung']);
+
+/** What the brigade server takes per field: a longer text would fail the whole save. */
+export const PROTOKOLL_MAX = 5000;
 
 /** "{von} · {Datum Zeit}" of the last change, "zuletzt" without an author; none without a time. */
 export function standZeile(protokoll: Protokoll | undefined): string | undefined {
@@ -91,7 +95,7 @@ export class ProtokollZustand extends LadeZustand {
       this.zuletzt = standZeile(gespeichert);
       this.kontext.meldung('Protokoll gespeichert');
     } catch (e) {
-      await fehlerZeigen(this.kontext, this.sitzung, e);
+      await fehlerZeigen(this.kontext, this.sitzung, e, PROTOKOLL_BESCHRIFTUNG);
     } finally {
       if (this.angezeigt) {
         this.speichert = false;
@@ -135,19 +139,22 @@ export default function ProtokollSeite({
           {protokollSchluessel.map((s) => {
             const mehrzeilig = MEHRZEILIG.has(s);
             return (
-              <TextInput
-                key={s}
-                mode="outlined"
-                label={PROTOKOLL_BESCHRIFTUNG[s]}
-                accessibilityLabel={PROTOKOLL_BESCHRIFTUNG[s]}
-                value={felder[s]}
-                onChangeText={(t) => zustand.aendern(s, t)}
-                autoCapitalize="sentences"
-                keyboardType="default"
-                multiline={mehrzeilig}
-                numberOfLines={mehrzeilig ? 4 : 1}
-                style={[stile.feld, mehrzeilig && stile.mehrzeilig]}
-              />
+              <View key={s} style={stile.feld}>
+                <TextInput
+                  mode="outlined"
+                  label={PROTOKOLL_BESCHRIFTUNG[s]}
+                  accessibilityLabel={PROTOKOLL_BESCHRIFTUNG[s]}
+                  value={felder[s]}
+                  onChangeText={(t) => zustand.aendern(s, t)}
+                  autoCapitalize="sentences"
+                  keyboardType="default"
+                  multiline={mehrzeilig}
+                  numberOfLines={mehrzeilig ? 4 : 1}
+                  maxLength={PROTOKOLL_MAX}
+                  style={mehrzeilig && stile.mehrzeilig}
+                />
+                <Zeichenzaehler text={felder[s]} max={PROTOKOLL_MAX} />
+              </View>
             );
           })}
           {zuletzt !== undefined && (

@@ -194,15 +194,107 @@ describe('Aktionen', () => {
     expect(u.server.anfragen.filter((a) => a.methode === 'POST')).toHaveLength(0);
   });
 
-  test('Druckkontrolle mit einem leeren Feld schickt nichts und sagt nichts', async () => {
+  test('Druckkontrolle mit einem leeren Feld schickt nichts und sagt nichts: „Melden“ bleibt gesperrt', async () => {
     oeffnen();
     await screen.findByText('1. Angriffstrupp');
     fireEvent.press(knopf('Druck melden'));
     expect(await screen.findByText('Druckkontrolle 1. Angriffstrupp')).toBeOnTheScreen();
     fireEvent.changeText(feld('Eva (bar)'), '250');
+    expect(knopf('Melden')).toBeDisabled();
+    fireEvent(feld('Anna (bar)'), 'submitEditing');
     fireEvent.press(knopf('Melden'));
-    await waitFor(() => expect(screen.queryByText('Melden')).not.toBeOnTheScreen());
+    expect(feld('Eva (bar)').props.value).toBe('250');
     expect(u.server.an('POST /atemschutz/7/kontrolle')).toHaveLength(0);
+    expect(screen.queryByText('Druck gemeldet')).not.toBeOnTheScreen();
+  });
+
+  test('Enter im letzten Druckfeld meldet', async () => {
+    oeffnen();
+    await screen.findByText('1. Angriffstrupp');
+    u.server.antwort('POST /atemschutz/7/kontrolle', {});
+    fireEvent.press(knopf('Druck melden'));
+    fireEvent.changeText(await screen.findByLabelText('Eva (bar)'), '250');
+    fireEvent.changeText(feld('Anna (bar)'), '240');
+    fireEvent(feld('Anna (bar)'), 'submitEditing');
+    expect(await screen.findByText('Druck gemeldet')).toBeOnTheScreen();
+    expect(u.server.an('POST /atemschutz/7/kontrolle')[0].koerper).toEqual({ drucke: [250, 240] });
+  });
+
+  test.each([
+    ['Trupp rein', 'bar', () => screen.getAllByLabelText('bar')[0], 'Rein – Uhr läuft'],
+    ['Druck melden', 'Eva (bar)', () => feld('Eva (bar)'), 'Melden'],
+    ['Raus', 'Eva (bar)', () => feld('Eva (bar)'), 'Melden'],
+  ])(
+    '%s: ein Druck über 400 bar wird markiert und nicht gesendet',
+    async (aktion, _, druck, ja) => {
+      oeffnen();
+      await screen.findByText('1. Angriffstrupp');
+      fireEvent.press(knopf(aktion));
+      await screen.findByRole('button', { name: ja });
+      if (aktion === 'Trupp rein') fireEvent.changeText(feld('Geräteträger 1'), 'Eva');
+      else fireEvent.changeText(feld('Anna (bar)'), '200');
+      expect(druck().props.maxLength).toBe(3);
+      fireEvent.changeText(druck(), '999');
+      expect(screen.getByText('0 bis 400 bar')).toBeOnTheScreen();
+      expect(knopf(ja)).toBeDisabled();
+      fireEvent.changeText(druck(), '280');
+      expect(screen.queryByText('0 bis 400 bar')).not.toBeOnTheScreen();
+      expect(knopf(ja)).toBeEnabled();
+      expect(u.server.anfragen.filter((a) => a.methode === 'POST')).toHaveLength(0);
+    },
+  );
+
+  test('Trupp rein: Grenzen der Felder; nahe 200 Zeichen zählt der Auftrag mit', async () => {
+    oeffnen();
+    await screen.findByText('1. Angriffstrupp');
+    fireEvent.press(knopf('Trupp rein'));
+    const auftrag = await screen.findByLabelText('Auftrag (optional)');
+    expect([feld('Trupp'), feld('Geräteträger 1'), auftrag].map((f) => f.props.maxLength)).toEqual([
+      100, 100, 200,
+    ]);
+    fireEvent.changeText(auftrag, 'x'.repeat(150));
+    expect(screen.queryByText(/Zeichen$/)).not.toBeOnTheScreen();
+    fireEvent.changeText(auftrag, 'x'.repeat(185));
+    expect(screen.getByText('185 / 200 Zeichen')).toBeOnTheScreen();
+  });
+
+  test('Trupp rein scheitert: der Dialog bleibt mit allem Getippten und zeigt den Fehler; der zweite Versuch geht', async () => {
+    oeffnen();
+    await screen.findByText('1. Angriffstrupp');
+    u.server.antwort('POST /einsaetze/E-1/atemschutz', () => ({
+      status: 400,
+      json: { fehler: '„auftrag“ ist 1 Zeichen zu lang (höchstens 200).' },
+    }));
+    fireEvent.press(knopf('Trupp rein'));
+    fireEvent.changeText(await screen.findByLabelText('Geräteträger 1'), 'Eva');
+    fireEvent.changeText(screen.getAllByLabelText('bar')[0], '280');
+    fireEvent.changeText(feld('Auftrag (optional)'), 'Menschenrettung');
+    fireEvent(feld('Auftrag (optional)'), 'submitEditing');
+    expect(
+      await screen.findByText('„Auftrag (optional)“ ist 1 Zeichen zu lang (höchstens 200).'),
+    ).toBeOnTheScreen();
+    expect(feld('Geräteträger 1').props.value).toBe('Eva');
+    expect(screen.getAllByLabelText('bar')[0].props.value).toBe('280');
+    expect(feld('Auftrag (optional)').props.value).toBe('Menschenrettung');
+    await waitFor(() => expect(knopf('Rein – Uhr läuft')).toBeEnabled());
+
+    u.server.offline = true;
+    fireEvent.press(knopf('Rein – Uhr läuft'));
+    await waitFor(() => expect(screen.queryByText(/Zeichen zu lang/)).not.toBeOnTheScreen());
+    await waitFor(() => expect(knopf('Rein – Uhr läuft')).toBeEnabled());
+    expect(feld('Geräteträger 1').props.value).toBe('Eva');
+
+    u.server.offline = false;
+    u.server.antwort('POST /einsaetze/E-1/atemschutz', { id: 8 });
+    fireEvent.press(knopf('Rein – Uhr läuft'));
+    expect(await screen.findByText('2. Angriffstrupp ist drin – Uhr läuft')).toBeOnTheScreen();
+    expect(screen.queryByText('Trupp rein', { exact: true })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Geräteträger 1')).not.toBeOnTheScreen();
+    expect(u.server.an('POST /einsaetze/E-1/atemschutz').at(-1)?.koerper).toEqual({
+      trupp: '2. Angriffstrupp',
+      auftrag: 'Menschenrettung',
+      personen: [{ name: 'Eva', druck: 280 }],
+    });
   });
 
   test('Druckkontrolle mit beiden Drücken', async () => {
@@ -246,14 +338,18 @@ describe('Aktionen', () => {
         }),
     );
     fireEvent.press(knopf('Druck melden'));
-    fireEvent.changeText(await screen.findByLabelText('Eva (bar)'), '999');
+    fireEvent.changeText(await screen.findByLabelText('Eva (bar)'), '280');
     fireEvent.changeText(feld('Anna (bar)'), '240');
     fireEvent.press(knopf('Melden'));
     await waitFor(() => expect(knopf('Raus')).toBeDisabled());
     expect(knopf('Druck melden')).toBeDisabled();
     expect(knopf('Trupp rein')).toBeDisabled();
+    expect(knopf('Melden')).toBeDisabled();
+    await waitFor(() => expect(u.server.an('POST /atemschutz/7/kontrolle')).toHaveLength(1));
     freigeben();
-    expect(await screen.findByText('„drucke“ enthält einen ungültigen Druck.')).toBeOnTheScreen();
+    // In the dialog, which keeps the pressures, with the field named as it is labelled.
+    expect(await screen.findByText('„bar“ enthält einen ungültigen Druck.')).toBeOnTheScreen();
+    expect(feld('Eva (bar)').props.value).toBe('280');
     await waitFor(() => expect(knopf('Raus')).toBeEnabled());
     expect(u.server.an(PFAD)).toHaveLength(1);
   });

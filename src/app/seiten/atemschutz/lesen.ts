@@ -90,6 +90,18 @@ export function ganzzahl(eingabe: string): number | null {
   return /^[+-]?\d+$/.test(t) ? Number(t) : null;
 }
 
+/** The highest cylinder pressure the brigade server takes, in bar. */
+export const DRUCK_MAX = 400;
+
+/** The lengths the brigade server takes for a troop's texts. */
+export const TRUPP_MAX = { trupp: 100, name: 100, auftrag: 200 } as const;
+
+/** A number typed as a pressure that the server would refuse (letters count as no pressure). */
+export function druckFalsch(eingabe: string): boolean {
+  const druck = ganzzahl(eingabe);
+  return druck !== null && (druck < 0 || druck > DRUCK_MAX);
+}
+
 /** What the troop-in dialog hands back. */
 export interface TruppEingabe {
   trupp: string;

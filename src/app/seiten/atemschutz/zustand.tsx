@@ -7,6 +7,16 @@ import { namenVon, trupps, zahl, type TruppEingabe } from './lesen';
 
 const NEU_LADEN_MS = 15_000;
 
+/** The dialogs' labels of the fields a server message may name. */
+const ATEMSCHUTZ_FELDER = {
+  trupp: 'Trupp',
+  auftrag: 'Auftrag (optional)',
+  personen: 'Geräteträger',
+  name: 'Geräteträger',
+  druck: 'bar',
+  drucke: 'bar',
+};
+
 /** The state of the supervision screen of one incident; the screen redraws on `melden`. */
 export class AtemschutzZustand extends SeitenZustand {
   zustand: JsonObjekt | undefined;
@@ -52,64 +62,80 @@ export class AtemschutzZustand extends SeitenZustand {
     }
   }
 
-  _ausfuehren(anfrage: () => Promise<unknown>, erfolg: string): Promise<void> {
-    return this._beschaeftigtMit(async () => {
-      await anfrage();
-      if (this.angezeigt) {
-        this.kontext.meldung(erfolg);
-        await this._laden();
-      }
-    });
+  /** After a dialog's action went through: its confirmation, then the new state. */
+  private async _erledigt(meldung: string): Promise<void> {
+    if (!this.angezeigt) return;
+    this.kontext.meldung(meldung);
+    await this._laden();
   }
 
   readonly _truppRein = async (): Promise<void> => {
     const api = this.sitzung.api;
+    if (!api) return;
     const anzahl = this.zustand ? trupps(this.zustand).length : 0;
     const eingabe = await this.kontext.ebeneZeigen<TruppEingabe | undefined>(
-      (fertig) => <TruppReinDialog vorschlag={`${anzahl + 1}. Angriffstrupp`} fertig={fertig} />,
+      (fertig) => (
+        <TruppReinDialog
+          vorschlag={`${anzahl + 1}. Angriffstrupp`}
+          senden={(e) =>
+            this._ausDialog(() => api.atemschutzRein(this.einsatzId, e), ATEMSCHUTZ_FELDER)
+          }
+          fertig={fertig}
+        />
+      ),
       undefined,
     );
-    if (!eingabe || !api) return;
-    await this._ausfuehren(
-      () => api.atemschutzRein(this.einsatzId, eingabe),
-      `${eingabe.trupp} ist drin – Uhr läuft`,
-    );
+    if (eingabe) await this._erledigt(`${eingabe.trupp} ist drin – Uhr läuft`);
   };
 
-  /** One pressure per wearer, in order; none when cancelled, or when a field is empty and may not be. */
+  /**
+   * Asks for one pressure per wearer and sends them with `senden`; true when they went out.
+   * Without `leerErlaubt` the dialog reports only with every field filled.
+   */
   async _druckAbfragen(
     titel: string,
     namen: readonly string[],
+    senden: (werte: (number | null)[]) => Promise<unknown>,
     { leerErlaubt = false }: { leerErlaubt?: boolean } = {},
-  ): Promise<(number | null)[] | undefined> {
+  ): Promise<boolean> {
     const werte = await this.kontext.ebeneZeigen<(number | null)[] | undefined>(
-      (fertig) => <DruckDialog titel={titel} namen={namen} fertig={fertig} />,
+      (fertig) => (
+        <DruckDialog
+          titel={titel}
+          namen={namen}
+          leerErlaubt={leerErlaubt}
+          senden={(w) => this._ausDialog(() => senden(w), ATEMSCHUTZ_FELDER)}
+          fertig={fertig}
+        />
+      ),
       undefined,
     );
-    if (!werte) return undefined;
-    if (!leerErlaubt && werte.some((w) => w === null)) return undefined;
-    return werte;
+    return werte !== undefined;
   }
 
   readonly _druckMelden = async (trupp: JsonObjekt): Promise<void> => {
     const api = this.sitzung.api;
     const id = zahl(trupp.id);
     const name = String(trupp.trupp ?? '');
-    const drucke = await this._druckAbfragen(`Druckkontrolle ${name}`, namenVon(trupp));
-    if (!drucke || !api || id === undefined) return;
-    await this._ausfuehren(() => api.atemschutzKontrolle(id, drucke), 'Druck gemeldet');
+    if (!api || id === undefined) return;
+    const gemeldet = await this._druckAbfragen(`Druckkontrolle ${name}`, namenVon(trupp), (d) =>
+      api.atemschutzKontrolle(id, d),
+    );
+    if (gemeldet) await this._erledigt('Druck gemeldet');
   };
 
   readonly _raus = async (trupp: JsonObjekt): Promise<void> => {
     const api = this.sitzung.api;
     const id = zahl(trupp.id);
     const name = String(trupp.trupp ?? '');
-    const rest = await this._druckAbfragen(`${name} raus – Restdruck`, namenVon(trupp), {
-      leerErlaubt: true,
-    });
-    if (!rest || !api || id === undefined) return;
-    // Residual pressures go all or nothing.
-    const alle = rest.every((w) => w !== null) ? (rest as number[]) : null;
-    await this._ausfuehren(() => api.atemschutzRaus(id, alle), `${name} ist draußen`);
+    if (!api || id === undefined) return;
+    const raus = await this._druckAbfragen(
+      `${name} raus – Restdruck`,
+      namenVon(trupp),
+      // Residual pressures go all or nothing.
+      (rest) => api.atemschutzRaus(id, rest.every((w) => w !== null) ? (rest as number[]) : null),
+      { leerErlaubt: true },
+    );
+    if (raus) await this._erledigt(`${name} ist draußen`);
   };
 }

@@ -3,44 +3,51 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import { NuvrelFehler } from '../../api';
 import type { Sitzung } from '../../sitzung';
+import { fehlerText, type FeldNamen } from './felder';
 import type { SeitenKontext } from './seite';
 
 /**
  * Reports a failed operation: a 401 means the server no longer knows this device, so it signs
  * out locally and shows nothing; anything else becomes a message bar in the error colour, unless
- * the screen has gone.
+ * the screen has gone. `felder`: the screen's labels for the fields a server message may name.
  */
 export async function fehlerZeigen(
   kontext: SeitenKontext,
   sitzung: Sitzung,
   fehler: unknown,
+  felder?: FeldNamen,
 ): Promise<void> {
   if (fehler instanceof NuvrelFehler && fehler.status === 401) {
     await sitzung.abgemeldetVomServer();
     return;
   }
   if (!kontext.angezeigt.current) return;
-  kontext.meldung(fehler instanceof NuvrelFehler ? fehler.meldung : String(fehler), true);
+  kontext.meldung(fehlerText(fehler, felder), true);
 }
 
-/** A dialog's "Abbrechen" and its confirming button `ja`; `gesperrt` locks both. */
+/**
+ * A dialog's "Abbrechen" and its confirming button `ja`; `gesperrt` locks both, `jaGesperrt`
+ * only the confirming one (the form is not complete yet).
+ */
 export function DialogKnoepfe({
   abbrechen,
   ja,
   bestaetigen,
   gesperrt,
+  jaGesperrt,
 }: {
   abbrechen: () => void;
   ja: string;
   bestaetigen: () => void;
   gesperrt?: boolean;
+  jaGesperrt?: boolean;
 }) {
   return (
     <Dialog.Actions>
       <Button disabled={gesperrt} onPress={abbrechen}>
         Abbrechen
       </Button>
-      <Button mode="contained" disabled={gesperrt} onPress={bestaetigen}>
+      <Button mode="contained" disabled={gesperrt || jaGesperrt} onPress={bestaetigen}>
         {ja}
       </Button>
     </Dialog.Actions>

@@ -6,8 +6,10 @@
 export { RueckmeldeKnoepfe, minutenWaehlen, type AntwortRueckruf } from './antworten';
 export { Blatt } from './blatt';
 export { bestaetigen, DialogKnoepfe, fehlerZeigen } from './dialoge';
+export { useDialogSenden, type DialogSenden } from './dialogsenden';
 export { ANTWORT_FARBE, ANTWORT_TEXT, mitDeckkraft, ORANGE } from './farben';
 export { EinsatzHinweise, EinsatzKarte, Zaehler } from './karte';
+export { fehlerText, mitFeldNamen, Zeichenzaehler, type FeldNamen } from './felder';
 export {
   _Marke,
   _Ueberschrift,

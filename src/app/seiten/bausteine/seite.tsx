@@ -2,12 +2,13 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
-import type { NuvrelApi } from '../../api';
+import { NuvrelFehler, type NuvrelApi } from '../../api';
 import { Beobachtbar, Wert } from '../../beobachtbar';
 import type { LiveEreignis } from '../../live';
 import type { Sitzung } from '../../sitzung';
 import { useBeobachtbar, useNochAngezeigt, useWert } from '../haken';
 import { fehlerZeigen } from './dialoge';
+import { fehlerText, type FeldNamen } from './felder';
 import { zurueckSchliesst } from './zurueck';
 
 // The screen context: "still shown", the message bar and the dialogs and sheets of one screen.
@@ -130,6 +131,34 @@ export abstract class SeitenZustand extends Beobachtbar {
       await aktion();
     } catch (e) {
       if (this.angezeigt) await fehlerZeigen(this.kontext, this.sitzung, e);
+    } finally {
+      if (this.angezeigt) {
+        this.beschaeftigt = false;
+        this.melden();
+      }
+    }
+  }
+
+  /**
+   * Sends one command from its dialog (`DialogSenden`): `beschaeftigt` stands while it runs.
+   * Nothing comes back when the server took it, else the failure's text with the screen's field
+   * labels, for the dialog to show beside what was typed; a 401 signs out, and the screen with
+   * its dialog goes.
+   */
+  protected async _ausDialog(
+    anfrage: () => Promise<unknown>,
+    felder?: FeldNamen,
+  ): Promise<string | undefined> {
+    this.beschaeftigt = true;
+    this.melden();
+    try {
+      await anfrage();
+      return undefined;
+    } catch (e) {
+      if (e instanceof NuvrelFehler && e.status === 401) {
+        await fehlerZeigen(this.kontext, this.sitzung, e);
+      }
+      return fehlerText(e, felder);
     } finally {
       if (this.angezeigt) {
         this.beschaeftigt = false;
