@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { datumZeit } from '../format';
 import { protokollSchluessel } from '../modelle';
 import ProtokollSeite, { PROTOKOLL_BESCHRIFTUNG } from './protokoll';
-import { umgebung, zeigen, type Umgebung } from './testhilfe';
+import { ausklingen, bis, umgebung, verfolgen, zeigen, type Umgebung } from './testhilfe';
 
 const PFAD = '/einsaetze/E%2F7/protokoll';
 const GEAENDERT = '2026-03-14T09:30:00.000Z';
@@ -184,4 +184,26 @@ describe('Länge der Felder', () => {
     fireEvent.press(knopf('Protokoll speichern'));
     expect(await screen.findByText(gezeigt)).toBeOnTheScreen();
   });
+});
+
+// The member left the screen while the save was on its way: its answer goes with the screen.
+test('ein 401 nach dem Schließen meldet nicht ab', async () => {
+  u.server.antwort(`GET ${PFAD}`, { protokoll: null });
+  let freigeben: () => void = () => undefined;
+  u.server.antwort(
+    `PUT ${PFAD}`,
+    () =>
+      new Promise(
+        (fertig) => (freigeben = () => fertig({ status: 401, json: { fehler: 'Abgemeldet' } })),
+      ),
+  );
+  const speichern = verfolgen(u.sitzung, 'protokollSpeichern');
+  await oeffnen();
+  fireEvent.press(knopf('Protokoll speichern'));
+  await waitFor(() => expect(u.server.an(`PUT ${PFAD}`)).toHaveLength(1));
+  screen.unmount();
+  freigeben();
+  await bis(speichern.erledigt);
+  await ausklingen();
+  expect(u.sitzung.angemeldet).toBe(true);
 });

@@ -95,7 +95,8 @@ export class ProtokollZustand extends LadeZustand {
       this.zuletzt = standZeile(gespeichert);
       this.kontext.meldung('Protokoll gespeichert');
     } catch (e) {
-      await fehlerZeigen(this.kontext, this.sitzung, e, PROTOKOLL_BESCHRIFTUNG);
+      // A late answer, a 401 too, is dropped with its screen.
+      if (this.angezeigt) await fehlerZeigen(this.kontext, this.sitzung, e, PROTOKOLL_BESCHRIFTUNG);
     } finally {
       if (this.angezeigt) {
         this.speichert = false;

@@ -271,3 +271,26 @@ export async function bis(bedingung: () => boolean, runden = 5000): Promise<void
   }
   if (!bedingung()) throw new Error('Bedingung nicht eingetreten');
 }
+
+/**
+ * Follows the operation `name` of the session's client: `erledigt()` tells whether its last call
+ * has come back, so that a test knows when an answer arrived after its screen closed.
+ */
+export function verfolgen(
+  sitzung: Sitzung,
+  name: 'protokollSpeichern' | 'rueckmelden' | 'geraetAbmelden',
+) {
+  const api = sitzung.api!;
+  const echt = api[name].bind(api) as (...a: unknown[]) => Promise<unknown>;
+  let erledigt = false;
+  (api as unknown as Record<string, unknown>)[name] = (...a: unknown[]) => {
+    erledigt = false;
+    return echt(...a).finally(() => (erledigt = true));
+  };
+  return { erledigt: () => erledigt };
+}
+
+/** Lets everything run that waits on promises alone (the in-memory stores): one loop turn. */
+export function ausklingen(): Promise<void> {
+  return act(() => new Promise<void>((weiter) => setImmediate(weiter)));
+}

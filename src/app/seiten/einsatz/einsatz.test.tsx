@@ -8,7 +8,7 @@ import { testBenutzer, testEinsatz, testRueckmeldung } from '../../testdaten';
 import { vorlesenSetzen } from '../../vorlesen';
 import { offeneSenden, rueckmeldungMerken } from '../../warteschlange';
 import { details } from './details';
-import { bis, routen, umgebung, zeigen, type Umgebung } from '../testhilfe';
+import { ausklingen, bis, routen, umgebung, verfolgen, zeigen, type Umgebung } from '../testhilfe';
 
 let u: Umgebung;
 beforeEach(async () => {
@@ -304,6 +304,26 @@ describe('Antworten', () => {
     expect(u.plattform.einstellungen.werte.has('offene_rueckmeldungen')).toBe(false);
     expect(screen.queryByText(/ist noch nicht in der Wache/)).not.toBeOnTheScreen();
     await waitFor(() => expect(knopf('Komme nicht')).toBeEnabled());
+  });
+
+  test('ein 401 auf die Antwort, nachdem die Seite zu ist, meldet nicht ab', async () => {
+    await geoeffnet();
+    let freigeben: () => void = () => undefined;
+    u.server.antwort(
+      `PUT ${EINSATZ}/rueckmeldung`,
+      () =>
+        new Promise(
+          (fertig) => (freigeben = () => fertig({ status: 401, json: { fehler: 'Ab' } })),
+        ),
+    );
+    const rueckmelden = verfolgen(u.sitzung, 'rueckmelden');
+    fireEvent.press(knopf('Komme'));
+    await waitFor(() => expect(u.server.an(`PUT ${EINSATZ}/rueckmeldung`)).toHaveLength(1));
+    screen.unmount();
+    freigeben();
+    await bis(rueckmelden.erledigt);
+    await ausklingen();
+    expect(u.sitzung.angemeldet).toBe(true);
   });
 
   test('eine Antwort, die der Client nicht lesen kann, wird gemeldet', async () => {

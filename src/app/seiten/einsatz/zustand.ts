@@ -218,8 +218,9 @@ export class EinsatzZustand extends SeitenZustand {
         this.kontext.meldung('Kein Netz – die Rückmeldung wird gesendet, sobald es wieder geht.');
       }
     } catch (e) {
-      // The server refused, or the queue itself failed: the member must know.
-      await fehlerZeigen(this.kontext, this.sitzung, e);
+      // The server refused, or the queue itself failed: the member must know, while the
+      // screen is shown; a late answer, a 401 too, is dropped with it.
+      if (this.angezeigt) await fehlerZeigen(this.kontext, this.sitzung, e);
     } finally {
       if (this.angezeigt) {
         this.beschaeftigt = false;

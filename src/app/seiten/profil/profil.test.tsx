@@ -7,7 +7,7 @@ import { BereitschaftsBanner } from '../einsaetze/bereitschaft';
 import UeberSeite, { KANN, zeilenFuer } from '../ueber';
 import ProfilSeite from '.';
 import { versionstext } from './zustand';
-import { umgebung, zeigen, type Umgebung } from '../testhilfe';
+import { ausklingen, bis, umgebung, verfolgen, zeigen, type Umgebung } from '../testhilfe';
 
 let u: Umgebung;
 beforeEach(async () => {
@@ -79,6 +79,27 @@ describe('Profil', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Abmelden' }));
     await waitFor(() => expect(u.server.an('DELETE /ich/geraete/2')).toHaveLength(1));
     await waitFor(() => expect(u.server.an('GET /ich/geraete')).toHaveLength(2));
+  });
+
+  test('ein 401 auf das Abmelden, nachdem die Seite zu ist, meldet dieses Gerät nicht ab', async () => {
+    let freigeben: () => void = () => undefined;
+    u.server.antwort(
+      'DELETE /ich/geraete/2',
+      () =>
+        new Promise(
+          (fertig) => (freigeben = () => fertig({ status: 401, json: { fehler: 'Ab' } })),
+        ),
+    );
+    const abmelden = verfolgen(u.sitzung, 'geraetAbmelden');
+    zeigenProfil();
+    fireEvent.press(await screen.findByLabelText('Altes Handy abmelden'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Abmelden' }));
+    await waitFor(() => expect(u.server.an('DELETE /ich/geraete/2')).toHaveLength(1));
+    screen.unmount();
+    freigeben();
+    await bis(abmelden.erledigt);
+    await ausklingen();
+    expect(u.sitzung.angemeldet).toBe(true);
   });
 
   test('der Anwesenheitsschalter erscheint nur bei aktiven Leuchtfeuern', async () => {

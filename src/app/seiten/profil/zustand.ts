@@ -137,7 +137,7 @@ export class ProfilZustand extends SeitenZustand {
         this.geraete = geraete;
         this.melden();
       } catch (e) {
-        await fehlerZeigen(this.kontext, this.sitzung, e);
+        if (this.angezeigt) await fehlerZeigen(this.kontext, this.sitzung, e);
       }
     }
   }
@@ -209,6 +209,7 @@ export class ProfilZustand extends SeitenZustand {
       this.melden();
       this.kontext.meldung(code ? 'Störmeldungen an' : 'Störmeldungen aus');
     } catch (e) {
+      if (!this.angezeigt) return;
       if (e instanceof FormatFehler) this.kontext.meldung(e.message, true);
       else await fehlerZeigen(this.kontext, this.sitzung, e);
     }
@@ -225,9 +226,10 @@ export class ProfilZustand extends SeitenZustand {
     if (!ja || !api) return;
     try {
       await api.geraetAbmelden(geraet.id);
-      await this._laden();
+      if (this.angezeigt) await this._laden();
     } catch (e) {
-      await fehlerZeigen(this.kontext, this.sitzung, e);
+      // A late answer, a 401 too, is dropped with the screen.
+      if (this.angezeigt) await fehlerZeigen(this.kontext, this.sitzung, e);
     }
   };
 
