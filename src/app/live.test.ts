@@ -432,18 +432,28 @@ describe('LiveVerbindung', () => {
     warteAblaufen(sekunden);
   });
 
-  /** Writes `stueck` again and again until the app has closed the stream. */
+  /**
+   * Writes `stueck` until twice the app's limit is out (or the app closed the stream), then
+   * nothing more, keeping the stream open: only an app that bounds what it keeps ends it. How
+   * much was written before the app closed depends on the machine's pace, so it is not asked.
+   */
   async function fluten(req: IncomingMessage, res: ServerResponse, stueck: string) {
     // The app's side resets the connection: writes after that fail, as they should.
     req.socket.on('error', () => undefined);
-    let geschrieben = 0;
-    while (!req.socket.destroyed) {
-      if (geschrieben > 2 * LIVE_HOECHSTLAENGE) throw new Error('die App liest unbegrenzt');
-      geschrieben += stueck.length;
+    for (
+      let geschrieben = 0;
+      geschrieben <= 2 * LIVE_HOECHSTLAENGE && !req.socket.destroyed;
+      geschrieben += stueck.length
+    ) {
       if (!res.write(stueck)) {
-        await new Promise((weiter) => {
-          res.once('drain', weiter);
-          req.socket.once('close', weiter);
+        await new Promise<void>((weiter) => {
+          const fertig = () => {
+            res.off('drain', fertig);
+            req.socket.off('close', fertig);
+            weiter();
+          };
+          res.once('drain', fertig);
+          req.socket.once('close', fertig);
         });
       }
     }
