@@ -1,8 +1,13 @@
 // The interventions of the developer interface. Each one reads and checks its keys first and
 // returns the change to make, so that a bad request changes nothing.
 import { ungueltig, type Eingabe } from '../http';
-import type { DemoGeraet, DemoProgramm, DemoWehr, Objekt } from './demodaten';
-import type { Zentrale } from './zustand';
+import type { DemoGeraet, DemoProgramm, DemoWehr, DemoZustand, Objekt } from './demodaten';
+
+/** What the interventions read and change of the central server: its demo state and clock. */
+export interface ZentralenStand {
+  readonly demo: DemoZustand;
+  jetzt(): Date;
+}
 
 type Ausfuehren = () => string;
 
@@ -17,25 +22,25 @@ const ZAHLEN: Record<string, [number, number]> = {
 };
 const SCHALTER = ['ton', 'hellAuto', 'lauftext', 'nachtTon'];
 
-function uhrzeit(z: Zentrale): string {
+function uhrzeit(z: ZentralenStand): string {
   return z.jetzt().toLocaleTimeString('de-DE', { hour: '2-digit', minute: '2-digit' });
 }
 
-function wehr(z: Zentrale, e: Eingabe): DemoWehr {
+function wehr(z: ZentralenStand, e: Eingabe): DemoWehr {
   const name = e.text('name');
   const w = z.demo.wehren.find((x) => x.name === name);
   if (!w) throw ungueltig(`Wehr „${name}“ gibt es nicht.`);
   return w;
 }
 
-function programm(z: Zentrale, e: Eingabe): DemoProgramm {
+function programm(z: ZentralenStand, e: Eingabe): DemoProgramm {
   const name = e.text('name');
   const p = z.demo.programme.find((x) => x.name === name);
   if (!p) throw ungueltig(`Programm „${name}“ gibt es nicht.`);
   return p;
 }
 
-function geraet(z: Zentrale, e: Eingabe): DemoGeraet {
+function geraet(z: ZentralenStand, e: Eingabe): DemoGeraet {
   const id = e.text('id');
   const g = z.demo.geraete.find((x) => x.id === id);
   if (!g) throw ungueltig(`Gerät „${id}“ gibt es nicht.`);
@@ -57,11 +62,11 @@ function anzeigeWerte(e: Eingabe): Objekt {
   return werte;
 }
 
-function hinweis(z: Zentrale, titel: string, text: string) {
+function hinweis(z: ZentralenStand, titel: string, text: string) {
   z.demo.hinweise.push({ stufe: 'hinweis', titel, text, seit: z.jetzt().toISOString() });
 }
 
-const AKTIONEN: Record<string, (z: Zentrale, e: Eingabe) => Ausfuehren> = {
+const AKTIONEN: Record<string, (z: ZentralenStand, e: Eingabe) => Ausfuehren> = {
   selbsttest: (z) => () => {
     const lauf = z.jetzt().toISOString();
     z.demo.selbsttest.letzter = {
@@ -105,11 +110,11 @@ const AKTIONEN: Record<string, (z: Zentrale, e: Eingabe) => Ausfuehren> = {
   },
   'zentrale-update': (z) => {
     const { update } = z.demo.zentrale;
-    if (!update.neuer) throw ungueltig('Die Zentrale ist schon auf dem neuesten Stand.');
+    if (!update.neuer) throw ungueltig('Die ZentralenStand ist schon auf dem neuesten Stand.');
     return () => {
       z.demo.zentrale.version = update.paket;
       z.demo.zentrale.update = { neuer: false, paket: update.paket };
-      return `Zentrale auf ${update.paket} aktualisiert.`;
+      return `ZentralenStand auf ${update.paket} aktualisiert.`;
     };
   },
   'programm-neustart': (z, e) => {
@@ -240,7 +245,7 @@ const AKTIONEN: Record<string, (z: Zentrale, e: Eingabe) => Ausfuehren> = {
 };
 
 /** Checks an action object and returns its change; a 400 for anything malformed. */
-export function aktionAusfuehren(z: Zentrale, e: Eingabe): Ausfuehren {
+export function aktionAusfuehren(z: ZentralenStand, e: Eingabe): Ausfuehren {
   const name = e.text('aktion');
   const aktion = Object.hasOwn(AKTIONEN, name) ? AKTIONEN[name] : undefined;
   if (!aktion) throw ungueltig(`Unbekannte Aktion „${name}“.`);
