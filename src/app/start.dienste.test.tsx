@@ -28,7 +28,11 @@ afterEach(async () => {
   await u.server.schliessen();
 });
 
-const reiter = (name: string) => screen.getByLabelText(name, { includeHiddenElements: true });
+// A tab's label carries its unread count while there is one.
+const reiter = (name: string) =>
+  screen.getByLabelText(new RegExp(`^${name}(, \\d+ ungelesen)?$`), {
+    includeHiddenElements: true,
+  });
 const verborgen = { includeHiddenElements: true };
 
 test('die drei Reiter laden, sobald die Startseite aufgeht, und behalten ihren Stand', async () => {
