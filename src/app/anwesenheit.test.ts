@@ -52,6 +52,7 @@ function antworten(a: Anfrage): Verhalten {
 beforeEach(async () => {
   p = speicherPlattformEinrichten(nodeFetch);
   p.uhr.fest = JETZT;
+  p.uhr.laufzeit = 0;
   wehr = {
     einsaetze: [],
     orte: ORTE,
@@ -78,7 +79,11 @@ afterEach(async () => {
 const vorSekunden = (s: number) => new Date(JETZT.getTime() - s * S).toISOString();
 const log = () => p.protokoll.zeilen;
 const kanal = () => p.leuchtfeuer;
-const zeitVor = (ms: number) => (p.uhr.fest = new Date(p.uhr.fest!.getTime() + ms));
+/** Time passes: the wall clock and the running clock move alike. */
+const zeitVor = (ms: number) => {
+  p.uhr.fest = new Date(p.uhr.fest!.getTime() + ms);
+  p.uhr.laufzeit = p.uhr.laufzeit! + ms;
+};
 const duty = (felder: Record<string, unknown> = {}) =>
   (wehr.dienst = { termin: { id: 12 }, dabei: false, leuchtfeuer: true, ...felder });
 /** Waits until the search asks for the adapter state (after its requests to the server). */
@@ -193,6 +198,26 @@ describe('laufender Einsatz', () => {
     expect(kanal().starts).toHaveLength(0);
     zeitVor(1 * S);
     kanal().berechtigt = true;
+    await suche.pruefen(api);
+    expect(kanal().starts).toHaveLength(1);
+  });
+
+  test.each([
+    ['zurück', -3_600_000],
+    ['vor', 3_600_000],
+  ])('Uhr eine Stunde %s gestellt: die Sperre dauert eine Minute Laufzeit', async (_, sprung) => {
+    wehr.einsaetze = [testEinsatz({ id: 'E-7', eingang: vorSekunden(60) })];
+    kanal().berechtigt = false;
+    await suche.pruefen(api);
+    p.uhr.fest = new Date(JETZT.getTime() + sprung);
+    wehr.einsaetze = [
+      testEinsatz({ id: 'E-7', eingang: new Date(p.uhr.fest.getTime() - 60 * S).toISOString() }),
+    ];
+    kanal().berechtigt = true;
+    p.uhr.laufzeit = 59 * S;
+    await suche.pruefen(api);
+    expect(kanal().starts).toHaveLength(0);
+    p.uhr.laufzeit = 60 * S;
     await suche.pruefen(api);
     expect(kanal().starts).toHaveLength(1);
   });

@@ -87,6 +87,8 @@ export class AnwesenheitsSuche {
   _laufendeEinsatzId: string | undefined;
   /** Last failed start; none is tried within 60 seconds after it. */
   _letzterFehlschlag: Date | undefined;
+  /** The same failure on the running clock, which the gate reads: setting the time moves it not. */
+  private _fehlschlagLaufzeit: number | undefined;
   /** Present exactly while a duty search runs. */
   _dienstAbo: DienstAbo | undefined;
   _dienstTimer: ReturnType<typeof setTimeout> | undefined;
@@ -179,12 +181,13 @@ export class AnwesenheitsSuche {
   }
 
   private _gesperrt(): boolean {
-    const f = this._letzterFehlschlag;
-    return f !== undefined && jetztMs() - f.getTime() < SPERRE_MS;
+    const f = this._fehlschlagLaufzeit;
+    return f !== undefined && plattform().uhr.laufzeitMs() - f < SPERRE_MS;
   }
 
   private _fehlgeschlagen(): void {
     this._letzterFehlschlag = plattform().uhr.jetzt();
+    this._fehlschlagLaufzeit = plattform().uhr.laufzeitMs();
   }
 
   async _androidStarten(api: NuvrelApi, einsatz: Einsatz): Promise<void> {
