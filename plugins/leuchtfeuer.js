@@ -14,6 +14,10 @@ const RECHTE = [
   'android.permission.FOREGROUND_SERVICE_CONNECTED_DEVICE',
   SUCHE,
   'android.permission.ACCESS_FINE_LOCATION',
+  // Android asks for the fine location only together with the coarse one.
+  'android.permission.ACCESS_COARSE_LOCATION',
+  // A search started by a push while the app is closed sees location only with "Immer zulassen".
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.POST_NOTIFICATIONS',
 ];
 

@@ -38,6 +38,8 @@ test.each([
   expect(rechte.sort()).toEqual(
     [
       'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
       'android.permission.BLUETOOTH_SCAN',
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.FOREGROUND_SERVICE_CONNECTED_DEVICE',

@@ -24,8 +24,9 @@ module.exports = [
   },
   {
     aktivitaet: '.MainActivity',
-    attribute: { 'android:showWhenLocked': 'true', 'android:turnScreenOn': 'true' },
-    warum: 'das Vollbild des Alarms zeigt sich über der Sperre und schaltet die Anzeige ein',
+    attribute: { 'android:showWhenLocked': null, 'android:turnScreenOn': null },
+    warum:
+      'über der Sperre zeigt sich die App nur, solange ein Alarm klingelt (zur Laufzeit geschaltet); fest im Manifest öffnete die Ein-Taste sonst jedem Einsätze, Namen und Telefonnummern ohne PIN',
   },
   {
     recht: 'android.permission.ACCESS_NOTIFICATION_POLICY',
@@ -85,6 +86,11 @@ module.exports = [
   {
     recht: 'android.permission.ACCESS_COARSE_LOCATION',
     warum: 'ab Android 12 fragt eine App das genaue Standortrecht nur zusammen mit dem ungefähren',
+  },
+  {
+    recht: 'android.permission.ACCESS_BACKGROUND_LOCATION',
+    warum:
+      'ab Android 10 sieht die aus einem Push gestartete Suche bei geschlossener App Leuchtfeuer nur mit „Immer zulassen“',
   },
   {
     recht: 'android.permission.BLUETOOTH_CONNECT',

@@ -107,13 +107,16 @@ export class AnwesenheitsSuche {
   /** Stores the setting; switching it off stops both searches at once. */
   static async erlauben(an: boolean): Promise<void> {
     await plattform().einstellungen.schreiben(SCHLUESSEL, an ? 'true' : 'false');
-    if (an) return;
-    const suche = AnwesenheitsSuche.instanz;
-    suche._dienstStoppen();
+    if (!an) await AnwesenheitsSuche.instanz.alleStoppen();
+  }
+
+  /** Stops the duty search and the incident search with its foreground service (sign-out too). */
+  async alleStoppen(): Promise<void> {
+    this._dienstStoppen();
     try {
-      await suche.stoppen();
+      await this.stoppen();
     } catch (e) {
-      // The setting is stored; the native side ends at its own time at the latest.
+      // The native side ends at its own time at the latest.
       protokollieren(`Anwesenheit: ${fehlertext(e)}`);
     }
   }

@@ -220,3 +220,14 @@ test('Abmelden widerruft das Token am Server und löscht Token und Mitglied', as
   expect(p.einstellungen.werte.has('server')).toBe(true);
   await expect(api.ich()).rejects.toMatchObject({ status: 401 });
 });
+
+test.each<[string, (s: Sitzung) => Promise<void>]>([
+  ['Abmelden', (s) => s.abmelden()],
+  ['eine Abmeldung durch den Server', (s) => s.abgemeldetVomServer()],
+])('%s beendet eine laufende Anwesenheitssuche samt Vordergrunddienst', async (_, abmelden) => {
+  const sitzung = await angemeldet();
+  p.leuchtfeuer.laufend = 'E-1';
+  await abmelden(sitzung);
+  expect(p.leuchtfeuer.aufrufe).toContain('stoppen');
+  expect(p.leuchtfeuer.laufend).toBeUndefined();
+});

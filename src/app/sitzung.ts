@@ -1,6 +1,7 @@
 import { listeLesen } from './ablage';
 import type { Alarmierung } from './alarm';
 import { ADRESSEN_SCHLUESSEL, SERVER_SCHLUESSEL, TOKEN_SCHLUESSEL } from './anmeldewerte';
+import { AnwesenheitsSuche } from './anwesenheit';
 import { NuvrelApi, NuvrelFehler } from './api';
 import { Beobachtbar } from './beobachtbar';
 import { Fehlerbericht } from './fehlerbericht';
@@ -191,6 +192,8 @@ export class Sitzung extends Beobachtbar {
     }
     this.live?.beenden();
     this.live = undefined;
+    // A running search reports attendance with this member's pass: it ends with the sign-in.
+    await AnwesenheitsSuche.instanz.alleStoppen();
     this.api = undefined;
     this.ich = undefined;
     const { einstellungen, tresor } = geraet();

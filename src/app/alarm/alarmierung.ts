@@ -7,6 +7,7 @@ import { _benachrichtigungenStarten, alarmZeigen } from './anzeige';
 import { _kanal, istAlarmton } from './kanaele';
 import { benachrichtigungsNummer, ja, protokollieren, stoerungCode, stoerungTopic } from './werte';
 import { leuchtfeuerBeimAlarm, selbsttestQuittieren } from './quittungen';
+import { sperrbildschirmAbgleichen } from './sperrbildschirm';
 import { plattform } from '../../plattform/plattform';
 import type { PushDaten } from '../../plattform/push/typen';
 
@@ -59,7 +60,7 @@ export class Alarmierung {
    * The background handlers are registered by the entry at module scope.
    */
   async starten(): Promise<void> {
-    const { push, benachrichtigungen } = plattform();
+    const { push, benachrichtigungen, lebenszyklus } = plattform();
     let pushFehler: { grund: unknown } | undefined;
     try {
       await push.starten();
@@ -71,6 +72,10 @@ export class Alarmierung {
     const start = await benachrichtigungen.startReaktion();
     const nutzlast = start?.nutzlast;
     if (nutzlast) setTimeout(() => this._tippen(nutzlast), 0);
+    // A ringing alarm's full-screen view may have started the app behind the lock screen; when
+    // the app comes to the front or goes behind, the switch follows what still rings.
+    void sperrbildschirmAbgleichen();
+    lebenszyklus.abonnieren(() => void sperrbildschirmAbgleichen());
     if (pushFehler) throw pushFehler.grund;
   }
 
@@ -232,7 +237,8 @@ export class Alarmierung {
   }
 
   /** Removes the alarm notification of an incident, and with it its tone. */
-  alarmBeenden(einsatzId: string): Promise<void> {
-    return plattform().benachrichtigungen.entfernen(benachrichtigungsNummer(einsatzId));
+  async alarmBeenden(einsatzId: string): Promise<void> {
+    await plattform().benachrichtigungen.entfernen(benachrichtigungsNummer(einsatzId));
+    await sperrbildschirmAbgleichen();
   }
 }

@@ -10,6 +10,7 @@ import {
 } from './kanaele';
 import { ANTWORTKNOEPFE, _rueckmeldungAusBenachrichtigung } from './knoepfe';
 import { _angekommenMelden } from './quittungen';
+import { sperrbildschirmAbgleichen } from './sperrbildschirm';
 import { benachrichtigungsNummer, protokollieren } from './werte';
 import type {
   Benachrichtigung,
@@ -28,8 +29,13 @@ let _benachrichtigungen: { dienst: Benachrichtigungen; bereit: Promise<void> } |
 let _beiTippen: ((nutzlast: string | undefined) => void) | undefined;
 
 function _reaktion(reaktion: Reaktion): void {
-  if (reaktion.aktion) void _rueckmeldungAusBenachrichtigung(reaktion);
-  else _getippt(reaktion.nutzlast);
+  // The alarm was answered or opened: its hold on the lock screen ends with it.
+  if (reaktion.aktion) {
+    void _rueckmeldungAusBenachrichtigung(reaktion).finally(sperrbildschirmAbgleichen);
+  } else {
+    _getippt(reaktion.nutzlast);
+    void sperrbildschirmAbgleichen();
+  }
 }
 
 /** A tap on a notification's body goes to the app's handler, once one is registered. */
@@ -161,6 +167,8 @@ export async function _anzeigen(daten: PushDaten): Promise<{ quittung?: Promise<
     langtext: false,
     knoepfe: ANTWORTKNOEPFE,
   });
+  // Its full-screen view shows over the lock screen while it rings (no screen here: nothing).
+  void sperrbildschirmAbgleichen();
   return { quittung: _angekommenMelden(einsatzId) };
 }
 

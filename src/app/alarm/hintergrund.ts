@@ -6,6 +6,7 @@ import { fehlertext } from '../fehlertext';
 import { _anzeigen, _benachrichtigungenStarten, _getippt } from './anzeige';
 import { _rueckmeldungAusBenachrichtigung } from './knoepfe';
 import { leuchtfeuerBeimAlarm, selbsttestQuittieren } from './quittungen';
+import { sperrbildschirmAbgleichen } from './sperrbildschirm';
 import { protokollieren } from './werte';
 import { Leuchtfeuer } from '../../leuchtfeuer';
 import type { Reaktion } from '../../plattform/benachrichtigungen/typen';
@@ -52,4 +53,6 @@ export async function aktionImHintergrund(antwort: Reaktion): Promise<void> {
   if (antwort.aktion) await _rueckmeldungAusBenachrichtigung(antwort);
   // A tap on the body while the app runs behind: the app comes to the front and opens it.
   else _getippt(antwort.nutzlast);
+  // A screen of this process that showed over the lock screen for the alarm no longer does.
+  await sperrbildschirmAbgleichen();
 }

@@ -26,6 +26,7 @@ export {
 export { Alarmierung, FormatFehler, type AlarmFreigaben } from './alarmierung';
 export { aktionImHintergrund, nachrichtImHintergrund } from './hintergrund';
 export { _rueckmeldungAusBenachrichtigung } from './knoepfe';
+export { alarmSeiteZeigen, sperrbildschirmAbgleichen } from './sperrbildschirm';
 export {
   _angekommenMelden,
   anwesenheitsStart,

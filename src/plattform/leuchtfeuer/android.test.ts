@@ -1,12 +1,12 @@
 // The Android beacon facility and scanner against the libraries' surfaces: notifee's shipped
 // mock, a BLE manager with the library's enums, and the stores' native modules as maps.
 import notifee, { AndroidImportance, EventType } from '@notifee/react-native';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Alert, Linking, PermissionsAndroid, Platform } from 'react-native';
 
 import { leuchtfeuer } from './index.native';
 import { LEUCHTFEUER_STOPPEN } from './typen';
 import { leuchtfeuerEinrichten } from '../../leuchtfeuer/geraet.native';
-import { bluetooth } from '../bluetooth/index.native';
+import { bluetooth, HINTERGRUND, UNGEFAEHR } from '../bluetooth/index.native';
 import { einstellungen } from '../einstellungen/index.native';
 import { http } from '../http/index.native';
 import { protokoll } from '../protokoll/index.native';
@@ -162,18 +162,69 @@ test('ohne Berechtigung startet der Dienst nicht', async () => {
 });
 
 describe('Scanner', () => {
-  test.each<[number, string[]]>([
-    [31, ['android.permission.BLUETOOTH_SCAN', 'android.permission.ACCESS_FINE_LOCATION']],
-    [30, ['android.permission.ACCESS_FINE_LOCATION']],
-  ])('Android-API %i fragt nach %j', async (version, erwartet) => {
+  const P = PermissionsAndroid.PERMISSIONS;
+  let dialoge: string[];
+  // The member's choice in each explaining dialog: the button pressed, by its text.
+  let knopfImDialog: string;
+
+  beforeEach(() => {
+    dialoge = [];
+    knopfImDialog = 'Nicht jetzt';
+    jest.spyOn(Alert, 'alert').mockImplementation((titel, _text, knoepfe) => {
+      dialoge.push(titel);
+      knoepfe?.find((k) => k.text === knopfImDialog)?.onPress?.();
+    });
+    jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
+  });
+
+  async function mitVersion<T>(version: number, tun: () => Promise<T>): Promise<T> {
     const vorher = Platform.Version;
     Object.defineProperty(Platform, 'Version', { value: version, configurable: true });
     try {
-      expect(await bluetooth.berechtigungAnfragen()).toBe(true);
-      expect(jest.mocked(PermissionsAndroid.requestMultiple).mock.calls[0][0]).toEqual(erwartet);
+      return await tun();
     } finally {
       Object.defineProperty(Platform, 'Version', { value: vorher, configurable: true });
     }
+  }
+
+  test.each<[number, string[]]>([
+    [31, [P.BLUETOOTH_SCAN, P.ACCESS_FINE_LOCATION, P.ACCESS_COARSE_LOCATION]],
+    [30, [P.ACCESS_FINE_LOCATION, P.ACCESS_COARSE_LOCATION]],
+  ])('Android-API %i fragt genau und ungefähr zusammen: %j', async (version, erwartet) => {
+    rechte[P.ACCESS_COARSE_LOCATION] = 'granted';
+    rechte[P.ACCESS_BACKGROUND_LOCATION] = 'granted';
+    expect(await mitVersion(version, () => bluetooth.berechtigungAnfragen())).toBe(true);
+    expect(jest.mocked(PermissionsAndroid.requestMultiple).mock.calls[0][0]).toEqual(erwartet);
+  });
+
+  test('nur „Ungefähr“ erteilt: keine Suche, ein Hinweis erklärt es und führt in die Einstellungen', async () => {
+    rechte[P.ACCESS_FINE_LOCATION] = 'denied';
+    rechte[P.ACCESS_COARSE_LOCATION] = 'granted';
+    knopfImDialog = 'Einstellungen';
+    const einstellungen = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    expect(await mitVersion(33, () => bluetooth.berechtigungAnfragen())).toBe(false);
+    expect(dialoge).toEqual([UNGEFAEHR.titel]);
+    expect(einstellungen).toHaveBeenCalled();
+  });
+
+  test('alles verweigert: kein Hinweis zu „Ungefähr“', async () => {
+    rechte[P.ACCESS_FINE_LOCATION] = 'denied';
+    expect(await mitVersion(33, () => bluetooth.berechtigungAnfragen())).toBe(false);
+    expect(dialoge).toEqual([]);
+  });
+
+  test('Standort im Hintergrund: ab Android 10 einmal erklärt und erfragt, nie Bedingung der Suche', async () => {
+    rechte[P.ACCESS_COARSE_LOCATION] = 'granted';
+    // Android 9 knows no separate background location.
+    expect(await mitVersion(28, () => bluetooth.berechtigungAnfragen())).toBe(true);
+    expect(dialoge).toEqual([]);
+    knopfImDialog = 'Weiter';
+    expect(await mitVersion(29, () => bluetooth.berechtigungAnfragen())).toBe(true);
+    expect(dialoge).toEqual([HINTERGRUND.titel]);
+    expect(PermissionsAndroid.request).toHaveBeenCalledWith(P.ACCESS_BACKGROUND_LOCATION);
+    // Refused: the member is not asked again in this app run, and the search may still start.
+    expect(await mitVersion(30, () => bluetooth.berechtigungAnfragen())).toBe(true);
+    expect(dialoge).toHaveLength(1);
   });
 
   test.each([

@@ -248,6 +248,26 @@ describe('Antworten', () => {
     expect(u.server.an(`PUT ${EINSATZ}/rueckmeldung`)[0].koerper).toEqual({ antwort: 'komme' });
   });
 
+  test('für einen Alarm geöffnet: über der Sperre, bis geantwortet ist', async () => {
+    u.server.antwort(`PUT ${EINSATZ}/rueckmeldung`, { zusammenfassung: { komme: 1 } });
+    einsatz();
+    oeffnen(true);
+    await screen.findByText('Rückmeldungen');
+    await waitFor(() => expect(u.plattform.systemrechte.ueberSperrbildschirm).toBe(true));
+    fireEvent.press(knopf('Komme'));
+    await waitFor(() => expect(u.server.an(`PUT ${EINSATZ}/rueckmeldung`)).toHaveLength(1));
+    await waitFor(() => expect(u.plattform.systemrechte.ueberSperrbildschirm).toBe(false));
+  });
+
+  test('für einen Alarm geöffnet und verlassen: die Sperre gilt wieder', async () => {
+    einsatz();
+    oeffnen(true);
+    await screen.findByText('Rückmeldungen');
+    await waitFor(() => expect(u.plattform.systemrechte.ueberSperrbildschirm).toBe(true));
+    screen.unmount();
+    await waitFor(() => expect(u.plattform.systemrechte.ueberSperrbildschirm).toBe(false));
+  });
+
   test('ohne Netz: vorgemerkt, Hinweis und Meldung, der Alarm endet', async () => {
     await alarmZeigen({ typ: 'alarm', id: 'E-1' });
     await geoeffnet();

@@ -1,4 +1,5 @@
 import { NuvrelFehler, ohneAntwort, type NuvrelApi } from '../../api';
+import { alarmSeiteZeigen } from '../../alarm';
 import type { LiveEreignis } from '../../live';
 import type { Ablauf, Antwort, Einsatz } from '../../modelle';
 import type { Sitzung } from '../../sitzung';
@@ -35,6 +36,8 @@ export class EinsatzZustand extends SeitenZustand {
   private sprachantwort: Sprachantwort | undefined;
   /** The member answered by hand or stopped the reading: no spoken answer is asked for. */
   private vonHand = false;
+  /** Ends this screen's hold on the lock screen (opened for an alarm, not yet answered). */
+  private alarmSeiteEnde: () => void = () => undefined;
 
   constructor(
     sitzung: Sitzung,
@@ -47,6 +50,7 @@ export class EinsatzZustand extends SeitenZustand {
 
   /** Loads, then reads aloud after an alarm; returns what ends with the screen. */
   starten(): () => void {
+    if (this.nachAlarm) this.alarmSeiteEnde = alarmSeiteZeigen();
     void this._laden().then(() => this._nachAlarmVorlesen());
     void this._ablaufLaden();
     // A resend delivers the waiting answer in its own time: the note goes with the entry.
@@ -54,6 +58,7 @@ export class EinsatzZustand extends SeitenZustand {
     return () => {
       abbestellen();
       this.sprachantwort?.beenden();
+      this.alarmSeiteEnde();
       void this.vorleser.stopp();
     };
   }
@@ -208,7 +213,8 @@ export class EinsatzZustand extends SeitenZustand {
         },
         ohneAntwort,
       );
-      // Sent or queued: the ringing stops either way.
+      // Sent or queued: the ringing stops either way, and the lock screen guards again.
+      this.alarmSeiteEnde();
       await this.alarmBeenden();
       if (gesendet) {
         await this._laden();
@@ -276,6 +282,7 @@ export class EinsatzZustand extends SeitenZustand {
         },
         () => false,
       );
+      this.alarmSeiteEnde();
       await this.alarmBeenden();
       if (this.angezeigt) await this._laden();
     });
