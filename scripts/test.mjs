@@ -37,9 +37,13 @@ pruefung('Abhängigkeitsregeln', 'npx', [
   '--config',
   '.dependency-cruiser.cjs',
 ]);
-// Both offline: the Android bundle (Hermes) and the manifest that prebuild generates.
-pruefung('Android-Bundle (Hermes)', 'node', ['scripts/android/bundle.mjs']);
-pruefung('Android-Manifest', 'node', ['scripts/android/manifest.mjs']);
+// All offline: native modules against the SDK, the Android bundle (Hermes, with its source map)
+// and the merged manifest of the prebuilt project.
+pruefung('Native Module zum SDK (expo install --check, expo-doctor)', 'node', [
+  'scripts/android/sdk.mjs',
+]);
+pruefung('Android-Bundle (Hermes, Quellkarte)', 'node', ['scripts/android/bundle.mjs']);
+pruefung('Android-Manifest (zusammengeführt)', 'node', ['scripts/android/manifest.mjs']);
 
 const jestErgebnis = join(ordner, 'jest.json');
 const jest = ausfuehren('npx', ['jest', '--json', `--outputFile=${jestErgebnis}`]);
