@@ -229,6 +229,30 @@ describe('Eigene Abwesenheiten', () => {
     expect(u.server.an('POST /ich/abwesenheiten')).toHaveLength(0);
   });
 
+  test('ein gescheiterter Eintrag lässt den Dialog mit dem Grund offen; Enter trägt ein', async () => {
+    u.server.antwort('POST /ich/abwesenheiten', () => ({
+      status: 400,
+      json: { fehler: '„grund“ ist 1 Zeichen zu lang (höchstens 100).' },
+    }));
+    await oeffnen();
+    await heuteWaehlen();
+    const feld = await screen.findByLabelText('Grund (optional)');
+    expect(feld.props.maxLength).toBe(100);
+    fireEvent.changeText(feld, 'Lehrgang');
+    fireEvent(feld, 'submitEditing');
+    expect(
+      await screen.findByText('„Grund“ ist 1 Zeichen zu lang (höchstens 100).'),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('Grund (optional)').props.value).toBe('Lehrgang');
+    u.server.antwort('POST /ich/abwesenheiten', () => ({ status: 201, json: testAbwesenheit() }));
+    fireEvent.press(screen.getByText('Eintragen'));
+    await waitFor(() => expect(screen.queryByText('Abwesenheit eintragen')).not.toBeOnTheScreen());
+    expect(u.server.an('POST /ich/abwesenheiten').map((a) => a.koerper)).toEqual([
+      expect.objectContaining({ grund: 'Lehrgang' }),
+      expect.objectContaining({ grund: 'Lehrgang' }),
+    ]);
+  });
+
   test('ein abgelehnter Eintrag wird gemeldet', async () => {
     u.server.antwort('POST /ich/abwesenheiten', () => ({
       status: 400,

@@ -26,13 +26,18 @@ import {
   LadeZustand,
   Seite,
   Titelleiste,
+  useDialogSenden,
   useLiveZustand,
+  Zeichenzaehler,
+  type DialogSenden,
   type SeitenKontext,
 } from './bausteine';
 import { ganzeTage } from './zeitraum';
 import type { Zeitraum } from './zeitraumwahl';
 
 const GRUEN = '#2E7D32';
+/** The longest reason the brigade server takes. */
+const GRUND_MAX = 100;
 const GRAU = '#757575';
 
 /** The line below a member's name: qualifications, the running absence, else the next one. */
@@ -59,16 +64,21 @@ async function zeitraumWaehlen(kontext: SeitenKontext): Promise<Zeitraum | undef
   );
 }
 
+/** Asks for the reason and enters the absence; it stays open until the server took it. */
 function GrundDialog({
   zeitraum,
+  senden,
   fertig,
 }: {
   zeitraum: Zeitraum;
+  senden: DialogSenden<string>;
   fertig: (grund: string | undefined) => void;
 }) {
   const [grund, setGrund] = useState('');
+  const { sendet, fehler, los } = useDialogSenden(senden, fertig);
+  const eintragen = () => void los(grund);
   return (
-    <Dialog visible onDismiss={() => fertig(undefined)} style={stile.dialog}>
+    <Dialog visible onDismiss={sendet ? undefined : () => fertig(undefined)} style={stile.dialog}>
       <Dialog.Title>Abwesenheit eintragen</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{`${datum(zeitraum.anfang)} bis ${datum(zeitraum.ende)}`}</Text>
@@ -78,15 +88,23 @@ function GrundDialog({
           accessibilityLabel="Grund (optional)"
           value={grund}
           onChangeText={setGrund}
-          maxLength={100}
+          maxLength={GRUND_MAX}
+          onSubmitEditing={eintragen}
           style={stile.grund}
         />
         <HelperText type="info">Sehen nur du und die Admins</HelperText>
+        <Zeichenzaehler text={grund} max={GRUND_MAX} />
+        {fehler !== undefined && (
+          <HelperText type="error" accessibilityLiveRegion="assertive">
+            {fehler}
+          </HelperText>
+        )}
       </Dialog.Content>
       <DialogKnoepfe
         abbrechen={() => fertig(undefined)}
         ja="Eintragen"
-        bestaetigen={() => fertig(grund)}
+        bestaetigen={eintragen}
+        gesperrt={sendet}
       />
     </Dialog>
   );
@@ -121,18 +139,20 @@ export class VerfuegbarkeitZustand extends LadeZustand {
     }
     if (!zeitraum || !this.angezeigt) return;
     const gewaehlt = zeitraum;
+    const { von, bis } = ganzeTage(gewaehlt.anfang, gewaehlt.ende);
     const grund = await this.kontext.ebeneZeigen<string | undefined>(
-      (fertig) => <GrundDialog zeitraum={gewaehlt} fertig={fertig} />,
+      (fertig) => (
+        <GrundDialog
+          zeitraum={gewaehlt}
+          senden={(g) =>
+            this._ausDialog(() => api.abwesenheitEintragen(von, bis, g), { grund: 'Grund' })
+          }
+          fertig={fertig}
+        />
+      ),
       undefined,
     );
-    if (grund === undefined || !this.angezeigt) return;
-    const { von, bis } = ganzeTage(gewaehlt.anfang, gewaehlt.ende);
-    try {
-      await api.abwesenheitEintragen(von, bis, grund);
-      if (this.angezeigt) await this._laden();
-    } catch (e) {
-      if (this.angezeigt) await fehlerZeigen(this.kontext, this.sitzung, e);
-    }
+    if (grund !== undefined && this.angezeigt) await this._laden();
   }
 
   /**
