@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { angemeldet, liveVerbunden, mitBrowser, serverLesen, steuern } from './hilfen';
+import { angemeldet, bis, liveVerbunden, mitBrowser, serverLesen, steuern } from './hilfen';
 
 mitBrowser();
 
@@ -67,6 +67,42 @@ describe('Nachrichten im Browser', () => {
     // The open thread stays where it was (the page's push card may show the text, the thread not).
     await blase(seite, 'Grill ist angeheizt.').waitFor();
     assert.equal(await blase(seite, 'Neue Flaschen sind da.').count(), 0);
+    await seite.context().close();
+  });
+
+  test('Hinweise in der Seite: einer zur Zeit über der Titelleiste, nie über Antwortknöpfen, gehen von selbst; ein Tippen öffnet den Kanal', async () => {
+    const seite = await angemeldet({ push: true });
+    await liveVerbunden(seite);
+    const hinweise = seite.locator('#nuvrel-hinweise [role="alert"]');
+    const schreiben = (text: string, kanalId: string) =>
+      steuern('/steuerung/mitteilung', { text, art: 'gruppe', kanalId, von: 'Lukas Berger' });
+    for (const [text, kanalId] of [
+      ['Erste Nachricht', '1'],
+      ['Zweite Nachricht', '1'],
+      ['Dritte Nachricht', '3'],
+    ]) {
+      await schreiben(text, kanalId);
+      await hinweise.filter({ hasText: text }).waitFor();
+    }
+    assert.equal(await hinweise.count(), 1);
+    const kasten = (await hinweise.boundingBox())!;
+    const knoepfe = await seite.getByRole('button', { name: /^Komme/ }).all();
+    assert.ok(knoepfe.length > 0);
+    for (const k of knoepfe) {
+      const b = await k.boundingBox();
+      if (!b) continue;
+      const frei = b.y >= kasten.y + kasten.height || b.y + b.height <= kasten.y;
+      assert.ok(frei, `Hinweis ${JSON.stringify(kasten)} über ${JSON.stringify(b)}`);
+    }
+    // Goes by itself.
+    await hinweise.waitFor({ state: 'detached' });
+
+    await schreiben('Vierte Nachricht', '3');
+    await hinweise.getByText('Vierte Nachricht', { exact: true }).click();
+    await seite.getByRole('tab', { name: /^Nachrichten/, selected: true }).waitFor();
+    const chip = seite.getByRole('button', { name: /^Atemschutz/ });
+    await bis(async () => (await chip.getAttribute('aria-pressed')) === 'true');
+    await blase(seite, 'Vierte Nachricht').waitFor();
     await seite.context().close();
   });
 });

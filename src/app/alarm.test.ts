@@ -213,7 +213,7 @@ describe('weitere Benachrichtigungen', () => {
         schluessel: 'mitteilung-gruppe-4',
         titel: 'Anna',
         text: 'Übung fällt aus',
-        nutzlast: 'mitteilung',
+        nutzlast: 'mitteilung:gruppe:4',
       },
     ],
     [
@@ -377,7 +377,9 @@ describe('Alarmierung', () => {
     alarmierung = new Alarmierung();
     aufrufe = [];
     alarmierung.einsatzAufruf.abonnieren((id) => aufrufe.push(`einsatz ${id}`));
-    alarmierung.nachrichtenAufruf.abonnieren(() => aufrufe.push('nachrichten'));
+    alarmierung.nachrichtenAufruf.abonnieren((k) =>
+      aufrufe.push(k ? `nachrichten ${k.art}/${k.id}` : 'nachrichten'),
+    );
     alarmierung.stoerungAufruf.abonnieren(() => aufrufe.push('stoerung'));
   });
 
@@ -413,6 +415,17 @@ describe('Alarmierung', () => {
     const typ = nutzlast === 'E-1' ? 'alarm' : nutzlast;
     await alarmZeigen({ typ, id: 'E-1' });
     aufrufe.length = 0;
+    p.benachrichtigungen.antippen(letzte().nummer);
+    expect(aufrufe).toEqual([aufruf]);
+  });
+
+  test.each<[PushDaten, string]>([
+    [{ typ: 'mitteilung', kanal: 'gruppe', kanalId: '4' }, 'nachrichten gruppe/4'],
+    [{ typ: 'mitteilung', kanal: 'alle' }, 'nachrichten alle/'],
+    [{ typ: 'mitteilung', kanal: 'einsatz', kanalId: 'E:7' }, 'nachrichten einsatz/E:7'],
+  ])('ein Tippen auf die Mitteilung %j ruft ihren Kanal auf', async (daten, aufruf) => {
+    await alarmierung.starten();
+    await alarmZeigen(daten);
     p.benachrichtigungen.antippen(letzte().nummer);
     expect(aufrufe).toEqual([aufruf]);
   });

@@ -66,7 +66,7 @@ test('„neu-laden“ lädt alle drei neu; eine getippte Mitteilung zeigt „Nac
   await waitFor(() => expect(u.server.an('GET /mitteilungen')).toHaveLength(2));
   await waitFor(() => expect(u.server.an('GET /termine')).toHaveLength(2));
   await waitFor(() => expect(u.server.an('GET /verfuegbarkeit')).toHaveLength(2));
-  act(() => u.sitzung.alarmierung.nachrichtenAufruf.senden());
+  act(() => u.sitzung.alarmierung.nachrichtenAufruf.senden(null));
   expect(reiter('Nachrichten')).toBeSelected();
   expect(screen.getByText('Übung fällt aus')).toBeVisible();
 });

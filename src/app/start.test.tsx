@@ -62,7 +62,7 @@ describe('Reiter', () => {
 
   test('eine getippte Mitteilung wählt „Nachrichten“', async () => {
     await starten();
-    act(() => u.sitzung.alarmierung.nachrichtenAufruf.senden());
+    act(() => u.sitzung.alarmierung.nachrichtenAufruf.senden(null));
     expect(reiter('Nachrichten')).toBeSelected();
   });
 });

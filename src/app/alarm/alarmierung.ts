@@ -5,7 +5,15 @@ import { nachweisMerken, pushTokenGemeldet, pushTokenGesehen } from '../nachweis
 import { fehlertext } from '../fehlertext';
 import { _benachrichtigungenStarten, alarmZeigen } from './anzeige';
 import { _kanal, istAlarmton } from './kanaele';
-import { benachrichtigungsNummer, ja, protokollieren, stoerungCode, stoerungTopic } from './werte';
+import {
+  benachrichtigungsNummer,
+  ja,
+  mitteilungsZiel,
+  protokollieren,
+  stoerungCode,
+  stoerungTopic,
+  type KanalZiel,
+} from './werte';
 import { leuchtfeuerBeimAlarm, selbsttestQuittieren } from './quittungen';
 import { sperrbildschirmAbgleichen } from './sperrbildschirm';
 import { plattform } from '../../plattform/plattform';
@@ -37,8 +45,8 @@ const CODE = /^[a-z0-9]{0,40}$/;
 export class Alarmierung {
   /** Incident ids the app shell is to open. */
   readonly einsatzAufruf = new Ereignisstrom<string>();
-  /** The app shell is to show the messages. */
-  readonly nachrichtenAufruf = new Ereignisstrom<void>();
+  /** The app shell is to show the messages; of this channel, when the notification names one. */
+  readonly nachrichtenAufruf = new Ereignisstrom<KanalZiel | null>();
   /** A fault-report notification was tapped. */
   readonly stoerungAufruf = new Ereignisstrom<void>();
   /** Settles when the permission request of the last `anmelden` has ended, however it ended. */
@@ -48,7 +56,8 @@ export class Alarmierung {
 
   private readonly _tippen = (nutzlast: string | undefined): void => {
     if (!nutzlast) return;
-    if (nutzlast === 'mitteilung') this.nachrichtenAufruf.senden();
+    const kanal = mitteilungsZiel(nutzlast);
+    if (kanal !== undefined) this.nachrichtenAufruf.senden(kanal);
     else if (nutzlast === 'stoerung') this.stoerungAufruf.senden();
     else this.einsatzAufruf.senden(nutzlast);
   };

@@ -11,7 +11,7 @@ import {
 import { ANTWORTKNOEPFE, _rueckmeldungAusBenachrichtigung } from './knoepfe';
 import { _angekommenMelden } from './quittungen';
 import { sperrbildschirmAbgleichen } from './sperrbildschirm';
-import { benachrichtigungsNummer, protokollieren } from './werte';
+import { benachrichtigungsNummer, mitteilungsNutzlast, protokollieren } from './werte';
 import type {
   Benachrichtigung,
   Benachrichtigungen,
@@ -103,7 +103,13 @@ export function _mitteilungZeigen(daten: PushDaten): Promise<void> {
   const schluessel = `mitteilung-${daten.kanal ?? 'alle'}-${daten.kanalId ?? ''}`;
   return _nebenbeiZeigen(
     MITTEILUNGEN,
-    nachricht(daten, MITTEILUNGEN, schluessel, 'Mitteilung', 'mitteilung'),
+    nachricht(
+      daten,
+      MITTEILUNGEN,
+      schluessel,
+      'Mitteilung',
+      mitteilungsNutzlast(daten.kanal, daten.kanalId),
+    ),
   );
 }
 

@@ -24,6 +24,7 @@ export {
   alarmZeigen,
 } from './anzeige';
 export { Alarmierung, FormatFehler, type AlarmFreigaben } from './alarmierung';
+export { type KanalZiel } from './werte';
 export { aktionImHintergrund, nachrichtImHintergrund } from './hintergrund';
 export { _rueckmeldungAusBenachrichtigung } from './knoepfe';
 export { alarmSeiteZeigen, sperrbildschirmAbgleichen } from './sperrbildschirm';

@@ -44,3 +44,32 @@ export function benachrichtigungsNummer(schluessel: string): number {
   }
   return wert;
 }
+
+/** The channel a messenger notification is about: kind and id as the push names them. */
+export interface KanalZiel {
+  art: string;
+  id: string;
+}
+
+const MITTEILUNG = 'mitteilung';
+
+/**
+ * The payload of a messenger notification: "mitteilung", followed by the channel's kind and id
+ * when the push names them ("mitteilung:gruppe:4"), so that a tap opens that channel.
+ */
+export function mitteilungsNutzlast(art: string | undefined, id: string | undefined): string {
+  return art ? `${MITTEILUNG}:${art}:${id ?? ''}` : MITTEILUNG;
+}
+
+/**
+ * Reads a messenger payload: undefined when `nutzlast` is none, `null` for one without a channel
+ * (also that of a notification shown by an older version), else the channel.
+ */
+export function mitteilungsZiel(nutzlast: string): KanalZiel | null | undefined {
+  if (nutzlast === MITTEILUNG) return null;
+  if (!nutzlast.startsWith(`${MITTEILUNG}:`)) return undefined;
+  const rest = nutzlast.slice(MITTEILUNG.length + 1);
+  const trenner = rest.indexOf(':');
+  if (trenner <= 0) return null;
+  return { art: rest.slice(0, trenner), id: rest.slice(trenner + 1) };
+}

@@ -131,3 +131,43 @@ test('ein blockierter Ton hält die Karte nicht auf', async () => {
   await seite.zeigen(alarm());
   expect(karte()).not.toBeNull();
 });
+
+describe('Hinweise (Mitteilungen, Hinweise, Störungen)', () => {
+  const mitteilung = (nummer: number, text: string) =>
+    alarm({
+      nummer,
+      kanal: { ...KANAL, id: 'mitteilungen_v1', ton: undefined },
+      kategorie: undefined,
+      titel: 'Anna',
+      text,
+      nutzlast: 'mitteilung:gruppe:4',
+      beharrlich: false,
+      ablaufMs: undefined,
+      knoepfe: [],
+    });
+  const hinweise = () => [...document.querySelectorAll('#nuvrel-hinweise [role="alert"]')];
+
+  test('einer zur Zeit, nur über der Titelleiste, neben dem Alarm; nach sechs Sekunden weg', async () => {
+    await seite.zeigen(alarm());
+    await seite.zeigen(mitteilung(2, 'Erste'));
+    await seite.zeigen(mitteilung(3, 'Zweite'));
+    expect(hinweise().map((h) => h.textContent)).toEqual(['AnnaZweite×']);
+    const streifen = document.getElementById('nuvrel-hinweise')!.style;
+    expect([streifen.position, streifen.top, streifen.height]).toEqual(['fixed', '0px', '64px']);
+    expect(document.querySelectorAll('#nuvrel-benachrichtigungen > [role]')).toHaveLength(1);
+    expect(await seite.angezeigt()).toEqual([7, 3]);
+    jest.advanceTimersByTime(5999);
+    expect(hinweise()).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    expect([hinweise(), await seite.angezeigt()]).toEqual([[], [7]]);
+  });
+
+  test('ein Tippen öffnet mit der Nutzlast und nimmt ihn weg; × nimmt ihn ohne Öffnen', async () => {
+    await seite.zeigen(mitteilung(2, 'Erste'));
+    (hinweise()[0].querySelector('div') as HTMLElement).click();
+    expect([reaktionen, hinweise()]).toEqual([[{ nutzlast: 'mitteilung:gruppe:4' }], []]);
+    await seite.zeigen(mitteilung(3, 'Zweite'));
+    knopf('×').click();
+    expect([reaktionen.length, hinweise()]).toEqual([1, []]);
+  });
+});

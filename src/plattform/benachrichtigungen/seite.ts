@@ -5,8 +5,16 @@ import type { Benachrichtigung, Benachrichtigungen, Kanal, Reaktion } from './ty
 // HTML audio element, and the browser's system notification where the member permitted it.
 
 const BEHAELTER = 'nuvrel-benachrichtigungen';
+const HINWEIS_BEHAELTER = 'nuvrel-hinweise';
 /** The height of the screens' title bar (a small Material top app bar). */
 const TITELLEISTE_PX = 64;
+/**
+ * Notices other than alarms (messages, hints, fault reports) show one at a time for this long,
+ * over the title bar only: they never cover what a screen shows below it (the answer buttons, the
+ * command card). The messages tab counts what was missed; a system notification, where the
+ * member allowed them, stays.
+ */
+const HINWEIS_MS = 6000;
 const MINUTEN = [5, 10, 15, 20, 30, 45, 60];
 
 /** The three answers get the labels and colours of the answer buttons of the incident screen. */
@@ -18,6 +26,8 @@ const ANTWORTEN: Readonly<Record<string, { titel: string; farbe: string }>> = {
 
 interface Offen {
   karte: HTMLElement;
+  /** A notice, not an alarm: it goes by itself and makes way for the next. */
+  hinweis: boolean;
   kanal: string;
   ton?: HTMLAudioElement;
   zeitgeber?: ReturnType<typeof setTimeout>;
@@ -73,7 +83,11 @@ export class SeitenBenachrichtigungen implements Benachrichtigungen {
 
   async zeigen(b: Benachrichtigung) {
     this.schliessen(b.nummer);
-    const offen: Offen = { karte: this.karte(b), kanal: b.kanal.id };
+    if (b.kategorie !== 'alarm') {
+      this.hinweisZeigen(b);
+      return;
+    }
+    const offen: Offen = { karte: this.karte(b), kanal: b.kanal.id, hinweis: false };
     this.offen.set(b.nummer, offen);
     this.behaelter().prepend(offen.karte);
 
@@ -132,6 +146,94 @@ export class SeitenBenachrichtigungen implements Benachrichtigungen {
     const aktivierung = (globalThis.navigator as { userActivation?: { hasBeenActive: boolean } })
       ?.userActivation;
     return aktivierung?.hasBeenActive;
+  }
+
+  private hinweisZeigen(b: Benachrichtigung) {
+    for (const [nummer, o] of this.offen) if (o.hinweis) this.karteWeg(nummer);
+    const offen: Offen = { karte: this.hinweisKarte(b), kanal: b.kanal.id, hinweis: true };
+    this.offen.set(b.nummer, offen);
+    this.hinweisBehaelter().append(offen.karte);
+    offen.zeitgeber = setTimeout(() => this.karteWeg(b.nummer), b.ablaufMs ?? HINWEIS_MS);
+    offen.system = this.systemBenachrichtigung(b);
+  }
+
+  /** The card goes; a system notification of it stays where the browser keeps it. */
+  private karteWeg(nummer: number) {
+    const offen = this.offen.get(nummer);
+    if (!offen) return;
+    this.offen.delete(nummer);
+    if (offen.zeitgeber) clearTimeout(offen.zeitgeber);
+    offen.karte.remove();
+  }
+
+  private hinweisBehaelter(): HTMLElement {
+    const vorhanden = this.dokument().getElementById(HINWEIS_BEHAELTER);
+    if (vorhanden) return vorhanden;
+    const neu = stil(this.dokument().createElement('div'), {
+      position: 'fixed',
+      top: '0',
+      left: '0',
+      right: '0',
+      height: `${TITELLEISTE_PX}px`,
+      zIndex: '2147483647',
+      display: 'flex',
+      flexDirection: 'column',
+      justifyContent: 'center',
+      padding: '4px 8px',
+      boxSizing: 'border-box',
+      pointerEvents: 'none',
+      fontFamily: 'system-ui, sans-serif',
+    });
+    neu.id = HINWEIS_BEHAELTER;
+    this.dokument().body.append(neu);
+    return neu;
+  }
+
+  /** A notice in one or two short lines, filling the title bar's height at most. */
+  private hinweisKarte(b: Benachrichtigung): HTMLElement {
+    const d = this.dokument();
+    const karte = stil(d.createElement('div'), {
+      pointerEvents: 'auto',
+      background: '#FFFFFF',
+      color: '#1C1F24',
+      border: '1px solid #DFE2E6',
+      borderRadius: '12px',
+      boxShadow: '0 2px 10px rgba(0,0,0,0.25)',
+      display: 'flex',
+      alignItems: 'center',
+      maxHeight: `${TITELLEISTE_PX - 8}px`,
+      overflow: 'hidden',
+    });
+    karte.setAttribute('role', 'alert');
+    karte.setAttribute('aria-label', b.titel);
+    karte.dataset.nummer = String(b.nummer);
+    karte.dataset.kanal = b.kanal.id;
+    const inhalt = stil(d.createElement('div'), {
+      flex: '1',
+      minWidth: '0',
+      cursor: 'pointer',
+      padding: '6px 4px 6px 12px',
+    });
+    const zeile = (text: string, s: Partial<CSSStyleDeclaration>) => {
+      const z = stil(d.createElement('div'), {
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        ...s,
+      });
+      z.textContent = text;
+      return z;
+    };
+    inhalt.append(zeile(b.titel, { fontSize: '15px', fontWeight: '700' }));
+    if (b.text) inhalt.append(zeile(b.text, { fontSize: '14px' }));
+    inhalt.addEventListener('click', () => this.geoeffnet(b));
+    const schliessen = stil(
+      this.knopf('×', 'transparent', () => this.schliessen(b.nummer)),
+      { color: 'inherit', padding: '4px 12px' },
+    );
+    schliessen.setAttribute('aria-label', 'Benachrichtigung entfernen');
+    karte.append(inhalt, schliessen);
+    return karte;
   }
 
   private behaelter(): HTMLElement {

@@ -68,6 +68,10 @@ export default function NachrichtenSeite({
 }) {
   const [zustand, kontext] = useLiveZustand(sitzung, (k) => new NachrichtenZustand(sitzung, k));
   useEffect(() => zustand.sichtbarSetzen(sichtbar), [zustand, sichtbar]);
+  useEffect(
+    () => sitzung.alarmierung.nachrichtenAufruf.abonnieren(zustand.kanalOeffnen),
+    [sitzung, zustand],
+  );
   const ungelesen = zustand.ungelesen;
   useEffect(() => ungelesenMelden?.(ungelesen), [ungelesenMelden, ungelesen]);
 

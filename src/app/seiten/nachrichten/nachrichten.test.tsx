@@ -52,6 +52,23 @@ describe('Auswahl des Kanals', () => {
     expect(u.server.an('GET /mitteilungen/alle/-')).toHaveLength(0);
   });
 
+  test('eine getippte Mitteilung öffnet ihren Kanal; eine ohne Kanal lässt die Wahl', async () => {
+    kanaele(ALLE, G1, G2);
+    faden('gruppe/1', testMitteilung({ id: 4, text: 'Grillen?' }));
+    faden('gruppe/2', testMitteilung({ id: 5, text: 'In Gruppe 2' }));
+    await oeffnen();
+    expect(await screen.findByText('Grillen?')).toBeOnTheScreen();
+    act(() => u.sitzung.alarmierung.nachrichtenAufruf.senden({ art: 'gruppe', id: '2' }));
+    expect(await screen.findByText('In Gruppe 2')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Gruppe 2')).toBeSelected();
+    act(() => u.sitzung.alarmierung.nachrichtenAufruf.senden(null));
+    await waitFor(() => expect(u.server.an('GET /mitteilungen')).toHaveLength(3));
+    expect(screen.getByLabelText('Gruppe 2')).toBeSelected();
+    act(() => u.sitzung.alarmierung.nachrichtenAufruf.senden({ art: 'gruppe', id: '9' }));
+    await waitFor(() => expect(u.server.an('GET /mitteilungen')).toHaveLength(4));
+    expect(screen.getByLabelText('Gruppe 2')).toBeSelected();
+  });
+
   test('ohne Ungelesenes der erste; ein Kanal ohne Id heißt auf dem Server „-“', async () => {
     kanaele(ALLE, { ...G1, ungelesen: 0 });
     faden('alle/-', testMitteilung({ text: 'An alle' }));

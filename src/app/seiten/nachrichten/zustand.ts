@@ -1,14 +1,23 @@
+import type { KanalZiel } from '../../alarm';
 import { NuvrelFehler } from '../../api';
 import type { LiveEreignis } from '../../live';
 import { Kanal, type Mitteilung } from '../../modelle';
 import { fehlerZeigen, SeitenZustand } from '../bausteine';
 
 /**
- * The channel to show after the list was (re)loaded: the one shown before while the server still
- * lists it, on the first load the first with unread messages, else the first.
+ * The channel to show after the list was (re)loaded: the one a tapped notification asks for
+ * while the server lists it, else the one shown before while the server still lists it, on the
+ * first load the first with unread messages, else the first.
  */
-export function kanalWaehlen(kanaele: readonly Kanal[], bisher: Kanal | undefined) {
+export function kanalWaehlen(
+  kanaele: readonly Kanal[],
+  bisher: Kanal | undefined,
+  gewuenscht?: KanalZiel,
+) {
   if (kanaele.length === 0) return undefined;
+  const ziel =
+    gewuenscht && kanaele.find((k) => k.art === gewuenscht.art && k.id === gewuenscht.id);
+  if (ziel) return ziel;
   if (bisher === undefined) return kanaele.find((k) => k.ungelesen > 0) ?? kanaele[0];
   return kanaele.find((k) => k.gleich(bisher)) ?? kanaele[0];
 }
@@ -42,6 +51,8 @@ export class NachrichtenZustand extends SeitenZustand {
   /** The last thread drawn on the screen, and the last one reported read. */
   private _gezeichnet = 0;
   private _gemeldet = 0;
+  /** The channel of a tapped notification, chosen once the channel list has been reloaded. */
+  private _gewuenscht: KanalZiel | undefined;
 
   /** All unread messages of the listed channels, for the badge of the tab. */
   get ungelesen(): number {
@@ -59,10 +70,12 @@ export class NachrichtenZustand extends SeitenZustand {
       const kanaele = await api.kanaele();
       if (!this.angezeigt) return;
       const vorher = this.gewaehlt;
+      const gewuenscht = this._gewuenscht;
+      this._gewuenscht = undefined;
       this.kanaele = kanaele;
       this.laedt = false;
       this.nichtUnterstuetzt = false;
-      this.gewaehlt = kanalWaehlen(kanaele, vorher);
+      this.gewaehlt = kanalWaehlen(kanaele, vorher, gewuenscht);
       // A channel that vanished leaves another selected: its thread must not show the old one's.
       const anderer = vorher !== undefined && !this.gewaehlt?.gleich(vorher);
       if (anderer) this.mitteilungen = [];
@@ -139,6 +152,15 @@ export class NachrichtenZustand extends SeitenZustand {
     this.melden();
     void this._fadenLaden();
   }
+
+  /**
+   * A messenger notification was tapped: the channel list is reloaded (it has news) and shows
+   * the notification's channel, when it names one the server lists.
+   */
+  readonly kanalOeffnen = (ziel: KanalZiel | null): void => {
+    this._gewuenscht = ziel ?? undefined;
+    void this._kanaeleLaden();
+  };
 
   tippen(text: string): void {
     this.eingabe = text;
