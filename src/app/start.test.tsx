@@ -100,6 +100,8 @@ describe('Nachrichten-Reiter', () => {
 
   test('ungesehen zählt eine neue Mitteilung im offenen Kanal; zurück im Reiter wird sie gelesen', async () => {
     await starten();
+    // The channels load beside the incidents: the count may come after the list.
+    await waitFor(() => expect(reiter('Nachrichten, 2 ungelesen')).toBeOnTheScreen());
     fireEvent.press(reiter('Nachrichten, 2 ungelesen'));
     await waitFor(() => expect(gelesen()).toHaveLength(1));
     fireEvent.press(reiter('Einsätze'));
