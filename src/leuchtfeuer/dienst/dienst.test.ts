@@ -12,12 +12,7 @@ import type { HttpAnfrage } from '../../plattform/http/typen';
 import type { LeuchtfeuerAuftrag } from '../../plattform/leuchtfeuer/typen';
 import { SpeicherBluetooth } from '../../plattform/bluetooth/speicher';
 import { speicherPlattformEinrichten, type SpeicherPlattform } from '../../plattform/speicher';
-import {
-  LeuchtfeuerDienst,
-  WIEDERHOLEN_NACH_MS,
-  hinweisText,
-  type Vordergrund,
-} from '.';
+import { LeuchtfeuerDienst, WIEDERHOLEN_NACH_MS, hinweisText, type Vordergrund } from '.';
 
 const JETZT = new Date('2026-03-01T12:00:00.000Z');
 const STATION = 'f7826da6-4fa2-4e98-8024-bc5b71e0893e';
