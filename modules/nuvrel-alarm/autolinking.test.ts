@@ -11,7 +11,7 @@ const KOTLIN = readFileSync(
   'utf8',
 );
 
-test('autolinking verlinkt das Modul mit seiner Kotlin-Klasse', () => {
+test('autolinking verlinkt das Modul und sein Paket mit ihren Kotlin-Klassen', () => {
   const lauf = spawnSync(
     'npx',
     ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
@@ -19,12 +19,16 @@ test('autolinking verlinkt das Modul mit seiner Kotlin-Klasse', () => {
   );
   expect(lauf.status).toBe(0);
   const { modules } = JSON.parse(lauf.stdout) as {
-    modules: { projects: { sourceDir: string; modules: { classifier: string }[] }[] }[];
+    modules: {
+      projects: { sourceDir: string; modules: { classifier: string }[]; packages: string[] }[];
+    }[];
   };
   const projekt = modules
     .flatMap((m) => m.projects)
     .find((p) => p.sourceDir.endsWith(join('modules', 'nuvrel-alarm', 'android')));
   expect(projekt?.modules.map((m) => m.classifier)).toEqual(['de.nuvrel.alarm.NuvrelAlarmModule']);
+  // The activity listener that switches the lock screen before any JavaScript runs.
+  expect(projekt?.packages).toEqual(['de.nuvrel.alarm.NuvrelAlarmPackage']);
   expect(KOTLIN).toMatch(/^package de\.nuvrel\.alarm$/m);
   expect(KOTLIN).toMatch(/^class NuvrelAlarmModule : Module\(\)/m);
 });

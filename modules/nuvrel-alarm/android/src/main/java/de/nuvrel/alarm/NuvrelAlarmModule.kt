@@ -2,7 +2,6 @@ package de.nuvrel.alarm
 
 import android.app.NotificationManager
 import android.os.Build
-import android.view.WindowManager
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
@@ -40,16 +39,7 @@ class NuvrelAlarmModule : Module() {
     // False when no activity is there (a headless start).
     AsyncFunction("sperrbildschirm") { an: Boolean ->
       val activity = appContext.currentActivity ?: return@AsyncFunction false
-      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O_MR1) {
-        activity.setShowWhenLocked(an)
-        activity.setTurnScreenOn(an)
-      } else {
-        @Suppress("DEPRECATION")
-        val flags =
-          WindowManager.LayoutParams.FLAG_SHOW_WHEN_LOCKED or
-            WindowManager.LayoutParams.FLAG_TURN_SCREEN_ON
-        if (an) activity.window.addFlags(flags) else activity.window.clearFlags(flags)
-      }
+      sperrbildschirmSchalten(activity, an)
       true
     }.runOnQueue(Queues.MAIN)
   }
