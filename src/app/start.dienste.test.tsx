@@ -57,16 +57,51 @@ test('die drei Reiter laden, sobald die Startseite aufgeht, und behalten ihren S
   expect(u.server.an('GET /verfuegbarkeit')).toHaveLength(1);
 });
 
-test('„neu-laden“ lädt alle drei neu; eine getippte Mitteilung zeigt „Nachrichten“', async () => {
+test('„neu-laden“ lädt „Nachrichten“ gleich neu, verborgene Termine und Verfügbarkeit erst, wenn sie gezeigt werden', async () => {
   zeigen(u.sitzung, <StartSeite sitzung={u.sitzung} />);
   await screen.findByText('Übung fällt aus', verborgen, { timeout: 5000 });
   await waitFor(() => expect(u.server.an('GET /termine')).toHaveLength(1));
   await waitFor(() => expect(u.server.an('GET /verfuegbarkeit')).toHaveLength(1));
   act(() => u.live.ereignisse.senden({ typ: 'neu-laden', daten: {} }));
   await waitFor(() => expect(u.server.an('GET /mitteilungen')).toHaveLength(2));
+  await waitFor(() => expect(u.server.an('GET /einsaetze')).toHaveLength(2));
+  expect(u.server.an('GET /termine')).toHaveLength(1);
+  expect(u.server.an('GET /verfuegbarkeit')).toHaveLength(1);
+  fireEvent.press(reiter('Termine'));
   await waitFor(() => expect(u.server.an('GET /termine')).toHaveLength(2));
+  fireEvent.press(reiter('Einsätze'));
+  fireEvent.press(reiter('Termine'));
+  expect(u.server.an('GET /verfuegbarkeit')).toHaveLength(1);
+  fireEvent.press(reiter('Verfügbarkeit'));
   await waitFor(() => expect(u.server.an('GET /verfuegbarkeit')).toHaveLength(2));
+  // Shown again without a "neu-laden" in between: nothing to reload.
+  expect(u.server.an('GET /termine')).toHaveLength(2);
   act(() => u.sitzung.alarmierung.nachrichtenAufruf.senden(null));
   expect(reiter('Nachrichten')).toBeSelected();
   expect(screen.getByText('Übung fällt aus')).toBeVisible();
+});
+
+test('die verborgenen Reiter werden erst gebaut, wenn die erste Seite der Einsätze steht', async () => {
+  let freigeben = () => {};
+  u.server.antwort(
+    'GET /einsaetze',
+    () => new Promise((fertig) => (freigeben = () => fertig({ json: [] }))),
+  );
+  zeigen(u.sitzung, <StartSeite sitzung={u.sitzung} />);
+  await waitFor(() => expect(u.server.an('GET /einsaetze')).toHaveLength(1));
+  expect(screen.queryByText('Termine & Dienstplan', verborgen)).not.toBeOnTheScreen();
+  expect(u.server.an('GET /termine')).toHaveLength(0);
+  freigeben();
+  await screen.findByText('Noch keine Einsätze.');
+  await screen.findByText('Übungsdienst Atemschutz', verborgen);
+  expect(u.server.an('GET /verfuegbarkeit')).toHaveLength(1);
+});
+
+test('ein gewählter Reiter wird gleich gebaut, auch bevor die Einsätze da sind', async () => {
+  u.server.antwort('GET /einsaetze', () => new Promise(() => {}));
+  zeigen(u.sitzung, <StartSeite sitzung={u.sitzung} />);
+  await waitFor(() => expect(u.server.an('GET /einsaetze')).toHaveLength(1));
+  fireEvent.press(reiter('Termine'));
+  await screen.findByText('Übungsdienst Atemschutz');
+  expect(u.server.an('GET /verfuegbarkeit')).toHaveLength(0);
 });

@@ -100,7 +100,7 @@ describe('Nachrichten-Reiter', () => {
 
   test('ungesehen zählt eine neue Mitteilung im offenen Kanal; zurück im Reiter wird sie gelesen', async () => {
     await starten();
-    // The channels load beside the incidents: the count may come after the list.
+    // The channels load once the incidents' first page is drawn: the count comes after it.
     await waitFor(() => expect(reiter('Nachrichten, 2 ungelesen')).toBeOnTheScreen());
     fireEvent.press(reiter('Nachrichten, 2 ungelesen'));
     await waitFor(() => expect(gelesen()).toHaveLength(1));

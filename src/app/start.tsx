@@ -54,6 +54,8 @@ interface ReiterUmfeld {
   sichtbar: boolean;
   /** Sets the number shown on the tab (unread messages). */
   zahlMelden: (anzahl: number) => void;
+  /** The incidents tab's first page is drawn (or its first load failed). */
+  listeGezeichnet: () => void;
 }
 
 interface Reiter {
@@ -68,19 +70,19 @@ const REITER: readonly Reiter[] = [
     titel: 'Einsätze',
     symbol: 'fire',
     symbolGewaehlt: 'fire',
-    inhalt: (s) => <EinsaetzeSeite sitzung={s} />,
+    inhalt: (s, u) => <EinsaetzeSeite sitzung={s} ersteSeiteGezeichnet={u.listeGezeichnet} />,
   },
   {
     titel: 'Verfügbarkeit',
     symbol: 'account-group-outline',
     symbolGewaehlt: 'account-group',
-    inhalt: (s) => <VerfuegbarkeitSeite sitzung={s} />,
+    inhalt: (s, u) => <VerfuegbarkeitSeite sitzung={s} sichtbar={u.sichtbar} />,
   },
   {
     titel: 'Termine',
     symbol: 'calendar-star-outline',
     symbolGewaehlt: 'calendar-star',
-    inhalt: (s) => <TermineSeite sitzung={s} />,
+    inhalt: (s, u) => <TermineSeite sitzung={s} sichtbar={u.sichtbar} />,
   },
   {
     titel: 'Nachrichten',
@@ -190,10 +192,11 @@ function useVordergrund(): boolean {
 export default function StartSeite({ sitzung }: { sitzung: Sitzung }) {
   const angezeigt = useNochAngezeigt();
   const [reiter, setReiter] = useState(0);
-  // The tabs not shown are drawn as a transition after the first one: React yields to the
-  // incidents list's first page instead of drawing four hidden tabs before it.
+  // The tabs not shown are built once the incidents list's first page is drawn, as a
+  // transition: their loads and drawing do not stand between the list's answer and its cards.
+  // A tab chosen before that is built at once.
   const [alleReiter, setAlleReiter] = useState(false);
-  useEffect(() => startTransition(() => setAlleReiter(true)), []);
+  const [listeGezeichnet] = useState(() => () => startTransition(() => setAlleReiter(true)));
   // The incident screen this screen opened for an alarm and that is still open.
   const offenerEinsatz = useRef<string | undefined>(undefined);
   const [zahlen, setZahlen] = useState<readonly number[]>(() => REITER.map(() => 0));
@@ -285,6 +288,7 @@ export default function StartSeite({ sitzung }: { sitzung: Sitzung }) {
               r.inhalt(sitzung, {
                 sichtbar: i === reiter && fokussiert && vorn,
                 zahlMelden: zahlMelden[i],
+                listeGezeichnet,
               })}
           </View>
         ))}

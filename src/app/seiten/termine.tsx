@@ -83,8 +83,19 @@ const zeile = ({ item, index }: { item: Termin; index: number }) => (
 const schluessel = (_: Termin, i: number) => String(i);
 
 /** The brigade's coming appointments and duties, as the server lists them. */
-export default function TermineSeite({ sitzung }: { sitzung: Sitzung }) {
-  const [zustand, kontext] = useLiveZustand(sitzung, (k) => new TermineZustand(sitzung, k));
+/** `sichtbar`: the member looks at it (the start screen builds it hidden, as a tab). */
+export default function TermineSeite({
+  sitzung,
+  sichtbar = true,
+}: {
+  sitzung: Sitzung;
+  sichtbar?: boolean;
+}) {
+  const [zustand, kontext] = useLiveZustand(
+    sitzung,
+    (k) => new TermineZustand(sitzung, k),
+    sichtbar,
+  );
 
   const { termine, laedt, zieht } = zustand;
   const aktualisieren = (

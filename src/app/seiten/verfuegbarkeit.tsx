@@ -265,8 +265,19 @@ const WerIstVerfuegbar = memo(function WerIstVerfuegbar({
 });
 
 /** Who is available right now, and the member's own absences. */
-export default function VerfuegbarkeitSeite({ sitzung }: { sitzung: Sitzung }) {
-  const [zustand, kontext] = useLiveZustand(sitzung, (k) => new VerfuegbarkeitZustand(sitzung, k));
+/** `sichtbar`: the member looks at it (the start screen builds it hidden, as a tab). */
+export default function VerfuegbarkeitSeite({
+  sitzung,
+  sichtbar = true,
+}: {
+  sitzung: Sitzung;
+  sichtbar?: boolean;
+}) {
+  const [zustand, kontext] = useLiveZustand(
+    sitzung,
+    (k) => new VerfuegbarkeitZustand(sitzung, k),
+    sichtbar,
+  );
 
   const [loeschen] = useState(() => (a: Abwesenheit) => void zustand._loeschen(a));
   const person = sitzung.ich?.istPerson ?? false;

@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Modal, Text, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon, Modal, Text as PaperText, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Antwort, MeineAntwort } from '../../modelle';
 import { useBlattBewegung } from './blatt';
 import { ANTWORT_FARBE, ANTWORT_TEXT, mitDeckkraft } from './farben';
+import { knopfStil, useKartenStile } from './kartenstile';
 import { gewaehltFuerLeser, SchlichterText } from './kleinteile';
 import { useKontext, type SeitenKontext } from './seite';
 
@@ -49,7 +50,7 @@ function MinutenBlatt({
         <View style={stile.griffZone}>
           <View style={[stile.griff, { backgroundColor: farben.onSurfaceVariant }]} />
         </View>
-        <Text variant="titleLarge">In wie vielen Minuten bist du da?</Text>
+        <PaperText variant="titleLarge">In wie vielen Minuten bist du da?</PaperText>
         <View style={stile.minutenReihe}>
           {MINUTEN.map((n) => (
             <MinutenChip key={n} minuten={n} gewaehlt={n === aktuell} waehlen={() => fertig(n)} />
@@ -129,6 +130,7 @@ export const RueckmeldeKnoepfe = memo(function RueckmeldeKnoepfe({
   gross: boolean;
 }) {
   const kontext = useKontext();
+  const k = useKartenStile();
   async function _druecken(antwort: Antwort) {
     if (antwort !== 'spaeter') {
       onAntwort(antwort);
@@ -141,7 +143,6 @@ export const RueckmeldeKnoepfe = memo(function RueckmeldeKnoepfe({
     <View style={stile.knopfReihe}>
       {ANTWORTEN.map((antwort) => {
         const gewaehlt = meine?.antwort === antwort;
-        const farbe = ANTWORT_FARBE[antwort];
         const text = _beschriftung(antwort, meine, gewaehlt);
         return (
           <Pressable
@@ -151,31 +152,19 @@ export const RueckmeldeKnoepfe = memo(function RueckmeldeKnoepfe({
             accessibilityRole="button"
             accessibilityLabel={text}
             {...gewaehltFuerLeser(gewaehlt, beschaeftigt)}
-            android_ripple={{ color: mitDeckkraft(farbe, 0.2) }}
+            android_ripple={k.wellen[antwort]}
             style={({ pressed }) => [
               stile.knopf,
-              {
-                height: gross ? 64 : 44,
-                borderColor: farbe,
-                backgroundColor: gewaehlt ? farbe : pressed ? mitDeckkraft(farbe, 0.08) : undefined,
-                opacity: beschaeftigt ? 0.5 : 1,
-              },
+              knopfStil(k, antwort, gross, gewaehlt, pressed).rahmen,
+              beschaeftigt && stile.gesperrt,
             ]}
           >
-            <SchlichterText
+            <Text
               numberOfLines={2}
-              style={[
-                stile.knopfText,
-                {
-                  fontSize: gross ? 16 : 14,
-                  lineHeight: gross ? 20 : 18,
-                  color: gewaehlt ? '#FFFFFF' : farbe,
-                  fontWeight: gewaehlt ? '700' : '400',
-                },
-              ]}
+              style={[stile.knopfText, knopfStil(k, antwort, gross, gewaehlt, false).text]}
             >
               {text}
-            </SchlichterText>
+            </Text>
           </Pressable>
         );
       })}
@@ -222,4 +211,5 @@ const stile = StyleSheet.create({
     justifyContent: 'center',
   },
   knopfText: { textAlign: 'center' },
+  gesperrt: { opacity: 0.5 },
 });

@@ -1,46 +1,42 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Pressable, Text, StyleSheet, View } from 'react-native';
+import { Icon, IconButton, Tooltip } from 'react-native-paper';
 
 import { uhrzeit } from '../../format';
 import type { Einsatz, Zusammenfassung } from '../../modelle';
 import { useVorWieLange } from '../haken';
 import { RueckmeldeKnoepfe, type AntwortRueckruf } from './antworten';
-import { ANTWORT_FARBE, ORANGE, PROBE_BLAU } from './farben';
-import { SchlichterText } from './kleinteile';
+import { ORANGE } from './farben';
+import { useKartenStile, type KartenStile } from './kartenstile';
+
+type ChipArt = keyof KartenStile['chips'];
 
 /** The small bordered chip of the notes and counters. */
-function FarbChip({ farbe, icon, text }: { farbe: string; icon?: string; text: string }) {
+function FarbChip({ art, icon, text }: { art: ChipArt; icon?: string; text: string }) {
+  const farbe = useKartenStile().chips[art];
   return (
-    <View style={[stile.chip, { borderColor: farbe }]}>
-      {icon != null && <Icon source={icon} size={14} color={farbe} />}
-      <SchlichterText style={[stile.chipText, { color: farbe }]}>{text}</SchlichterText>
+    <View style={[stile.chip, farbe.rahmen]}>
+      {icon != null && <Icon source={icon} size={14} color={farbe.symbol} />}
+      <Text style={[stile.chipText, farbe.text]}>{text}</Text>
     </View>
   );
 }
 
 /** "Teilalarm: …" and "beendet … Uhr" under an incident's title; nothing when neither applies. */
 export function EinsatzHinweise({ einsatz }: { einsatz: Einsatz }) {
-  const farben = useTheme().colors;
   const { gruppenNamen, ende } = einsatz;
   if (gruppenNamen === undefined && ende === undefined) return null;
   return (
     <View style={[stile.chipReihe, stile.hinweise]}>
       {gruppenNamen !== undefined && (
         <FarbChip
-          farbe={ORANGE}
+          art="teilalarm"
           icon="account-group"
           text={`Teilalarm: ${gruppenNamen.join(', ')}`}
         />
       )}
       {ende !== undefined && (
-        <FarbChip
-          // The secondary text colour: this theme's outline is the pale divider grey, and text
-          // in it could not be read.
-          farbe={farben.onSurfaceVariant}
-          icon="flag-checkered"
-          text={`beendet ${uhrzeit(ende)} Uhr`}
-        />
+        <FarbChip art="beendet" icon="flag-checkered" text={`beendet ${uhrzeit(ende)} Uhr`} />
       )}
     </View>
   );
@@ -48,22 +44,23 @@ export function EinsatzHinweise({ einsatz }: { einsatz: Einsatz }) {
 
 /** The response counters of an incident. */
 export function Zaehler({ zusammenfassung }: { zusammenfassung: Zusammenfassung }) {
+  const klein = useKartenStile().klein;
   const { komme, spaeter, nicht } = zusammenfassung;
   if (komme === 0 && spaeter === 0 && nicht === 0) {
-    return <Text variant="bodySmall">noch keine Rückmeldung</Text>;
+    return <Text style={klein}>noch keine Rückmeldung</Text>;
   }
   return (
     <View style={stile.chipReihe}>
-      <FarbChip farbe={ANTWORT_FARBE.komme} text={komme === 1 ? '1 kommt' : `${komme} kommen`} />
-      {spaeter > 0 && <FarbChip farbe={ANTWORT_FARBE.spaeter} text={`${spaeter} später`} />}
-      {nicht > 0 && <FarbChip farbe={ANTWORT_FARBE.nicht} text={`${nicht} nicht`} />}
+      <FarbChip art="komme" text={komme === 1 ? '1 kommt' : `${komme} kommen`} />
+      {spaeter > 0 && <FarbChip art="spaeter" text={`${spaeter} später`} />}
+      {nicht > 0 && <FarbChip art="nicht" text={`${nicht} nicht`} />}
     </View>
   );
 }
 
 /** How long ago the alarm came in; redraws itself alone, not the card. */
 function Eingang({ zeit }: { zeit: Date | undefined }) {
-  return <Text variant="bodySmall">{useVorWieLange(zeit)}</Text>;
+  return <Text style={useKartenStile().klein}>{useVorWieLange(zeit)}</Text>;
 }
 
 /** The card of one incident in the list. */
@@ -76,7 +73,7 @@ export const EinsatzKarte = memo(function EinsatzKarte({
   onTap: () => void;
   onAntwort?: AntwortRueckruf;
 }) {
-  const farben = useTheme().colors;
+  const k = useKartenStile();
   const adresse = einsatz.adresse;
   const hatOrt = einsatz.lat !== undefined && einsatz.lng !== undefined;
   return (
@@ -85,25 +82,18 @@ export const EinsatzKarte = memo(function EinsatzKarte({
     <Pressable
       onPress={onTap}
       testID={`einsatz-${einsatz.id}`}
-      android_ripple={{ color: farben.surfaceVariant }}
-      style={[stile.karte, { backgroundColor: farben.surface, borderColor: farben.outline }]}
+      android_ripple={k.welle}
+      style={[stile.karte, k.karte]}
     >
       <View style={stile.karteInnen}>
-        <View
-          style={[
-            stile.karteLinie,
-            { backgroundColor: einsatz.probealarm ? PROBE_BLAU : farben.primary },
-          ]}
-        />
+        <View style={[stile.karteLinie, einsatz.probealarm ? k.linieProbe : k.linie]} />
         <View style={stile.karteInhalt}>
           <View style={stile.titelReihe}>
-            <Text variant="titleMedium" style={stile.karteTitel}>
-              {einsatz.titelLesbar}
-            </Text>
+            <Text style={k.titel}>{einsatz.titelLesbar}</Text>
             <Eingang zeit={einsatz.eingang} />
           </View>
-          {adresse !== '' && <Text style={stile.adresse}>{adresse}</Text>}
-          {einsatz.bemerkung !== undefined && <Text style={stile.kursiv}>{einsatz.bemerkung}</Text>}
+          {adresse !== '' && <Text style={k.adresse}>{adresse}</Text>}
+          {einsatz.bemerkung !== undefined && <Text style={k.bemerkung}>{einsatz.bemerkung}</Text>}
           <EinsatzHinweise einsatz={einsatz} />
           <View style={stile.zaehlerReihe}>
             <View style={stile.rest}>
@@ -122,7 +112,7 @@ export const EinsatzKarte = memo(function EinsatzKarte({
             )}
             {hatOrt && (
               <View accessibilityLabel="Mit Einsatzort">
-                <Icon source="map-marker" size={20} color={farben.onSurfaceVariant} />
+                <Icon source="map-marker" size={20} color={k.symbol} />
               </View>
             )}
           </View>
@@ -160,9 +150,6 @@ const stile = StyleSheet.create({
   karteLinie: { width: 5 },
   karteInhalt: { flex: 1, padding: 12, alignItems: 'stretch' },
   titelReihe: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
-  karteTitel: { flex: 1, fontWeight: '700' },
-  adresse: { marginTop: 4 },
-  kursiv: { fontStyle: 'italic' },
   zaehlerReihe: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 8 },
   rest: { flex: 1 },
   symbolKnopf: { margin: 0, width: 24, height: 24 },

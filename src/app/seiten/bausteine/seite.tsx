@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
@@ -213,13 +213,31 @@ export function useSeitenKontext(): SeitenKontext {
  */
 export function useLiveZustand<
   Z extends SeitenZustand & { readonly _ereignis: (ereignis: LiveEreignis) => void },
->(sitzung: Sitzung, bauen: (kontext: SeitenKontext) => Z): [Z, SeitenKontext] {
+>(sitzung: Sitzung, bauen: (kontext: SeitenKontext) => Z, sichtbar = true): [Z, SeitenKontext] {
   const kontext = useSeitenKontext();
   const [zustand] = useState(() => bauen(kontext));
   useBeobachtbar(zustand);
   useEffect(() => void zustand._laden(), [zustand]);
+  // A hidden tab does not reload on "neu-laden" (after every reconnection, while the member
+  // looks at another tab); it reloads once it is shown again.
+  const nachladen = useRef({ sichtbar, veraltet: false });
+  useEffect(() => {
+    const n = nachladen.current;
+    n.sichtbar = sichtbar;
+    if (!sichtbar || !n.veraltet) return;
+    n.veraltet = false;
+    void zustand._laden();
+  }, [sichtbar, zustand]);
   const live = sitzung.live;
-  useEffect(() => live?.ereignisse.abonnieren(zustand._ereignis), [live, zustand]);
+  useEffect(
+    () =>
+      live?.ereignisse.abonnieren((ereignis) => {
+        if (ereignis.typ === 'neu-laden' && !nachladen.current.sichtbar) {
+          nachladen.current.veraltet = true;
+        } else zustand._ereignis(ereignis);
+      }),
+    [live, zustand],
+  );
   return [zustand, kontext];
 }
 

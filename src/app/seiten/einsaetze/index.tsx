@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Banner, Button, IconButton, Menu, Tooltip, useTheme } from 'react-native-paper';
 
@@ -181,8 +181,28 @@ const Liste = memo(function Liste({
   );
 });
 
-/** The brigade's incidents, newest first, kept current by the live stream. */
-export default function EinsaetzeSeite({ sitzung }: { sitzung: Sitzung }) {
+/** Calls `danach` once, from the first frame after `fertig` became true. */
+function useNachDemZeichnen(fertig: boolean, danach: (() => void) | undefined) {
+  const gerufen = useRef(false);
+  useEffect(() => {
+    if (!fertig || !danach || gerufen.current) return;
+    gerufen.current = true;
+    const bild = requestAnimationFrame(() => danach());
+    return () => cancelAnimationFrame(bild);
+  }, [fertig, danach]);
+}
+
+/**
+ * The brigade's incidents, newest first, kept current by the live stream. `ersteSeiteGezeichnet`
+ * is called once, in the frame after the first load has ended (with its cards or its failure).
+ */
+export default function EinsaetzeSeite({
+  sitzung,
+  ersteSeiteGezeichnet,
+}: {
+  sitzung: Sitzung;
+  ersteSeiteGezeichnet?: () => void;
+}) {
   useBeobachtbar(sitzung);
   const kontext = useSeitenKontext();
   const navigation = useNavigation<NavigationProp<Seiten>>();
@@ -206,6 +226,7 @@ export default function EinsaetzeSeite({ sitzung }: { sitzung: Sitzung }) {
   const umschalten = useCallback(() => zustand.probeUmschalten(), [zustand]);
 
   const { einsaetze, laedt, mehr, ohneProbe, wetter, zieht } = zustand;
+  useNachDemZeichnen(!laedt, ersteSeiteGezeichnet);
   const istPerson = sitzung.ich?.istPerson ?? false;
   return (
     <Seite kontext={kontext}>
