@@ -2,7 +2,7 @@
 // subset font, which one @font-face rule declares. Without expo-font's loader and the icon-set
 // wrapper around it, the first bundle is smaller; the browser fetches the font with the first
 // icon and holds the glyphs back until it is there (font-display: block).
-import { Text, type TextProps } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import glyphen from '../assets/symbole/glyphen.json';
 
@@ -18,6 +18,23 @@ if (typeof document !== 'undefined') {
     `@font-face{font-family:"${FAMILIE}";src:url("${adresse}") format("truetype");` +
     'font-display:block}';
   document.head.append(regel);
+}
+
+/**
+ * The icon's whole style as one registered style, one per distinct style: a list draws the same
+ * few icons many times, and style objects made while drawing (Paper makes its own for each icon)
+ * would each become an inline style of the element.
+ */
+const registriert = new Map<string, TextStyle>();
+function einmalig(stil: StyleProp<TextStyle>): TextStyle {
+  const flach = StyleSheet.flatten(stil);
+  const schluessel = JSON.stringify(flach);
+  let fertig = registriert.get(schluessel);
+  if (!fertig) {
+    fertig = StyleSheet.create({ s: flach }).s;
+    registriert.set(schluessel, fertig);
+  }
+  return fertig;
 }
 
 export interface SymbolEigenschaften extends TextProps {
@@ -38,11 +55,11 @@ export default function Symbolzeichen({
     <Text
       selectable={false}
       {...rest}
-      style={[
+      style={einmalig([
         { fontSize: size, color },
         style,
         { fontFamily: FAMILIE, fontWeight: 'normal', fontStyle: 'normal' },
-      ]}
+      ])}
     >
       {punkt === undefined ? '?' : String.fromCodePoint(punkt)}
     </Text>

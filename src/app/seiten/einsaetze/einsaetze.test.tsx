@@ -4,7 +4,7 @@ import { navigator } from '../../navigation';
 import { Benutzer } from '../../modelle';
 import { testBenutzer, testEinsatz } from '../../testdaten';
 import { offeneSenden, rueckmeldungMerken } from '../../warteschlange';
-import EinsaetzeSeite from '.';
+import EinsaetzeSeite, { ersteKarten } from '.';
 import { wetterwarnung, wetterZeile } from './wetter';
 import { bis, routen, umgebung, zeigen, type Umgebung } from '../testhilfe';
 
@@ -122,6 +122,18 @@ describe('Laden und Blättern', () => {
     await waitFor(() => expect(u.server.an('GET /einsaetze')).toHaveLength(2));
   });
 });
+
+test.each([
+  [915, true, 5],
+  [915, false, 7],
+  [640, true, 3],
+  [100, true, 1],
+])(
+  'ein Bildschirm von %i Pixeln (Antwortknöpfe: %s) zeigt zuerst %i Karten',
+  (hoehe, knoepfe, n) => {
+    expect(ersteKarten(hoehe, knoepfe)).toBe(n);
+  },
+);
 
 describe('Probealarme ausblenden', () => {
   const probe = testEinsatz({ id: 'P-1', probealarm: true });

@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Banner, Button, IconButton, Menu, Tooltip, useTheme } from 'react-native-paper';
 
 import { Wert } from '../../beobachtbar';
@@ -17,6 +17,7 @@ import {
   useSeitenKontext,
 } from '../bausteine';
 import { useBeobachtbar, useWert } from '../haken';
+import { masse } from '../thema';
 import { Wetter } from './wetter';
 import { BereitschaftsBanner } from './bereitschaft';
 import { EinsaetzeZustand, schluessel } from './zustand';
@@ -121,6 +122,17 @@ const NeueAppBanner = memo(function NeueAppBanner({ neueApp }: { neueApp: NeueAp
   );
 });
 
+/** The lowest card (title, address, counters; with or without the answer buttons), in pixels. */
+const KARTE_MIN = { mitKnoepfen: 180, ohne: 120 };
+/** Title bar and tab bar around the list, in pixels. */
+const UM_DIE_LISTE = 64 + masse.navigationHoehe;
+
+/** How many cards a screen `hoehe` pixels high can show at most. */
+export function ersteKarten(hoehe: number, mitKnoepfen: boolean): number {
+  const karte = mitKnoepfen ? KARTE_MIN.mitKnoepfen : KARTE_MIN.ohne;
+  return Math.max(1, Math.ceil((hoehe - UM_DIE_LISTE) / karte));
+}
+
 /** The list area; drawn again only when the list or its flags change, not for the title bar. */
 const Liste = memo(function Liste({
   zustand,
@@ -139,6 +151,7 @@ const Liste = memo(function Liste({
   oeffnen: (einsatz: Einsatz) => void;
   antworten: Antworten | undefined;
 }) {
+  const hoehe = useWindowDimensions().height;
   const zeile = useCallback(
     ({ item }: { item: Einsatz }) => (
       <KartenZeile einsatz={item} oeffnen={oeffnen} antworten={antworten} />
@@ -165,9 +178,9 @@ const Liste = memo(function Liste({
       renderItem={zeile}
       contentContainerStyle={stile.liste}
       refreshControl={aktualisieren}
-      // About one screen of cards first, and a short window around the visible ones: a list of
-      // hundreds keeps the same number of cards drawn.
-      initialNumToRender={6}
+      // Only the cards the screen can show first, and a short window around the visible ones: a
+      // list of hundreds keeps the same number of cards drawn.
+      initialNumToRender={ersteKarten(hoehe, antworten !== undefined)}
       maxToRenderPerBatch={6}
       windowSize={5}
       ListFooterComponent={
