@@ -104,4 +104,10 @@ test('ein gewählter Reiter wird gleich gebaut, auch bevor die Einsätze da sind
   fireEvent.press(reiter('Termine'));
   await screen.findByText('Übungsdienst Atemschutz');
   expect(u.server.an('GET /verfuegbarkeit')).toHaveLength(0);
+  // The incidents tab and the one chosen stay built, with their state.
+  fireEvent.press(reiter('Einsätze'));
+  expect(screen.getByLabelText('Einsätze werden geladen')).toBeOnTheScreen();
+  expect(screen.getByText('Übungsdienst Atemschutz', verborgen)).toBeOnTheScreen();
+  expect(u.server.an('GET /einsaetze')).toHaveLength(1);
+  expect(u.server.an('GET /termine')).toHaveLength(1);
 });

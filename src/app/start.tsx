@@ -197,6 +197,9 @@ export default function StartSeite({ sitzung }: { sitzung: Sitzung }) {
   // A tab chosen before that is built at once.
   const [alleReiter, setAlleReiter] = useState(false);
   const [listeGezeichnet] = useState(() => () => startTransition(() => setAlleReiter(true)));
+  // A tab once built stays built (its state is kept), the incidents tab from the start.
+  const [gebaut, setGebaut] = useState<ReadonlySet<number>>(() => new Set([0, reiter]));
+  if (!gebaut.has(reiter)) setGebaut(new Set([...gebaut, reiter]));
   // The incident screen this screen opened for an alarm and that is still open.
   const offenerEinsatz = useRef<string | undefined>(undefined);
   const [zahlen, setZahlen] = useState<readonly number[]>(() => REITER.map(() => 0));
@@ -284,7 +287,7 @@ export default function StartSeite({ sitzung }: { sitzung: Sitzung }) {
             accessibilityElementsHidden={i !== reiter}
             importantForAccessibility={i === reiter ? 'auto' : 'no-hide-descendants'}
           >
-            {(alleReiter || i === reiter) &&
+            {(alleReiter || gebaut.has(i) || i === reiter) &&
               r.inhalt(sitzung, {
                 sichtbar: i === reiter && fokussiert && vorn,
                 zahlMelden: zahlMelden[i],
