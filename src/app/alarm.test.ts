@@ -1,3 +1,5 @@
+import { setTimeout as warten } from 'node:timers/promises';
+
 import { nodeFetch } from '../../jest.einrichtung';
 import {
   Alarmierung,
@@ -17,6 +19,8 @@ import {
   type Wehrserver,
 } from './alarm.testhilfe';
 import { NuvrelApi } from './api';
+import { pushMeldung } from './nachweise';
+import { nurWartezeitenVortaeuschen } from './testzeit';
 import { offeneRueckmeldungen, rueckmeldungMerken } from './warteschlange';
 import type { Benachrichtigung } from '../plattform/benachrichtigungen/typen';
 import type { PushDaten } from '../plattform/push/typen';
@@ -28,10 +32,16 @@ let p: SpeicherPlattform;
 let server: Wehrserver;
 let verhalten: (pfad: string) => Verhalten;
 
+// While set, the server refuses the push token as an overloaded one would.
+let gesperrt = false;
+
 beforeEach(async () => {
   p = speicherPlattformEinrichten(netz);
+  gesperrt = false;
   verhalten = () => ({ status: 204 });
-  server = await wehrserver((a) => verhalten(a.pfad));
+  server = await wehrserver((a) =>
+    gesperrt && a.pfad === '/ich/push-token' ? { status: 503 } : verhalten(a.pfad),
+  );
   anmeldungSpeichern(p, server.adresse);
   anwesenheitsStart.beimAlarm = async () => undefined;
 });
@@ -383,6 +393,9 @@ describe('Alarmierung', () => {
     alarmierung.stoerungAufruf.abonnieren(() => aufrufe.push('stoerung'));
   });
 
+  // A token report still under way or waiting for its retry belongs to this test only.
+  afterEach(() => alarmierung.abmelden());
+
   test('im Vordergrund: Alarm gezeigt, Empfang bestätigt, Einsatz aufgerufen', async () => {
     await alarmierung.starten();
     p.push.empfangen({ typ: 'alarm', id: 'E-1' });
@@ -507,6 +520,129 @@ describe('Alarmierung', () => {
       t === 'A' ? Promise.reject(new Error('kein Netz')) : abonnieren(t);
     await expect(alarmierung.anmelden(api, ['A', 'B'], 'android')).rejects.toThrow('kein Netz');
     expect([...p.push.topics]).toEqual(['B']);
+  });
+
+  describe('was scheitert, wird nachgeholt', () => {
+    // Real pauses, so that it also polls while a test fakes setTimeout.
+    const bisEcht = async (bedingung: () => boolean | Promise<boolean>) => {
+      for (let i = 0; i < 400 && !(await bedingung()); i++) await warten(5);
+      expect(await bedingung()).toBe(true);
+    };
+    const zurueck = () => {
+      p.lebenszyklus.wechseln('hintergrund');
+      p.lebenszyklus.wechseln('aktiv');
+    };
+    const zeilen = (anfang: string) => p.protokoll.zeilen.filter((z) => z.startsWith(anfang));
+    const api = () => new NuvrelApi(server.adresse, { token: 'tok-1', merken: () => undefined });
+    afterEach(() => jest.useRealTimers());
+
+    test('ein gescheitertes Topic fehlt in „push_topics“ und wird im Vordergrund nachgeholt', async () => {
+      let netz = false;
+      const abonnieren = p.push.abonnieren.bind(p.push);
+      p.push.abonnieren = async (t) =>
+        t === 'A' && !netz ? Promise.reject(new Error('kein Netz')) : abonnieren(t);
+      await expect(alarmierung.anmelden(api(), ['A', 'B'], 'android')).rejects.toThrow();
+      expect(p.einstellungen.werte.get('push_topics')).toBe('["B"]');
+      expect(zeilen('Push-Topic A')).toEqual(['Push-Topic A nicht abonniert: kein Netz']);
+      zurueck();
+      await bisEcht(() => zeilen('Push-Topic A').length === 2);
+      expect(p.einstellungen.werte.get('push_topics')).toBe('["B"]');
+      netz = true;
+      zurueck();
+      await bisEcht(() => p.einstellungen.werte.get('push_topics') === '["B","A"]');
+      expect(p.push.topics).toEqual(new Set(['A', 'B']));
+    });
+
+    test.each<[string, () => Promise<void>]>([
+      [
+        'nach 30 s, nach einem zweiten Fehler nach weiteren 60 s',
+        async () => {
+          jest.advanceTimersByTime(30_000);
+          await bisEcht(() => zeilen('Push-Token nicht gemeldet').length === 2);
+          gesperrt = false;
+          jest.advanceTimersByTime(60_000);
+        },
+      ],
+      [
+        'bei der Rückkehr in den Vordergrund',
+        async () => {
+          gesperrt = false;
+          zurueck();
+        },
+      ],
+      [
+        'beim nächsten Start',
+        async () => {
+          gesperrt = false;
+          await new Alarmierung().anmelden(api(), ['A'], 'android');
+        },
+      ],
+    ])(
+      'ein gescheiterter Token-Bericht wird protokolliert und nachgeholt: %s',
+      async (_, nachholen) => {
+        nurWartezeitenVortaeuschen();
+        gesperrt = true;
+        await alarmierung.anmelden(api(), ['A'], 'android');
+        await bisEcht(() => zeilen('Push-Token nicht gemeldet').length === 1);
+        expect(zeilen('Push-Token nicht gemeldet')[0]).toMatch(/^Push-Token nicht gemeldet: .+/);
+        expect(await pushMeldung()).toEqual({ token: 'push-token-1', gemeldet: undefined });
+        await nachholen();
+        await bisEcht(async () => (await pushMeldung())?.gemeldet !== undefined);
+      },
+    );
+
+    test('nach dem Abmelden gilt dasselbe Token als nicht gemeldet, bis es wieder gemeldet ist', async () => {
+      await alarmierung.anmelden(api(), ['A'], 'android');
+      await bisEcht(async () => (await pushMeldung())?.gemeldet !== undefined);
+      await alarmierung.abmelden();
+      expect(await pushMeldung()).toBeUndefined();
+      gesperrt = true;
+      await alarmierung.anmelden(api(), ['A'], 'android');
+      await bisEcht(() => zeilen('Push-Token nicht gemeldet').length === 1);
+      expect(await pushMeldung()).toEqual({ token: 'push-token-1', gemeldet: undefined });
+    });
+
+    test.each<[string, () => void, string]>([
+      [
+        'Abbestellen scheitert',
+        () => {
+          p.push.abbestellen = () => Promise.reject(new Error('kein Netz'));
+        },
+        'kein Netz',
+      ],
+      [
+        'Abbestellen und Abmelden beim Dienst antworten nie',
+        () => {
+          p.push.abbestellen = () => new Promise(() => undefined);
+          p.push.abmelden = () => {
+            p.push.aufrufe.push('abmelden');
+            return new Promise(() => undefined);
+          };
+        },
+        'Zeitlimit von 10 s überschritten',
+      ],
+    ])('Abmelden ohne Empfang (%s) räumt das Handy trotzdem ab', async (_, ohneNetz, grund) => {
+      nurWartezeitenVortaeuschen();
+      await alarmierung.anmelden(api(), ['A', 'B'], 'android');
+      await bisEcht(async () => (await pushMeldung())?.gemeldet !== undefined);
+      ohneNetz();
+      let fertig = false;
+      void alarmierung.abmelden().then(() => void (fertig = true));
+      await bisEcht(() => {
+        jest.advanceTimersByTime(1_000);
+        return fertig;
+      });
+      expect(p.push.aufrufe.at(-1)).toBe('abmelden');
+      for (const schluessel of ['push_topics', 'push_topics_soll', 'push_meldung']) {
+        expect(p.einstellungen.werte.has(schluessel)).toBe(false);
+      }
+      expect(zeilen('Push-Topic')).toEqual([
+        `Push-Topic A beim Abmelden nicht abbestellt: ${grund}`,
+        `Push-Topic B beim Abmelden nicht abbestellt: ${grund}`,
+      ]);
+      // The sign-out after each test needs a service that answers again.
+      p.push.abmelden = async () => undefined;
+    });
   });
 
   test.each<[string, (p: SpeicherPlattform) => void, string]>([

@@ -71,6 +71,19 @@ export function pushTokenGemeldet(token: string): Promise<void> {
   return schreiben(PUSH_MELDUNG, { token, gemeldet: plattform().uhr.jetzt().toISOString() });
 }
 
+/** Signed out: the next sign-in's report is a new one, even for the same token. */
+export async function pushMeldungVergessen(): Promise<void> {
+  try {
+    await plattform().einstellungen.loeschen(PUSH_MELDUNG);
+  } catch (e) {
+    try {
+      plattform().protokoll.schreiben(`Prüfstand nicht gelöscht: ${fehlertext(e)}`);
+    } catch {
+      // Logging never stops a sign-out either.
+    }
+  }
+}
+
 export async function pushMeldung(): Promise<PushMeldung | undefined> {
   const w = await lesen(PUSH_MELDUNG);
   if (typeof w?.token !== 'string' || w.token === '') return undefined;
