@@ -1,7 +1,14 @@
 import { fetch as undiciFetch } from 'undici';
 
 import { _kanal } from './alarm';
-import { bereitschaftPruefen, bereitschaftsStand, type Bereitschaft } from './bereitschaft';
+import {
+  ABFRAGE_FRIST_MS,
+  bereitschaftPruefen,
+  bereitschaftsStand,
+  wirdAlarmiert,
+  type Bereitschaft,
+} from './bereitschaft';
+import { Benutzer } from './modelle';
 import { nachweisMerken, pushTokenGemeldet, pushTokenGesehen } from './nachweise';
 import type { Http } from '../plattform/http/typen';
 import { speicherPlattformEinrichten, type SpeicherPlattform } from '../plattform/speicher';
@@ -102,6 +109,12 @@ describe('Urteil', () => {
       { bereit: false, sicherNicht: true },
       'Push eingerichtet',
     ],
+    [
+      'eine der Alarmgruppen des Mitglieds ließ sich nicht abonnieren',
+      () => p.einstellungen.schreiben('push_topics_soll', JSON.stringify(['wehr-alle', 'zug-1'])),
+      { bereit: false, sicherNicht: true },
+      'Push eingerichtet',
+    ],
   ])('%s', async (_, stoeren, urteil, mangel) => {
     await allesGut();
     await stoeren();
@@ -148,6 +161,22 @@ describe('Nachweis', () => {
   });
 
   test.each([
+    ['30 Tage in der Zukunft (die Uhr ging falsch): kein Nachweis', 30 * TAG, 'warnung'],
+    ['4 Minuten voraus (Gangunterschied der Uhren): gilt', 4 * 60_000, 'erteilt'],
+  ])('%s', async (_, voraus, zustand) => {
+    await allesGut();
+    p.uhr.fest = new Date(p.uhr.fest!.getTime() - voraus);
+    const b = await bereitschaftPruefen();
+    expect(b.punkte.at(-1)).toMatchObject({ zustand });
+    if (zustand === 'warnung') {
+      expect(b.punkte.at(-1)).toMatchObject({
+        text: expect.stringMatching(/liegt in der Zukunft – Uhr prüfen, dann Test-Alarm auslösen$/),
+        abhilfe: 'probealarm',
+      });
+    }
+  });
+
+  test.each([
     ['nie', null],
     ['unlesbar', '{kaputt'],
     ['ohne Zeit', JSON.stringify({ art: 'probealarm', zeit: 'gestern' })],
@@ -184,5 +213,62 @@ describe('im Browser', () => {
     p.einstellungen.lesen = () => Promise.reject(new Error('voll'));
     const b = await bereitschaftPruefen();
     expect(b.mangel?.titel).toBe('Push eingerichtet');
+  });
+});
+
+describe('Abfragen ohne Antwort', () => {
+  const nie = () => new Promise<never>(() => undefined);
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, 'system' | 'seite', () => void, string]>([
+    [
+      'Benachrichtigungen',
+      'system',
+      () => void (p.benachrichtigungen.erlaubt = nie),
+      'Benachrichtigungen',
+    ],
+    [
+      'Akku',
+      'system',
+      () => void (p.systemrechte.akkuFreigabeErteilt = nie),
+      'Akku-Optimierung aus',
+    ],
+    ['Alarmkanal', 'system', () => void (p.benachrichtigungen.kanalZustand = nie), 'Alarmkanal'],
+    ['Relais', 'seite', () => void (p.push.verbunden = nie), 'Verbindung zum Push-Relay'],
+    [
+      'Speicher des Nachweises',
+      'system',
+      () => {
+        const lesen = p.einstellungen.lesen.bind(p.einstellungen);
+        p.einstellungen.lesen = (k) => (k === 'alarm_nachweis' ? nie() : lesen(k));
+      },
+      'Zuletzt geklingelt',
+    ],
+  ])(
+    '%s antwortet nie: das Urteil kommt trotzdem, ohne diese Zeile',
+    async (_, art, stumm, titel) => {
+      await allesGut(art);
+      stumm();
+      jest.useFakeTimers();
+      let urteil: Bereitschaft | undefined;
+      void bereitschaftPruefen().then((b) => (urteil = b));
+      for (let i = 0; i < 10 && urteil === undefined; i++) {
+        await jest.advanceTimersByTimeAsync(ABFRAGE_FRIST_MS);
+      }
+      expect(urteil).toBeDefined();
+      expect(urteil!.bereit).toBe(titel === 'Zuletzt geklingelt');
+      expect(urteil!.punkte.find((x) => x.titel === titel)?.zustand).not.toBe('erteilt');
+    },
+  );
+});
+
+describe('wen die Wehr alarmiert', () => {
+  test.each([
+    ['admin', true],
+    ['kamerad', true],
+    ['leser', false],
+    ['unbekannt', true],
+  ])('Rolle %s: %s', (rolle, alarmiert) => {
+    expect(wirdAlarmiert(Benutzer.ausJson({ benutzerId: 1, name: 'x', rolle }))).toBe(alarmiert);
   });
 });

@@ -3,10 +3,12 @@
  * from the facilities and the stored proofs only (no server request). Never throws: a check
  * whose query fails cannot be checked.
  */
-import { _kanalFuer, gewaehlterAlarmton } from './alarm';
+import { _kanalFuer, gewaehlterAlarmton, PUSH_TOPICS_SOLL } from './alarm';
 import { listeLesen } from './ablage';
 import { Wert } from './beobachtbar';
+import { mitFrist } from './fehlertext';
 import { datumZeit, vorWieLange } from './format';
+import type { Benutzer } from './modelle';
 import { letzterNachweis, pushMeldung } from './nachweise';
 import { plattform } from '../plattform/plattform';
 
@@ -39,6 +41,24 @@ export const bereitschaftsStand = new Wert<Bereitschaft | undefined>(undefined);
 /** A proof older than this is a warning. */
 export const NACHWEIS_ALTER_MS = 8 * 86_400_000;
 
+/**
+ * A proof later than now by more than this was stamped by a wrong clock: it proves nothing (a
+ * little ahead is the usual drift between a phone's clock and the network time).
+ */
+export const NACHWEIS_ZUKUNFT_MS = 5 * 60_000;
+
+/** Each query of the check has this long; one that stays silent counts as no answer. */
+export const ABFRAGE_FRIST_MS = 3_000;
+
+/**
+ * Whether the brigade alarms this account: its alarms go to every role but "leser". An account
+ * the app does not know yet is taken as alarmed, so that a missing check is rather shown once too
+ * often than hidden.
+ */
+export function wirdAlarmiert(ich: Benutzer | undefined): boolean {
+  return ich?.rolle !== 'leser';
+}
+
 export const ZUSTAND_TEXT: Readonly<Record<PruefZustand, string>> = {
   erteilt: 'erteilt',
   fehlt: 'fehlt',
@@ -46,9 +66,10 @@ export const ZUSTAND_TEXT: Readonly<Record<PruefZustand, string>> = {
   warnung: 'Warnung',
 };
 
+/** A query's answer; undefined when it failed or gave none within `ABFRAGE_FRIST_MS`. */
 const sicher = async <T>(frage: () => Promise<T>): Promise<T | undefined> => {
   try {
-    return await frage();
+    return await mitFrist(frage(), ABFRAGE_FRIST_MS);
   } catch {
     return undefined;
   }
@@ -87,10 +108,21 @@ async function freigabe(
 
 async function pushPunkt(): Promise<Pruefpunkt> {
   const titel = 'Push eingerichtet';
-  const meldung = await pushMeldung();
+  const meldung = await sicher(() => pushMeldung());
   const topics = (await sicher(() => listeLesen('push_topics'))) ?? [];
+  // The member's topics as the last sign-in gave them; absent after an update from a version
+  // that did not keep them.
+  const soll = (await sicher(() => listeLesen(PUSH_TOPICS_SOLL))) ?? [];
   if (!meldung?.gemeldet) {
     return { titel, zustand: 'fehlt', text: 'fehlt – das Handy ist der Wache noch nicht gemeldet' };
+  }
+  const fehlen = soll.filter((t) => !topics.includes(t));
+  if (fehlen.length > 0) {
+    return {
+      titel,
+      zustand: 'fehlt',
+      text: `fehlt – ${fehlen.length} von ${soll.length} Alarmgruppen nicht abonniert`,
+    };
   }
   if (topics.length === 0) {
     return { titel, zustand: 'fehlt', text: 'fehlt – keine Alarmgruppen abonniert' };
@@ -102,12 +134,12 @@ async function pushPunkt(): Promise<Pruefpunkt> {
 async function kanalPunkt(): Promise<Pruefpunkt> {
   const titel = 'Alarmkanal';
   const b = plattform().benachrichtigungen;
-  const soll = _kanalFuer(
-    (await sicher(() => b.nichtStoerenErlaubt())) === true,
-    await gewaehlterAlarmton(),
-  );
-  const ist = await sicher(() => b.kanalZustand(soll.id));
-  if (ist === undefined) return { titel, zustand: 'nicht-pruefbar', text: 'nicht prüfbar' };
+  const ton = await sicher(() => gewaehlterAlarmton());
+  const dnd = (await sicher(() => b.nichtStoerenErlaubt())) === true;
+  const soll = ton === undefined ? undefined : _kanalFuer(dnd, ton);
+  const ist = soll && (await sicher(() => b.kanalZustand(soll.id)));
+  if (soll === undefined || ist === undefined)
+    return { titel, zustand: 'nicht-pruefbar', text: 'nicht prüfbar' };
   if (ist === null)
     return {
       titel,
@@ -127,7 +159,7 @@ async function kanalPunkt(): Promise<Pruefpunkt> {
 
 async function nachweisPunkt(): Promise<Pruefpunkt> {
   const titel = 'Zuletzt geklingelt';
-  const n = await letzterNachweis();
+  const n = await sicher(() => letzterNachweis());
   if (!n) {
     return {
       titel,
@@ -136,7 +168,16 @@ async function nachweisPunkt(): Promise<Pruefpunkt> {
       abhilfe: 'probealarm',
     };
   }
-  const alt = plattform().uhr.jetzt().getTime() - n.zeit.getTime() > NACHWEIS_ALTER_MS;
+  const jetzt = plattform().uhr.jetzt().getTime();
+  if (n.zeit.getTime() - jetzt > NACHWEIS_ZUKUNFT_MS) {
+    return {
+      titel,
+      zustand: 'warnung',
+      text: `Zeitpunkt ${datumZeit(n.zeit)} liegt in der Zukunft – Uhr prüfen, dann Test-Alarm auslösen`,
+      abhilfe: 'probealarm',
+    };
+  }
+  const alt = jetzt - n.zeit.getTime() > NACHWEIS_ALTER_MS;
   const text = `zuletzt geprüft ${vorWieLange(n.zeit)}`;
   return alt
     ? { titel, zustand: 'warnung', text, abhilfe: 'probealarm' }

@@ -23,7 +23,7 @@ export {
   _stoerungZeigen,
   alarmZeigen,
 } from './anzeige';
-export { Alarmierung, FormatFehler, type AlarmFreigaben } from './alarmierung';
+export { Alarmierung, FormatFehler, PUSH_TOPICS_SOLL, type AlarmFreigaben } from './alarmierung';
 export { type KanalZiel } from './werte';
 export { aktionImHintergrund, nachrichtImHintergrund } from './hintergrund';
 export { _rueckmeldungAusBenachrichtigung } from './knoepfe';
