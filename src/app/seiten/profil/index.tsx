@@ -93,6 +93,7 @@ function GeraeteKarte({ zustand }: { zustand: ProfilZustand }) {
                 <IconButton
                   icon="logout"
                   accessibilityLabel={`${g.name} abmelden`}
+                  disabled={zustand.beschaeftigt}
                   onPress={() => void zustand._geraetAbmelden(g)}
                 />
               </Tooltip>

@@ -81,6 +81,26 @@ describe('Profil', () => {
     await waitFor(() => expect(u.server.an('GET /ich/geraete')).toHaveLength(2));
   });
 
+  test('zweimal getippt: eine Frage, ein Abmelden; gesperrt, bis die neue Liste steht', async () => {
+    let freigeben: () => void = () => undefined;
+    u.server.antwort(
+      'DELETE /ich/geraete/2',
+      () => new Promise((fertig) => (freigeben = () => fertig({ status: 204 }))),
+    );
+    zeigenProfil();
+    const abmelden = await screen.findByLabelText('Altes Handy abmelden');
+    fireEvent.press(abmelden);
+    fireEvent.press(abmelden);
+    expect(await screen.findAllByText('„Altes Handy“ abmelden?')).toHaveLength(1);
+    fireEvent.press(knopf('Abmelden'));
+    await waitFor(() => expect(u.server.an('DELETE /ich/geraete/2')).toHaveLength(1));
+    expect(screen.getByLabelText('Altes Handy abmelden')).toBeDisabled();
+    freigeben();
+    await waitFor(() => expect(u.server.an('GET /ich/geraete')).toHaveLength(2));
+    await waitFor(() => expect(screen.getByLabelText('Altes Handy abmelden')).toBeEnabled());
+    expect(u.server.an('DELETE /ich/geraete/2')).toHaveLength(1);
+  });
+
   test('ein 401 auf das Abmelden, nachdem die Seite zu ist, meldet dieses Gerät nicht ab', async () => {
     let freigeben: () => void = () => undefined;
     u.server.antwort(

@@ -215,22 +215,25 @@ export class ProfilZustand extends SeitenZustand {
     }
   };
 
+  /**
+   * Signs another device off after the question. From the tap until the reloaded list is drawn
+   * the sign-off buttons are locked: a second tap asks no second question, and none lands on the
+   * row that moved up under the finger. A late answer, a 401 too, is dropped with the screen.
+   */
   readonly _geraetAbmelden = async (geraet: Geraet): Promise<void> => {
     const api = this.sitzung.api;
-    const ja = await bestaetigen(
-      this.kontext,
-      `„${geraet.name}“ abmelden?`,
-      'Das Gerät hat danach keinen Zugang mehr zu NUVREL.',
-      { ja: 'Abmelden' },
-    );
-    if (!ja || !api) return;
-    try {
+    if (!api || this.beschaeftigt) return;
+    await this._beschaeftigtMit(async () => {
+      const ja = await bestaetigen(
+        this.kontext,
+        `„${geraet.name}“ abmelden?`,
+        'Das Gerät hat danach keinen Zugang mehr zu NUVREL.',
+        { ja: 'Abmelden' },
+      );
+      if (!ja || !this.angezeigt) return;
       await api.geraetAbmelden(geraet.id);
       if (this.angezeigt) await this._laden();
-    } catch (e) {
-      // A late answer, a 401 too, is dropped with the screen.
-      if (this.angezeigt) await fehlerZeigen(this.kontext, this.sitzung, e);
-    }
+    });
   };
 
   readonly _anwesenheitSetzen = (an: boolean): Promise<void> =>
