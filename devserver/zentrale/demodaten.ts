@@ -357,12 +357,27 @@ function log(jetzt: Date): Logzeile[] {
   return zeilen;
 }
 
+/** The brigades' clock: the self-test's hour is German time, whatever zone this server runs in. */
+const DEUTSCHE_ZEIT = new Intl.DateTimeFormat('de-DE', {
+  timeZone: 'Europe/Berlin',
+  hour: 'numeric',
+  hourCycle: 'h23',
+});
+
+/** The last full hour `stunde` in German time at or before `jetzt`. */
+export function letzteStunde(jetzt: Date, stunde: number): Date {
+  const t = new Date(jetzt);
+  t.setUTCMinutes(0, 0, 0);
+  while (Number(DEUTSCHE_ZEIT.format(t)) !== stunde) t.setTime(t.getTime() - 3_600_000);
+  return t;
+}
+
+const SELBSTTEST_STUNDE = 3;
+
 export function demoZustand(jetzt: Date): DemoZustand {
   const ws = wehren(jetzt);
   const { einsaetze: es, laufend } = einsaetze(jetzt, ws);
-  const nacht = new Date(jetzt);
-  nacht.setHours(3, 0, 0, 0);
-  if (nacht > jetzt) nacht.setDate(nacht.getDate() - 1);
+  const nacht = letzteStunde(jetzt, SELBSTTEST_STUNDE);
   return {
     zentrale: {
       version: '1.8.0',
@@ -384,7 +399,7 @@ export function demoZustand(jetzt: Date): DemoZustand {
     hinweise: [],
     selbsttest: {
       an: true,
-      stunde: 3,
+      stunde: SELBSTTEST_STUNDE,
       laeuft: false,
       letzter: {
         lauf: nacht.toISOString(),

@@ -162,6 +162,23 @@ describe('Nachbarwehr nachfordern', () => {
     expect(alarme()).toEqual([]);
   });
 
+  test('scheitert der Alarm, öffnet das Blatt wieder mit der Bemerkung; der zweite Versuch geht', async () => {
+    await geoeffnet([NORDHEIM]);
+    u.server.antwort(`POST ${EINSATZ}/nachalarm`, () => 'abbrechen');
+    await blattOeffnen();
+    fireEvent.changeText(screen.getByLabelText('Bemerkung (optional)'), 'Drehleiter');
+    fireEvent.press(zeile('FF Nordheim'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Alarmieren' }));
+    expect(await screen.findByText(/^NUVREL nicht erreichbar/)).toBeOnTheScreen();
+    expect(await screen.findByDisplayValue('Drehleiter')).toBeOnTheScreen();
+    u.server.antwort(`POST ${EINSATZ}/nachalarm`, { wehr: 'ff-nordheim', wehrName: 'FF Nordheim' });
+    fireEvent.press(zeile('FF Nordheim'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Alarmieren' }));
+    expect(await screen.findByText('FF Nordheim ist alarmiert')).toBeOnTheScreen();
+    expect(alarme().at(-1)).toEqual({ wehr: 'ff-nordheim', bemerkung: 'Drehleiter' });
+    expect(screen.queryByText(/^Geht über die NUVREL-Zentrale/)).not.toBeOnTheScreen();
+  });
+
   test.each([
     ['die Liste', 'GET /nachbarn', 'Zentrale nicht erreichbar.'],
     ['der Alarm', `POST ${EINSATZ}/nachalarm`, 'FF Nordheim ist gerade nicht verbunden.'],
