@@ -2,7 +2,7 @@
 // reaches the platform only through src/plattform, and native libraries (also the app's own
 // module under modules/) stay inside the Android implementations.
 const NATIVE =
-  '^node_modules/(@react-native-firebase|@notifee|@react-native-async-storage|expo-notifications|expo-secure-store|expo-application|expo-speech|expo-speech-recognition|expo-task-manager|expo-camera|expo-intent-launcher|react-native-ble-plx|@maplibre)/|^node_modules/expo/fetch|^modules/';
+  '^node_modules/(@react-native-firebase|@notifee|@react-native-async-storage|expo-notifications|expo-secure-store|expo-application|expo-speech|expo-speech-recognition|expo-task-manager|expo-camera|expo-intent-launcher|expo-network|react-native-ble-plx|@maplibre)/|^node_modules/expo/fetch|^modules/';
 const UI =
   '^node_modules/(react|react-dom|react-native|react-native-web|react-native-paper|react-native-paper-dates|react-native-screens|react-native-safe-area-context|@react-navigation/[^/]+|expo|@expo/[^/]+)/';
 

@@ -165,10 +165,16 @@ describe('erfassen', () => {
     expect(bericht.meldungen[0]).toMatchObject({ art: RAHMEN_ART, text, stapel: erwartetStapel });
   });
 
-  test('ein Speicher, der nicht schreibt, hält den Bericht nicht auf', async () => {
+  test('ein Speicher, der nicht schreibt, hält den Bericht nicht auf und sagt, dass er fehlt', async () => {
     p.einstellungen.schreiben = () => Promise.reject(new Error('voll'));
-    await expect(bericht.erfassen('unbehandelt', new Error('a'))).resolves.toBeUndefined();
+    await expect(bericht.erfassen('unbehandelt', new Error('a'))).resolves.toBe(false);
     expect(texte()).toEqual(['Error: a']);
+  });
+
+  test('gespeichert, auch als Wiederholung desselben Texts', async () => {
+    await expect(bericht.erfassen('unbehandelt', new Error('a'))).resolves.toBe(true);
+    await expect(bericht.erfassen('unbehandelt', new Error('a'))).resolves.toBe(true);
+    expect(gespeichert()).toHaveLength(1);
   });
 
   test('auch ein Wert ohne Textform wird ein Bericht', async () => {

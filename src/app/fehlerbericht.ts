@@ -91,15 +91,16 @@ export class Fehlerbericht {
 
   /**
    * Records one error (a repeat of the same text within 10 minutes is dropped) and starts a
-   * delivery. The stack defaults to the error's own; resolves once the list is stored.
+   * delivery. The stack defaults to the error's own. Resolves once the list is stored: true when
+   * the report (or, for a repeat, the earlier one) was kept, false when it could not be stored.
    */
-  async erfassen(art: string, fehler: unknown, stapel?: string | null): Promise<void> {
+  async erfassen(art: string, fehler: unknown, stapel?: string | null): Promise<boolean> {
     try {
       const jetzt = plattform().uhr.jetzt();
       await this._geheimnisseLesen();
       const text = this._ohneGeheimnisse(textform(fehler, String)).slice(0, TEXT_LAENGE);
       const zuletzt = this._zuletzt.get(text);
-      if (zuletzt !== undefined && jetzt.getTime() - zuletzt < WIEDERHOLUNG_MS) return;
+      if (zuletzt !== undefined && jetzt.getTime() - zuletzt < WIEDERHOLUNG_MS) return true;
       this._zuletzt.set(text, jetzt.getTime());
       if (this._zuletzt.size > GEMERKTE_TEXTE) this._zuletzt.clear();
 
@@ -114,12 +115,13 @@ export class Fehlerbericht {
           ? this._ohneGeheimnisse(spur).split('\n').slice(0, STAPEL_ZEILEN).join('\n')
           : null,
       };
-      await this._aendern(() => this._meldungen.push(bericht));
+      const gespeichert = await this._aendern(() => this._meldungen.push(bericht));
+      void this.senden();
+      return gespeichert;
     } catch {
       // The error reporter must not become an error source of its own.
-      return;
+      return false;
     }
-    void this.senden();
   }
 
   /** Delivers the stored reports when a client is there; reports recorded meanwhile stay. */
@@ -153,9 +155,9 @@ export class Fehlerbericht {
    * Every change of the list and every write of it under the key's lock, so that a report
    * recorded during a delivery is never overwritten by an older list. The stored reports are
    * read first, once, and come before those of this run; of a longer list only the newest 20
-   * are kept, and the shorter list is stored at once.
+   * are kept, and the shorter list is stored at once. False when the store refused the write.
    */
-  private _aendern(aenderung?: () => void): Promise<void> {
+  private _aendern(aenderung?: () => void): Promise<boolean> {
     return gesperrt(SCHLUESSEL, async () => {
       const { einstellungen } = plattform();
       let geaendert = false;
@@ -168,14 +170,16 @@ export class Fehlerbericht {
         aenderung();
         geaendert = true;
       }
-      if (!geaendert) return;
+      if (!geaendert) return true;
       if (this._meldungen.length > HOECHSTENS) {
         this._meldungen.splice(0, this._meldungen.length - HOECHSTENS);
       }
       try {
         await einstellungen.schreiben(SCHLUESSEL, JSON.stringify(this._meldungen));
+        return true;
       } catch {
         // Kept in memory; the next change stores it again.
+        return false;
       }
     });
   }

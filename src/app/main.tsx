@@ -1,7 +1,7 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, useColorScheme, View } from 'react-native';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Alarmierung } from './alarm';
@@ -13,22 +13,22 @@ import { Sitzung } from './sitzung';
 import { zurueckEinrichten } from './seiten/bausteine/zurueck';
 import { Fehlergrenze } from './seiten/fehlergrenze';
 import { useBeobachtbar, useWert } from './seiten/haken';
+import { faul, Warteseite } from './seiten/nachladen';
 import { thema } from './seiten/thema';
 import { plattform } from '../plattform/plattform';
-import { Ladekreis } from './seiten/ladekreis';
 
 // Before the navigation container mounts: the browser's back closes sheets and dialogs first.
 zurueckEinrichten();
 
 const Stapel = createNativeStackNavigator<Seiten>();
-const AnmeldeSeite = lazy(() => import('./seiten/anmeldung'));
-const StartSeite = lazy(() => import('./start'));
-const EntwicklerSeite = lazy(() => import('./seiten/entwickler'));
-const QrScanSeite = lazy(() => import('./seiten/geraet_koppeln/qr_scan'));
-const EinsatzSeite = lazy(() => import('./seiten/einsatz'));
-const AtemschutzSeite = lazy(() => import('./seiten/atemschutz'));
-const ProtokollSeite = lazy(() => import('./seiten/protokoll'));
-const UeberSeite = lazy(() => import('./seiten/ueber'));
+const AnmeldeSeite = faul(() => import('./seiten/anmeldung'));
+const StartSeite = faul(() => import('./start'));
+const EntwicklerSeite = faul(() => import('./seiten/entwickler'));
+const QrScanSeite = faul(() => import('./seiten/geraet_koppeln/qr_scan'));
+const EinsatzSeite = faul(() => import('./seiten/einsatz'));
+const AtemschutzSeite = faul(() => import('./seiten/atemschutz'));
+const ProtokollSeite = faul(() => import('./seiten/protokoll'));
+const UeberSeite = faul(() => import('./seiten/ueber'));
 
 /** What the registered root component shows: nothing but the waiting page until `main` hands over the session. */
 const angezeigteSitzung = new Wert<Sitzung | undefined>(undefined);
@@ -74,23 +74,11 @@ export async function entwicklerSeiteOeffnen(): Promise<void> {
   if (navigator.isReady()) navigator.dispatch(StackActions.push('Entwickler'));
 }
 
-function Warteseite() {
-  return (
-    <View style={stile.mitte} accessibilityLabel="Wird geladen">
-      <Ladekreis size="large" />
-    </View>
-  );
-}
-
 function Heim({ sitzung }: { sitzung: Sitzung }) {
   useBeobachtbar(sitzung);
   const Seite = !sitzung.geladen ? null : sitzung.angemeldet ? StartSeite : AnmeldeSeite;
   if (!Seite) return <Warteseite />;
-  return (
-    <Suspense fallback={<Warteseite />}>
-      <Seite sitzung={sitzung} />
-    </Suspense>
-  );
+  return <Seite sitzung={sitzung} />;
 }
 
 /**
@@ -100,15 +88,7 @@ function Heim({ sitzung }: { sitzung: Sitzung }) {
 function NachDemLaden({ sitzung, children }: { sitzung: Sitzung; children: ReactNode }) {
   useBeobachtbar(sitzung);
   if (!sitzung.geladen) return <Warteseite />;
-  return <Suspense fallback={<Warteseite />}>{children}</Suspense>;
-}
-
-function EntwicklerRoute() {
-  return (
-    <Suspense fallback={<Warteseite />}>
-      <EntwicklerSeite />
-    </Suspense>
-  );
+  return children;
 }
 
 /** Background colour cross-fades over 200 ms when the system switches between light and dark. */
@@ -190,23 +170,15 @@ export function NuvrelApp({ sitzung }: { sitzung: Sitzung | undefined }) {
               }
             </Stapel.Screen>
             <Stapel.Screen name="Ueber" options={{ headerShown: false }}>
-              {({ route }) => (
-                <Suspense fallback={<Warteseite />}>
-                  <UeberSeite {...route.params} />
-                </Suspense>
-              )}
+              {({ route }) => <UeberSeite {...route.params} />}
             </Stapel.Screen>
             <Stapel.Screen
               name="Entwickler"
-              component={EntwicklerRoute}
+              component={EntwicklerSeite}
               options={{ headerShown: false }}
             />
             <Stapel.Screen name="QrScan" options={{ headerShown: false }}>
-              {({ route }) => (
-                <Suspense fallback={<Warteseite />}>
-                  <QrScanSeite auftrag={route.params?.auftrag} />
-                </Suspense>
-              )}
+              {({ route }) => <QrScanSeite auftrag={route.params?.auftrag} />}
             </Stapel.Screen>
           </Stapel.Navigator>
         </NavigationContainer>
@@ -227,5 +199,4 @@ export function NuvrelWurzel() {
 
 const stile = StyleSheet.create({
   voll: { flex: 1 },
-  mitte: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -14,6 +14,7 @@ import { seiteOeffnen } from './seiten/bausteine';
 import EinsaetzeSeite from './seiten/einsaetze';
 import { useNochAngezeigt } from './seiten/haken';
 import { Logo } from './seiten/logo';
+import { allesVorladen } from './seiten/nachladen';
 import NachrichtenSeite from './seiten/nachrichten';
 import ProfilSeite from './seiten/profil';
 import TermineSeite from './seiten/termine';
@@ -187,7 +188,7 @@ function useVordergrund(): boolean {
 
 /**
  * Holds the five tabs, opens the incident an alarm asks for and resends queued answers whenever
- * the app comes back to the foreground.
+ * the app comes back to the foreground, the network is back or the live stream reconnected.
  */
 export default function StartSeite({ sitzung }: { sitzung: Sitzung }) {
   const angezeigt = useNochAngezeigt();
@@ -270,11 +271,33 @@ export default function StartSeite({ sitzung }: { sitzung: Sitzung }) {
     };
   }, [sitzung, angezeigt, _einsatzOeffnen, _offenesNachsenden, _anwesenheit]);
 
-  // Resending and the attendance check start once all tabs are drawn, after the first page.
+  // The network is back: queued answers go at once, and the live stream stops waiting for its
+  // next attempt; its reconnection then reloads every open screen.
+  useEffect(
+    () =>
+      plattform().netz.abonnieren(() => {
+        sitzung.live?.jetztVersuchen();
+        void _offenesNachsenden();
+      }),
+    [sitzung, _offenesNachsenden],
+  );
+  // A reconnected live stream means the server answers again.
+  const live = sitzung.live;
+  useEffect(
+    () =>
+      live?.ereignisse.abonnieren((e) => {
+        if (e.typ === 'neu-laden') void _offenesNachsenden();
+      }),
+    [live, _offenesNachsenden],
+  );
+
+  // Resending and the attendance check start once all tabs are drawn, after the first page;
+  // then the other screens' files load in the background.
   useEffect(() => {
     if (!alleReiter) return;
     void _offenesNachsenden();
     _anwesenheit();
+    void allesVorladen();
   }, [alleReiter, _offenesNachsenden, _anwesenheit]);
 
   return (

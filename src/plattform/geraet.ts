@@ -10,6 +10,7 @@ import { karte } from './karte/laden';
 import { lebenszyklus } from './lebenszyklus';
 import { leuchtfeuer } from './leuchtfeuer';
 import { links } from './links';
+import { netz } from './netz';
 import { paket } from './paket';
 import type { Plattform } from './plattform';
 import { protokoll } from './protokoll';
@@ -26,6 +27,7 @@ export const geraetePlattform: Plattform = {
   http,
   protokoll,
   lebenszyklus,
+  netz,
   paket,
   links,
   karte,

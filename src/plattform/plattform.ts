@@ -8,6 +8,7 @@ import type { Karte } from './karte/typen';
 import type { Lebenszyklus } from './lebenszyklus/typen';
 import type { LeuchtfeuerKanal } from './leuchtfeuer/typen';
 import type { Links } from './links/typen';
+import type { Netz } from './netz/typen';
 import type { PaketInfo } from './paket/typen';
 import type { Protokoll } from './protokoll/typen';
 import type { Push } from './push/typen';
@@ -24,6 +25,7 @@ export interface Plattform {
   http: Http;
   protokoll: Protokoll;
   lebenszyklus: Lebenszyklus;
+  netz: Netz;
   paket: PaketInfo;
   links: Links;
   karte: Karte;

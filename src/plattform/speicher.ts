@@ -9,6 +9,7 @@ import { SpeicherKarte } from './karte/speicher';
 import { SpeicherLebenszyklus } from './lebenszyklus/speicher';
 import { SpeicherLeuchtfeuer } from './leuchtfeuer/speicher';
 import { SpeicherLinks } from './links/speicher';
+import { SpeicherNetz } from './netz/speicher';
 import { SpeicherPaket } from './paket/speicher';
 import { plattformEinrichten, type Plattform } from './plattform';
 import { SpeicherProtokoll } from './protokoll/speicher';
@@ -26,6 +27,7 @@ export interface SpeicherPlattform extends Plattform {
   http: SpeicherHttp;
   protokoll: SpeicherProtokoll;
   lebenszyklus: SpeicherLebenszyklus;
+  netz: SpeicherNetz;
   paket: SpeicherPaket;
   links: SpeicherLinks;
   karte: SpeicherKarte;
@@ -48,6 +50,7 @@ export function speicherPlattform(netz: Http['fetch']): SpeicherPlattform {
     http: new SpeicherHttp(netz),
     protokoll: new SpeicherProtokoll(),
     lebenszyklus: new SpeicherLebenszyklus(),
+    netz: new SpeicherNetz(),
     paket: new SpeicherPaket(),
     links: new SpeicherLinks(),
     karte: new SpeicherKarte(),

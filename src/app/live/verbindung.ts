@@ -54,6 +54,16 @@ export class LiveVerbindung {
     void this._verbinden();
   }
 
+  /**
+   * The network is back: an attempt that waits for its turn starts at once. A connection or an
+   * attempt that runs is left alone.
+   */
+  jetztVersuchen(): void {
+    if (this._beendet || this._zeitgeber === undefined) return;
+    this._zeitgeberLoeschen();
+    void this._verbinden();
+  }
+
   /** Stops for good: cancels the pending attempt or closes the stream. */
   beenden(): void {
     this._beendet = true;

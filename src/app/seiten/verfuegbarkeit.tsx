@@ -32,6 +32,7 @@ import {
   type DialogSenden,
   type SeitenKontext,
 } from './bausteine';
+import { nachladbar } from './nachladen';
 import { ganzeTage } from './zeitraum';
 import type { Zeitraum } from './zeitraumwahl';
 
@@ -54,9 +55,11 @@ export function verfuegbarkeitsZeile(v: Verfuegbarkeit): string {
   return teile.join(' · ');
 }
 
+const zeitraumWahl = nachladbar(() => import('./zeitraumwahl'));
+
 /** The range picker, loaded on first use; undefined when the member closed it. */
 async function zeitraumWaehlen(kontext: SeitenKontext): Promise<Zeitraum | undefined> {
-  const { ZeitraumWahl } = await import('./zeitraumwahl');
+  const { ZeitraumWahl } = await zeitraumWahl.holen();
   const jetzt = plattform().uhr.jetzt();
   return kontext.ebeneZeigen<Zeitraum | undefined>(
     (fertig) => <ZeitraumWahl jetzt={jetzt} fertig={fertig} />,

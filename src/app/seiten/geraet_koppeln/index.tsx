@@ -1,11 +1,14 @@
 // Pairing this phone and display devices with the central server, and the device dialogs.
 import type { ZentraleObjekt } from '../../entwickler';
 import type { SeitenKontext } from '../bausteine';
+import { nachladbar } from '../nachladen';
 
 export { geraetKoppelnAblauf, qrScanOeffnen } from './ablauf';
 export { kopplungscodeAus, _qrMuster } from './code';
 export { _Koppeln } from './koppeln';
 export { GeraetZielDialog, geraetZielWaehlen } from './ziel';
+
+const anzeigeDialog = nachladbar(() => import('./anzeige'));
 
 /**
  * The display settings dialog of a device; its settings object, or none when cancelled. The
@@ -15,7 +18,7 @@ export async function anzeigeEinstellen(
   kontext: SeitenKontext,
   anzeige: ZentraleObjekt,
 ): Promise<ZentraleObjekt | undefined> {
-  const { _AnzeigeDialog } = await import('./anzeige');
+  const { _AnzeigeDialog } = await anzeigeDialog.holen();
   return kontext.ebeneZeigen<ZentraleObjekt | undefined>(
     (fertig) => <_AnzeigeDialog anzeige={anzeige} fertig={fertig} />,
     undefined,
