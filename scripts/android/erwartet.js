@@ -44,7 +44,8 @@ module.exports = [
   { recht: 'android.permission.INTERNET', warum: 'Wehr-Server und Push-Dienst' },
   {
     recht: 'android.permission.ACCESS_NETWORK_STATE',
-    warum: 'Push-Dienst und notifee sehen, ob eine Verbindung besteht',
+    warum:
+      'Push-Dienst und notifee sehen, ob eine Verbindung besteht; die App hört, wann das Netz zurück ist',
   },
   {
     anwendung: '.MainApplication',

@@ -371,6 +371,27 @@ describe('LiveVerbindung', () => {
     expect(p().protokoll.zeilen).toEqual([]);
   });
 
+  test('jetztVersuchen im Warten verbindet sofort, mit "neu-laden"; bei offener Verbindung nichts', async () => {
+    live.starten();
+    for (let i = 0; i < 4; i++) {
+      const { res } = await server.naechste();
+      res.writeHead(503).end();
+      await versuchErledigt(i);
+      if (i < 3) warteAblaufen(2 * (i + 1));
+    }
+    // Now waiting 8 s: the network is back.
+    live.jetztVersuchen();
+    expect(versuche()).toBe(5);
+    const { res } = await server.naechste();
+    stromOeffnen(res);
+    await bis(() => empfangen.length === 1);
+    expect(empfangen).toEqual([ev('neu-laden', {})]);
+    live.jetztVersuchen();
+    jest.advanceTimersByTime(120_000);
+    expect(versuche()).toBe(5);
+    expect(live.verbunden.wert).toBe(true);
+  });
+
   test('beenden im Warten verhindert den nächsten Versuch', async () => {
     live.starten();
     const { res } = await server.naechste();

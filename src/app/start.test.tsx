@@ -172,6 +172,29 @@ describe('Nachsenden und Anwesenheit', () => {
     await waitFor(() => expect(geprueft).toHaveLength(2));
   });
 
+  test.each([
+    ['das Netz zurück ist', () => u.plattform.netz.zurueck()],
+    [
+      'der Live-Strom wieder verbunden ist',
+      () => u.live.ereignisse.senden({ typ: 'neu-laden', daten: {} }),
+    ],
+  ])('auch sobald %s, während die App vorn bleibt', async (_, zurueck) => {
+    await starten();
+    await waitFor(() => expect(geprueft).toHaveLength(1));
+    await rueckmeldungMerken('E-1', 'spaeter', 5);
+    act(zurueck);
+    await waitFor(() => expect(u.server.an('PUT /einsaetze/E-1/rueckmeldung')).toHaveLength(1));
+    expect(u.server.an('PUT /einsaetze/E-1/rueckmeldung')[0].koerper).toEqual({
+      antwort: 'spaeter',
+      minuten: 5,
+    });
+    await waitFor(() =>
+      expect(u.plattform.einstellungen.werte.has('offene_rueckmeldungen')).toBe(false),
+    );
+    // Not an attendance check: that belongs to the foreground.
+    expect(geprueft).toHaveLength(1);
+  });
+
   test('die Anwesenheit wartet, bis die Berechtigungsanfrage vorbei ist, auch wenn sie scheitert', async () => {
     let scheitern!: (e: Error) => void;
     u.sitzung.alarmierung.berechtigungsAnfrage = new Promise<void>((_, nein) => (scheitern = nein));

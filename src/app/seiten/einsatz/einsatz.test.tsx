@@ -83,14 +83,50 @@ describe('Laden', () => {
     ).toBeOnTheScreen();
   });
 
-  test('scheitert das erste Laden, bleibt die Anzeige; ein Live-Ereignis versucht es erneut', async () => {
+  test('scheitert das erste Laden: Meldung und der Fehler an Stelle des Einsatzes; ein Live-Ereignis versucht es erneut', async () => {
     u.server.antwort(`GET ${EINSATZ}`, () => ({ status: 500, json: { fehler: 'Server klemmt' } }));
     oeffnen();
-    expect(await screen.findByText('Server klemmt')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Einsatz wird geladen')).toBeOnTheScreen();
+    // The message bar and the body both say it; the spinner has gone.
+    await waitFor(() => expect(screen.getAllByText('Server klemmt')).toHaveLength(2));
+    expect(screen.queryByLabelText('Einsatz wird geladen')).not.toBeOnTheScreen();
+    expect(knopf('Erneut versuchen')).toBeOnTheScreen();
     einsatz();
     await live('einsatz', { einsatz: testEinsatz() });
     expect(await screen.findByText('Rückmeldungen')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['„Erneut versuchen“', () => fireEvent.press(knopf('Erneut versuchen'))],
+    [
+      'Herunterziehen',
+      () =>
+        act(() => {
+          let knoten = knopf('Erneut versuchen').parent;
+          while (knoten && !knoten.props.refreshControl) knoten = knoten.parent;
+          knoten!.props.refreshControl.props.onRefresh();
+        }),
+    ],
+  ])('ohne Netz beim Öffnen: %s lädt den Einsatz', async (_, nochmal) => {
+    u.server.offline = true;
+    einsatz();
+    oeffnen();
+    expect(await screen.findAllByText(/NUVREL nicht erreichbar/)).not.toHaveLength(0);
+    u.server.offline = false;
+    await nochmal();
+    expect(await screen.findByText('Rückmeldungen')).toBeOnTheScreen();
+  });
+
+  test('ein unbekannter Einsatz: „Einsatz nicht gefunden.“ bleibt, mit dem Weg zurück', async () => {
+    u.server.antwort(`GET ${EINSATZ}`, () => ({
+      status: 404,
+      json: { fehler: 'Einsatz nicht gefunden.' },
+    }));
+    zeigen(u.sitzung, <></>, { einsatzId: 'E-1', nachAlarm: false });
+    await screen.findByText('Zu den Einsätzen');
+    expect(screen.getAllByText('Einsatz nicht gefunden.').length).toBeGreaterThan(0);
+    expect(screen.queryByLabelText('Einsatz wird geladen')).not.toBeOnTheScreen();
+    fireEvent.press(knopf('Zu den Einsätzen'));
+    await waitFor(() => expect(routen()).toEqual(['Wurzel']));
   });
 
   test('scheitert ein späteres Laden, bleibt der Einsatz stehen', async () => {

@@ -1,12 +1,48 @@
 import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import type { Sitzung } from '../../sitzung';
 import { Ladeanzeige, Seite, Titelleiste, useSeitenKontext, useStapelSeite } from '../bausteine';
 import { useBeobachtbar } from '../haken';
 import { ABSCHNITTE } from './abschnitte';
 import { EinsatzZustand } from './zustand';
+
+/**
+ * In place of the incident while none could be loaded: "Einsatz nicht gefunden." with the way
+ * back, or the failure with a retry; pull-to-refresh tries again as well. So no wait is endless.
+ */
+function Gescheitert({ zustand, zurueck }: { zustand: EinsatzZustand; zurueck?: () => void }) {
+  const farben = useTheme().colors;
+  const { gescheitert, zieht } = zustand;
+  if (!gescheitert) return null;
+  return (
+    <ScrollView
+      contentContainerStyle={stile.gescheitert}
+      refreshControl={<RefreshControl refreshing={zieht} onRefresh={() => void zustand.ziehen()} />}
+    >
+      <Icon
+        source={gescheitert.nichtGefunden ? 'file-question-outline' : 'cloud-off-outline'}
+        size={40}
+        color={farben.onSurfaceVariant}
+      />
+      <Text variant="bodyLarge" style={stile.mitte}>
+        {gescheitert.nichtGefunden ? 'Einsatz nicht gefunden.' : gescheitert.text}
+      </Text>
+      {gescheitert.nichtGefunden ? (
+        zurueck && (
+          <Button mode="contained" onPress={zurueck}>
+            Zu den Einsätzen
+          </Button>
+        )
+      ) : (
+        <Button mode="contained" disabled={zieht} onPress={() => void zustand.ziehen()}>
+          Erneut versuchen
+        </Button>
+      )}
+    </ScrollView>
+  );
+}
 
 /** One incident in full, section by section, kept current live. */
 export default function EinsatzSeite({
@@ -60,6 +96,8 @@ export default function EinsatzSeite({
               </View>
             ))}
         </ScrollView>
+      ) : zustand.gescheitert ? (
+        <Gescheitert zustand={zustand} zurueck={zurueck} />
       ) : (
         <Ladeanzeige text="Einsatz wird geladen" />
       )}
@@ -69,4 +107,12 @@ export default function EinsatzSeite({
 
 const stile = StyleSheet.create({
   inhalt: { padding: 12 },
+  gescheitert: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 16,
+  },
+  mitte: { textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { NuvrelFehler, ohneAntwort, type NuvrelApi } from '../../api';
 import { alarmSeiteZeigen } from '../../alarm';
 import type { LiveEreignis } from '../../live';
+import { fehlertext } from '../../fehlertext';
 import type { Ablauf, Antwort, Einsatz } from '../../modelle';
 import type { Sitzung } from '../../sitzung';
 import { Sprachantwort, sprachantwortAn } from '../../sprachantwort';
@@ -29,6 +30,11 @@ export class EinsatzZustand extends SeitenZustand {
   ablauf: Ablauf | undefined;
   /** The answer to this incident still waiting in the resend queue. */
   offen: Antwort | undefined;
+  /**
+   * Why the incident is not shown, while none was loaded: the server does not know it, or the
+   * last load failed (its text). Cleared by the next load that brings it.
+   */
+  gescheitert: { nichtGefunden: boolean; text: string } | undefined;
   liest = false;
   /** The spoken answer after the reading listens right now. */
   hoertZu = false;
@@ -91,9 +97,19 @@ export class EinsatzZustand extends SeitenZustand {
       const einsatz = await api.einsatz(this.einsatzId);
       if (!this.angezeigt) return;
       this.einsatz = einsatz;
+      this.gescheitert = undefined;
       this.melden();
     } catch (e) {
-      if (this.angezeigt) await fehlerZeigen(this.kontext, this.sitzung, e);
+      if (!this.angezeigt) return;
+      if (!this.einsatz) {
+        const nichtGefunden = e instanceof NuvrelFehler && e.status === 404;
+        this.gescheitert = {
+          nichtGefunden,
+          text: e instanceof NuvrelFehler ? e.meldung : fehlertext(e),
+        };
+        this.melden();
+      }
+      await fehlerZeigen(this.kontext, this.sitzung, e);
     }
   }
 
