@@ -119,6 +119,7 @@ try {
           ...process.env,
           NUVREL_E2E_SERVER: `http://127.0.0.1:${SERVER_PORT}`,
           NUVREL_E2E_WEB: `http://127.0.0.1:${WEB_PORT}`,
+          NUVREL_E2E_EXPORT: ausgabe,
           NUVREL_E2E_ZENTRALE: `http://127.0.0.1:${ZENTRALE_PORT}`,
           NUVREL_E2E_ZENTRALE_TLS_PORT: String(ZENTRALE_TLS_PORT),
         },

@@ -13,7 +13,7 @@ import { Sitzung } from './sitzung';
 import { zurueckEinrichten } from './seiten/bausteine/zurueck';
 import { Fehlergrenze } from './seiten/fehlergrenze';
 import { useBeobachtbar, useWert } from './seiten/haken';
-import { faul, Warteseite } from './seiten/nachladen';
+import { faul, nachladbar, Warteseite } from './seiten/nachladen';
 import { thema } from './seiten/thema';
 import { plattform } from '../plattform/plattform';
 
@@ -29,6 +29,11 @@ const EinsatzSeite = faul(() => import('./seiten/einsatz'));
 const AtemschutzSeite = faul(() => import('./seiten/atemschutz'));
 const ProtokollSeite = faul(() => import('./seiten/protokoll'));
 const UeberSeite = faul(() => import('./seiten/ueber'));
+// Heavy parts that screens load on first use, named here for the background prefetch as well: a
+// screen module's own declaration runs only once the module is used (the export inlines requires).
+nachladbar(() => plattform().karte.ansicht());
+nachladbar(() => import('./seiten/zeitraumwahl'));
+nachladbar(() => import('./seiten/geraet_koppeln/anzeige'));
 
 /** What the registered root component shows: nothing but the waiting page until `main` hands over the session. */
 const angezeigteSitzung = new Wert<Sitzung | undefined>(undefined);

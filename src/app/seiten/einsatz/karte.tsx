@@ -6,7 +6,6 @@ import type { Einsatz, Hydrant } from '../../modelle';
 import { plattform } from '../../../plattform/plattform';
 import type { KartenAnsichtProps, KartenMarker } from '../../../plattform/karte/typen';
 import { Blatt, useKontext, type SeitenKontext } from '../bausteine';
-import { nachladbar } from '../nachladen';
 import type { AbschnittProps } from './teile';
 
 /** The tile template, a build-time setting; by default the OpenStreetMap standard tiles. */
@@ -106,13 +105,10 @@ export function _hydrantenZeigen(kontext: SeitenKontext, einsatz: Einsatz): Prom
   );
 }
 
-// In the background prefetch too; the facility's module system keeps the view once loaded.
-nachladbar(() => plattform().karte.ansicht());
-
 /**
- * The map view, loaded when the first map is shown (or before, in the background); until then,
- * and while it cannot load (offline), the grey area stands in silently and the view is fetched
- * again when the network is back.
+ * The map view, loaded when the first map is shown (or before, by the background prefetch);
+ * until then, and while it cannot load (offline), the grey area stands in silently and the view
+ * is fetched again when the network is back.
  */
 function KartenAnsicht(p: KartenAnsichtProps) {
   const [Ansicht, setAnsicht] = useState<ComponentType<KartenAnsichtProps>>();
