@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import {
   angemeldet,
   mitBrowser,
-  serverLesen,
+  meineAntwort,
   steuern,
   bis,
   bisGleich,
@@ -16,14 +16,6 @@ import {
 } from './hilfen';
 
 mitBrowser();
-
-/** The member's own answer as the server holds it, read with a sign-in of its own. */
-async function meineAntwort(einsatzId: string): Promise<{ antwort?: string; minuten?: number }> {
-  const einsatz = await serverLesen<{
-    rueckmeldung?: { meine?: { antwort?: string; minuten?: number } };
-  }>(`/einsaetze/${encodeURIComponent(einsatzId)}`);
-  return einsatz.rueckmeldung?.meine ?? {};
-}
 
 const warteschlange = (seite: Page) =>
   seite.evaluate(() => localStorage.getItem('offene_rueckmeldungen'));

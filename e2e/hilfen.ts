@@ -97,6 +97,16 @@ export async function serverLesen<T>(pfad: string): Promise<T> {
 }
 
 /** An incident as the server's JSON has it, as far as the browser tests read it. */
+/** The member's own answer as the server holds it, read with a sign-in of its own. */
+export async function meineAntwort(
+  einsatzId: string,
+): Promise<{ antwort?: string; minuten?: number }> {
+  const einsatz = await serverLesen<{
+    rueckmeldung?: { meine?: { antwort?: string; minuten?: number } };
+  }>(`/einsaetze/${encodeURIComponent(einsatzId)}`);
+  return einsatz.rueckmeldung?.meine ?? {};
+}
+
 export interface EinsatzJson {
   id: string;
   stichwort?: string;

@@ -4,17 +4,9 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { ERKENNER_ATTRAPPE, STIMME_ATTRAPPE } from './attrappen';
-import { angemeldet, bis, mitBrowser, neueSeite, serverLesen, steuern, WEB } from './hilfen';
+import { angemeldet, bis, meineAntwort, mitBrowser, neueSeite, steuern, WEB } from './hilfen';
 
 mitBrowser();
-
-/** The member's own answer as the server holds it, read with a sign-in of its own. */
-async function meineAntwort(einsatzId: string): Promise<{ antwort?: string; minuten?: number }> {
-  const einsatz = await serverLesen<{
-    rueckmeldung?: { meine?: { antwort?: string; minuten?: number } };
-  }>(`/einsaetze/${encodeURIComponent(einsatzId)}`);
-  return einsatz.rueckmeldung?.meine ?? {};
-}
 
 const gesagt = (seite: Page) =>
   seite.evaluate(() => (window as unknown as { __gesagt: string[] }).__gesagt);
