@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { HelperText, List, Text, TextInput } from 'react-native-paper';
 
+import { NuvrelFehler } from '../api';
 import type { Einsatz, JsonObjekt } from '../modelle';
 import type { Sitzung } from '../sitzung';
 import { Blatt, bestaetigen, fehlerZeigen, type SeitenKontext } from './bausteine';
@@ -54,13 +55,15 @@ interface Wahl {
 
 function NachbarBlatt({
   nachbarn,
+  vorher,
   fertig,
 }: {
   nachbarn: readonly Nachbar[];
+  /** The remark of a request that just failed; each new request starts with an empty one. */
+  vorher: string;
   fertig: (wahl: Wahl | undefined) => void;
 }) {
-  // The remark lives as long as the sheet: each request starts with an empty one.
-  const [bemerkung, setBemerkung] = useState('');
+  const [bemerkung, setBemerkung] = useState(vorher);
   return (
     <Blatt schliessen={() => fertig(undefined)} tastatur stil={stile.blatt}>
       <Text variant="titleLarge">Nachbarwehr nachfordern</Text>
@@ -110,7 +113,8 @@ function NachbarBlatt({
 /**
  * Requests a neighbouring brigade for the incident through the central server: the list, the
  * sheet with an optional remark, a confirmation, then the alarm. The incident screen's busy
- * flag is not used, and a reload of the screen meanwhile leaves the sheet open.
+ * flag is not used, and a reload of the screen meanwhile leaves the sheet open. A failed alarm
+ * shows its message and opens the sheet again with the remark typed, for another try.
  */
 export async function nachbarNachfordern(
   kontext: SeitenKontext,
@@ -127,25 +131,33 @@ export async function nachbarNachfordern(
     if (angezeigt()) await fehlerZeigen(kontext, sitzung, e);
     return;
   }
-  if (!angezeigt()) return;
-  const wahl = await kontext.ebeneZeigen<Wahl | undefined>(
-    (fertig) => <NachbarBlatt nachbarn={nachbarn} fertig={fertig} />,
-    undefined,
-  );
-  if (!wahl || !angezeigt()) return;
-  const ja = await bestaetigen(
-    kontext,
-    `${wahl.nachbar.anzeigename} alarmieren?`,
-    `Dort klingeln die Handys – Einsatz „${einsatz.stichwort ?? 'Einsatz'}“ mit diesem Einsatzort.`,
-    { ja: 'Alarmieren' },
-  );
-  if (!ja || !angezeigt()) return;
-  try {
-    const ergebnis = await api.nachbarAlarmieren(einsatz.id, wahl.nachbar.name, wahl.bemerkung);
-    const wehr = ergebnis.wehrName == null ? wahl.nachbar.anzeigename : String(ergebnis.wehrName);
-    kontext.meldung(`${wehr} ist alarmiert`);
-  } catch (e) {
-    if (angezeigt()) await fehlerZeigen(kontext, sitzung, e);
+  let vorher = '';
+  for (;;) {
+    if (!angezeigt()) return;
+    const bemerkung = vorher;
+    const wahl = await kontext.ebeneZeigen<Wahl | undefined>(
+      (fertig) => <NachbarBlatt nachbarn={nachbarn} vorher={bemerkung} fertig={fertig} />,
+      undefined,
+    );
+    if (!wahl || !angezeigt()) return;
+    const ja = await bestaetigen(
+      kontext,
+      `${wahl.nachbar.anzeigename} alarmieren?`,
+      `Dort klingeln die Handys – Einsatz „${einsatz.stichwort ?? 'Einsatz'}“ mit diesem Einsatzort.`,
+      { ja: 'Alarmieren' },
+    );
+    if (!ja || !angezeigt()) return;
+    try {
+      const ergebnis = await api.nachbarAlarmieren(einsatz.id, wahl.nachbar.name, wahl.bemerkung);
+      const wehr = ergebnis.wehrName == null ? wahl.nachbar.anzeigename : String(ergebnis.wehrName);
+      kontext.meldung(`${wehr} ist alarmiert`);
+      return;
+    } catch (e) {
+      if (!angezeigt()) return;
+      await fehlerZeigen(kontext, sitzung, e, { bemerkung: 'Bemerkung' });
+      if (e instanceof NuvrelFehler && e.status === 401) return;
+      vorher = wahl.bemerkung;
+    }
   }
 }
 
