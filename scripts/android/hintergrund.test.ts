@@ -56,6 +56,7 @@ test.each([
   ['ein require in einer Funktion', "function f() { return require('x'); }", []],
   ['ein require in einer Methode', "const o = { f() { return require('x'); } };", []],
   ['Typ- und Wertnamen gemischt', "import { type A, b } from 'x';", ['x']],
+  ['import = require', "import a = require('x');", ['x']],
 ])('%s', (_, text, namen) => {
   expect(modulweiteImporte('m.ts', text)).toEqual(namen);
 });

@@ -8,6 +8,7 @@ const { dirname, join, relative, resolve } = require('node:path');
 const ts = require('typescript');
 
 const PLATTFORMEN = ['android', 'native'];
+const QUELLTEXT = /\.[cm]?[jt]sx?$/;
 
 function istDatei(pfad) {
   return existsSync(pfad) && statSync(pfad).isFile();
@@ -45,6 +46,12 @@ function modulweiteImporte(datei, text) {
     } else if (ts.isExportDeclaration(knoten) && knoten.moduleSpecifier && !knoten.isTypeOnly) {
       namen.push(knoten.moduleSpecifier.text);
     } else if (
+      ts.isImportEqualsDeclaration(knoten) &&
+      !knoten.isTypeOnly &&
+      ts.isExternalModuleReference(knoten.moduleReference)
+    ) {
+      namen.push(knoten.moduleReference.expression.text);
+    } else if (
       ts.isCallExpression(knoten) &&
       ts.isIdentifier(knoten.expression) &&
       knoten.expression.text === 'require' &&
@@ -79,7 +86,8 @@ function ladegraph(einstieg, { wurzel, endungen }) {
       const schluessel = relative(wurzel, ziel);
       if (wege.has(schluessel)) continue;
       wege.set(schluessel, [...weg, schluessel]);
-      offen.push([ziel, [...weg, schluessel]]);
+      // Assets and JSON are leaves: only source files import further.
+      if (QUELLTEXT.test(ziel)) offen.push([ziel, [...weg, schluessel]]);
     }
   }
   return wege;
