@@ -368,7 +368,10 @@ const DEUTSCHE_ZEIT = new Intl.DateTimeFormat('de-DE', {
 export function letzteStunde(jetzt: Date, stunde: number): Date {
   const t = new Date(jetzt);
   t.setUTCMinutes(0, 0, 0);
-  while (Number(DEUTSCHE_ZEIT.format(t)) !== stunde) t.setTime(t.getTime() - 3_600_000);
+  const deutscheStunde = () =>
+    Number(DEUTSCHE_ZEIT.formatToParts(t).find((teil) => teil.type === 'hour')?.value);
+  // At most a day back; a zone database without the hour (a clock change) gives up there.
+  for (let i = 0; i < 24 && deutscheStunde() !== stunde; i++) t.setTime(t.getTime() - 3_600_000);
   return t;
 }
 
