@@ -42,8 +42,15 @@ export function mitZentralenBrowser(args: () => string[] = () => []): void {
  * A page of the app in a context that accepts the central server's self-signed certificate;
  * the camera is allowed unless `kamera` is false.
  */
-export async function zentralenSeite({ kamera = true } = {}): Promise<Page> {
-  const kontext = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'de-DE' });
+export async function zentralenSeite({
+  kamera = true,
+  farbschema = 'light' as 'light' | 'dark',
+} = {}): Promise<Page> {
+  const kontext = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    locale: 'de-DE',
+    colorScheme: farbschema,
+  });
   if (kamera) await kontext.grantPermissions(['camera'], { origin: WEB });
   const seite = await kontext.newPage();
   seite.on('pageerror', (e) => console.error('Seitenfehler:', e.message));

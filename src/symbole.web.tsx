@@ -51,10 +51,14 @@ export default function Symbolzeichen({
   ...rest
 }: SymbolEigenschaften) {
   const punkt: number | undefined = glyphen[name];
+  // Paper marks its icons as images without a name; an icon without a label of its own is
+  // decoration beside its button's or row's text and is hidden from screen readers.
+  const benannt = rest.accessibilityLabel != null || rest['aria-label'] != null;
   return (
     <Text
       selectable={false}
       {...rest}
+      {...(benannt ? {} : { role: undefined, 'aria-hidden': true })}
       style={einmalig([
         { fontSize: size, color },
         style,

@@ -224,11 +224,11 @@ function Rahmen({
   );
 }
 
-/** Paper and the safe area alone, for elements that need no navigation. */
-export function mitPaper(element: ReactElement): ReturnType<typeof render> {
+/** Paper and the safe area alone, for elements that need no navigation; light unless `dunkel`. */
+export function mitPaper(element: ReactElement, dunkel = false): ReturnType<typeof render> {
   return render(
     <SafeAreaProvider initialMetrics={METRIKEN}>
-      <PaperProvider theme={thema(false).paper}>{element}</PaperProvider>
+      <PaperProvider theme={thema(dunkel).paper}>{element}</PaperProvider>
     </SafeAreaProvider>,
   );
 }

@@ -6,6 +6,7 @@ import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 const PALETTE = {
   hell: {
     primaer: '#C62828',
+    aufPrimaer: '#FFFFFF',
     seite: '#F4F5F7',
     flaeche: '#FFFFFF',
     erhoben: '#EEF0F2',
@@ -16,6 +17,8 @@ const PALETTE = {
   },
   dunkel: {
     primaer: '#EF5350',
+    // White on this lighter red reads at 3.5:1 only; the dark theme's text on it is dark.
+    aufPrimaer: '#121417',
     seite: '#121417',
     flaeche: '#1C1F24',
     erhoben: '#262A30',
@@ -58,7 +61,7 @@ export function thema(dunkel: boolean): NuvrelThema {
     colors: {
       ...basis.colors,
       primary: f.primaer,
-      onPrimary: '#FFFFFF',
+      onPrimary: f.aufPrimaer,
       primaryContainer: f.markierung,
       onPrimaryContainer: f.text,
       secondaryContainer: f.markierung,

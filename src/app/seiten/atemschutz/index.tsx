@@ -4,7 +4,14 @@ import { Button, FAB, Text } from 'react-native-paper';
 
 import type { JsonObjekt } from '../../modelle';
 import type { Sitzung } from '../../sitzung';
-import { Ladeanzeige, Seite, Titelleiste, useSeitenKontext, useStapelSeite } from '../bausteine';
+import {
+  Ladeanzeige,
+  Seite,
+  Titelleiste,
+  useLesbar,
+  useSeitenKontext,
+  useStapelSeite,
+} from '../bausteine';
 import { useBeobachtbar } from '../haken';
 import {
   druckText,
@@ -20,7 +27,12 @@ import {
 } from './lesen';
 import { AtemschutzZustand } from './zustand';
 
-function _truppKarte(zustand: AtemschutzZustand, trupp: JsonObjekt) {
+/** `lesbar` gives the text a readable shade of the troop's colour, which stays on the border. */
+function _truppKarte(
+  zustand: AtemschutzZustand,
+  trupp: JsonObjekt,
+  lesbar: (farbe: string) => string,
+) {
   const farbe = truppFarbe(trupp);
   const draussen = istDraussen(trupp);
   const auftrag = text(trupp.auftrag) ?? '';
@@ -34,13 +46,13 @@ function _truppKarte(zustand: AtemschutzZustand, trupp: JsonObjekt) {
         <Text variant="titleMedium" style={stile.rest}>
           {String(trupp.trupp ?? '')}
         </Text>
-        <Text style={[stile.fett, { color: farbe }]}>{rechts}</Text>
+        <Text style={[stile.fett, { color: lesbar(farbe) }]}>{rechts}</Text>
       </View>
       <Text>{traegerZeile(trupp)}</Text>
       {auftrag !== '' && <Text variant="bodySmall">{auftrag}</Text>}
       <Text
         variant="bodySmall"
-        style={zeiten.faellig ? [stile.fett, { color: TRUPP_FARBE.rot }] : undefined}
+        style={zeiten.faellig ? [stile.fett, { color: lesbar(TRUPP_FARBE.rot) }] : undefined}
       >
         {zeiten.text}
       </Text>
@@ -79,6 +91,7 @@ export default function AtemschutzSeite({
   titel: string;
 }) {
   const kontext = useSeitenKontext();
+  const lesbar = useLesbar();
   const [zustand] = useState(() => new AtemschutzZustand(sitzung, kontext, einsatzId));
   useBeobachtbar(zustand);
   useEffect(() => zustand.starten(), [zustand]);
@@ -107,7 +120,7 @@ export default function AtemschutzSeite({
           }
           ListEmptyComponent={<Text style={stile.leer}>Kein Trupp unter Atemschutz.</Text>}
           ItemSeparatorComponent={() => <View style={stile.abstand} />}
-          renderItem={({ item }) => _truppKarte(zustand, item)}
+          renderItem={({ item }) => _truppKarte(zustand, item, lesbar)}
         />
       )}
       <FAB

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Antwort, MeineAntwort } from '../../modelle';
 import { useBlattBewegung } from './blatt';
-import { ANTWORT_FARBE, ANTWORT_TEXT, mitDeckkraft } from './farben';
+import { ANTWORT_FARBE, ANTWORT_TEXT, mitDeckkraft, textAuf } from './farben';
 import { knopfStil, useKartenStile } from './kartenstile';
 import { gewaehltFuerLeser, SchlichterText } from './kleinteile';
 import { useKontext, type SeitenKontext } from './seite';
@@ -92,11 +92,14 @@ function MinutenChip({
         },
       ]}
     >
-      {gewaehlt && <Icon source="check" size={18} color="#FFFFFF" />}
+      {gewaehlt && <Icon source="check" size={18} color={textAuf(farbe)} />}
       <SchlichterText
         style={[
           stile.minutenText,
-          { color: gewaehlt ? '#FFFFFF' : farben.onSurface, fontWeight: gewaehlt ? '700' : '400' },
+          {
+            color: gewaehlt ? textAuf(farbe) : farben.onSurface,
+            fontWeight: gewaehlt ? '700' : '400',
+          },
         ]}
       >
         {text}

@@ -7,7 +7,19 @@ export { RueckmeldeKnoepfe, minutenWaehlen, type AntwortRueckruf } from './antwo
 export { Blatt } from './blatt';
 export { bestaetigen, DialogKnoepfe, fehlerZeigen } from './dialoge';
 export { useDialogSenden, type DialogSenden } from './dialogsenden';
-export { ANTWORT_FARBE, ANTWORT_TEXT, mitDeckkraft, ORANGE } from './farben';
+export {
+  ANTWORT_FARBE,
+  ANTWORT_TEXT,
+  auswahlGruende,
+  gruendeDes,
+  kontrast,
+  lesbar,
+  mitDeckkraft,
+  ORANGE,
+  textAuf,
+  ueber,
+  useLesbar,
+} from './farben';
 export { EinsatzHinweise, EinsatzKarte, Zaehler } from './karte';
 export { fehlerText, mitFeldNamen, Zeichenzaehler, type FeldNamen } from './felder';
 export {

@@ -111,7 +111,7 @@ export const EinsatzKarte = memo(function EinsatzKarte({
               </Tooltip>
             )}
             {hatOrt && (
-              <View accessibilityLabel="Mit Einsatzort">
+              <View accessibilityRole="image" accessibilityLabel="Mit Einsatzort">
                 <Icon source="map-marker" size={20} color={k.symbol} />
               </View>
             )}

@@ -2,7 +2,15 @@ import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { useTheme, type MD3Theme } from 'react-native-paper';
 
 import type { Antwort } from '../../modelle';
-import { ANTWORT_FARBE, mitDeckkraft, ORANGE, PROBE_BLAU } from './farben';
+import {
+  ANTWORT_FARBE,
+  gruendeDes,
+  lesbar,
+  mitDeckkraft,
+  ORANGE,
+  PROBE_BLAU,
+  textAuf,
+} from './farben';
 
 // The styles of the incident cards and answer buttons, one style sheet per theme with every
 // colour and state in it: a list draws many cards, and a style object made per element while
@@ -15,6 +23,9 @@ type ChipArt = Antwort | 'teilalarm' | 'beendet';
 function bauen(thema: MD3Theme) {
   const { colors: farben, fonts } = thema;
   const text = { fontFamily: fonts.bodyMedium.fontFamily, color: farben.onSurface };
+  // Text in an accent colour gets its readable shade on this theme's page and card; the accent
+  // itself stays on borders, fills and icons.
+  const gruende = gruendeDes(thema);
   const chipFarbe: Record<ChipArt, string> = {
     ...ANTWORT_FARBE,
     teilalarm: ORANGE,
@@ -28,7 +39,7 @@ function bauen(thema: MD3Theme) {
       {
         ...StyleSheet.create({
           rahmen: { borderColor: farbe },
-          text: { ...text, color: farbe },
+          text: { ...text, color: lesbar(farbe, gruende) },
         }),
         symbol: farbe,
       },
@@ -48,7 +59,7 @@ function bauen(thema: MD3Theme) {
         ...text,
         fontSize: gross ? 16 : 14,
         lineHeight: gross ? 20 : 18,
-        color: gewaehlt ? '#FFFFFF' : farbe,
+        color: gewaehlt ? textAuf(farbe) : lesbar(farbe, gruende),
         fontWeight: gewaehlt ? '700' : '400',
       },
     });

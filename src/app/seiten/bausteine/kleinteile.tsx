@@ -9,8 +9,10 @@ import {
 } from 'react-native';
 import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
 
-import { mitDeckkraft } from './farben';
+import { mitDeckkraft, ueber, useLesbar } from './farben';
 import { Ladekreis } from '../ladekreis';
+
+const MARKE_DECKKRAFT = 0.12;
 
 /**
  * React Native's own text for the many small labels of a card: Paper's Text resolves the theme's
@@ -116,13 +118,21 @@ export function _Ueberschrift({ text }: { text: string }) {
 }
 
 /** A small coloured badge. */
-export function _Marke({ text, farbe }: { text: string; farbe: string }) {
+function Marke({ text, farbe }: { text: string; farbe: string }) {
+  const { background, surface } = useTheme().colors;
+  const lesbar = useLesbar();
+  const textFarbe = lesbar(farbe, [
+    ueber(farbe, MARKE_DECKKRAFT, background),
+    ueber(farbe, MARKE_DECKKRAFT, surface),
+  ]);
   return (
-    <View style={[stile.marke, { backgroundColor: mitDeckkraft(farbe, 0.12) }]}>
-      <Text style={[stile.markeText, { color: farbe }]}>{text}</Text>
+    <View style={[stile.marke, { backgroundColor: mitDeckkraft(farbe, MARKE_DECKKRAFT) }]}>
+      <Text style={[stile.markeText, { color: textFarbe }]}>{text}</Text>
     </View>
   );
 }
+
+export const _Marke = Marke;
 
 const stile = StyleSheet.create({
   titel: { fontSize: 22, fontWeight: '700' },

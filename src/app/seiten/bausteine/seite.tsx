@@ -9,6 +9,7 @@ import type { Sitzung } from '../../sitzung';
 import { useBeobachtbar, useNochAngezeigt, useWert } from '../haken';
 import { fehlerZeigen } from './dialoge';
 import { fehlerText, type FeldNamen } from './felder';
+import { textAuf } from './farben';
 import { zurueckSchliesst } from './zurueck';
 
 // The screen context: "still shown", the message bar and the dialogs and sheets of one screen.
@@ -24,6 +25,8 @@ interface Meldung {
   text: string;
   fehler: boolean;
   aktion?: MeldungsAktion;
+  /** The bar's colour where a screen fixes its own (the console's red); else the theme's. */
+  farbe?: string;
 }
 
 /** How long a message bar stands; one with a button longer, so that there is time to tap it. */
@@ -48,10 +51,13 @@ export class SeitenKontext {
 
   constructor(readonly angezeigt: { readonly current: boolean }) {}
 
-  /** A message bar at the bottom of the screen for 4 seconds; a newer one replaces it. */
-  meldung(text: string, fehler = false, aktion?: MeldungsAktion): void {
+  /**
+   * A message bar at the bottom of the screen for 4 seconds; a newer one replaces it. An error
+   * shows on the theme's error colour, or on `farbe` where the screen fixes its own red.
+   */
+  meldung(text: string, fehler = false, aktion?: MeldungsAktion, farbe?: string): void {
     if (!this.angezeigt.current) return;
-    this.meldungen.wert = { nummer: ++this._nummer, text, fehler, aktion };
+    this.meldungen.wert = { nummer: ++this._nummer, text, fehler, aktion, farbe };
   }
 
   /** The bar `meldung` has timed out, unless a newer one replaced it. */
@@ -272,6 +278,8 @@ export function Seite({
 function Meldungsleiste({ kontext }: { kontext: SeitenKontext }) {
   const meldung = useWert(kontext.meldungen);
   const farben = useTheme().colors;
+  const grund = meldung?.farbe ?? farben.error;
+  const aufGrund = meldung?.farbe === undefined ? farben.onError : textAuf(meldung.farbe);
   return (
     <Snackbar
       key={meldung?.nummer}
@@ -279,9 +287,9 @@ function Meldungsleiste({ kontext }: { kontext: SeitenKontext }) {
       duration={meldung?.aktion ? MELDUNG_MIT_AKTION_MS : MELDUNG_MS}
       onDismiss={() => kontext.meldungWeg(meldung)}
       action={meldung?.aktion && { label: meldung.aktion.titel, onPress: meldung.aktion.tun }}
-      style={meldung?.fehler ? { backgroundColor: farben.error } : undefined}
+      style={meldung?.fehler ? { backgroundColor: grund } : undefined}
     >
-      <Text style={{ color: meldung?.fehler ? farben.onError : farben.inverseOnSurface }}>
+      <Text style={{ color: meldung?.fehler ? aufGrund : farben.inverseOnSurface }}>
         {meldung?.text ?? ''}
       </Text>
     </Snackbar>

@@ -330,7 +330,7 @@ describe('Schnelle Antwort auf der Karte', () => {
 describe('Wetterwarnungen', () => {
   test.each([
     [{ stufe: 3 }, '#FB8C00', '#000000'],
-    [{ stufe: 4 }, '#E53935', '#FFFFFF'],
+    [{ stufe: 4 }, '#E53935', '#000000'],
     [{ stufe: 5.7 }, '#8E24AA', '#FFFFFF'],
     [{ stufe: 2 }, '#FFEB3B', '#000000'],
     [{}, '#FFEB3B', '#000000'],

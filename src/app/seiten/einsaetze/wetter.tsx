@@ -4,7 +4,7 @@ import { Button, Dialog, Icon, Portal, Text, TouchableRipple } from 'react-nativ
 
 import { datum, uhrzeit } from '../../format';
 import { zeitLesen, type JsonObjekt } from '../../modelle';
-import { useZurueckSchliesst } from '../bausteine';
+import { textAuf, useZurueckSchliesst } from '../bausteine';
 
 // Weather warnings of the German weather service, as banners above the list.
 
@@ -30,12 +30,11 @@ const nichtLeer = (wert: unknown): string | undefined =>
 export function wetterwarnung(json: JsonObjekt): Wetterwarnung {
   const stufe = typeof json.stufe === 'number' ? Math.trunc(json.stufe) : 2;
   const hintergrund = STUFEN_FARBE[stufe] ?? STUFEN_FARBE[2];
-  // The text follows the background, dark on yellow and orange, white on red and purple: a level
-  // outside 2 to 5 is drawn yellow, and white text on yellow could not be read.
-  const dunkelGrund = hintergrund === STUFEN_FARBE[4] || hintergrund === STUFEN_FARBE[5];
+  // The text follows the background: black or white, whichever reads better (black on the red of
+  // level 4 too, where white reaches only 4.2:1).
   return {
     hintergrund,
-    vordergrund: dunkelGrund ? '#FFFFFF' : '#000000',
+    vordergrund: textAuf(hintergrund),
     titel: nichtLeer(json.titel) ?? nichtLeer(json.ereignis) ?? 'Wetterwarnung',
     bis: typeof json.bis === 'string' ? zeitLesen(json.bis) : undefined,
     text: typeof json.text === 'string' ? json.text : '',

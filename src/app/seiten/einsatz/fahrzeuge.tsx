@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import type { Besetzung, Einsatz } from '../../modelle';
-import { ORANGE } from '../bausteine';
+import { auswahlGruende, ORANGE, useLesbar } from '../bausteine';
 import type { AbschnittProps } from './teile';
 
 /** The vehicle the member rides on: the own answer's vehicle, unless the answer is "nicht". */
@@ -32,8 +32,13 @@ function FahrzeugChip({
   gesperrt: boolean;
   onPress(): void;
 }) {
-  const farben = useTheme().colors;
+  const thema = useTheme();
+  const farben = thema.colors;
+  const lesbar = useLesbar();
   const rand = gewaehlt ? farben.secondaryContainer : farben.outline;
+  // A full vehicle is told by a lock and a dashed border, not by fading: its seats and what it
+  // lacks stay readable.
+  const voll = f.voll && !gewaehlt;
   return (
     <Pressable
       onPress={onPress}
@@ -44,21 +49,32 @@ function FahrzeugChip({
         stile.chip,
         { borderColor: rand },
         gewaehlt && { backgroundColor: farben.secondaryContainer },
-        gesperrt && stile.gesperrt,
+        voll && stile.voll,
+        gesperrt && !voll && stile.gesperrt,
       ]}
     >
       {gewaehlt && <Icon source="check" size={18} color={farben.onSecondaryContainer} />}
+      {voll && <Icon source="lock" size={16} color={farben.onSurfaceVariant} />}
       <View>
         <Text
           style={[
             stile.halbfett,
-            { color: gewaehlt ? farben.onSecondaryContainer : farben.onSurface },
+            {
+              color: gewaehlt
+                ? farben.onSecondaryContainer
+                : voll
+                  ? farben.onSurfaceVariant
+                  : farben.onSurface,
+            },
           ]}
         >
           {fahrzeugZeile(f)}
         </Text>
         {f.fehlt.length > 0 && (
-          <Text variant="bodySmall" style={{ color: ORANGE }}>
+          <Text
+            variant="bodySmall"
+            style={{ color: lesbar(ORANGE, gewaehlt ? auswahlGruende(thema) : []) }}
+          >
             {`fehlt: ${f.fehlt.join(', ')}`}
           </Text>
         )}
@@ -107,5 +123,6 @@ const stile = StyleSheet.create({
     borderWidth: 1,
   },
   gesperrt: { opacity: 0.38 },
+  voll: { borderStyle: 'dashed' },
   halbfett: { fontWeight: '600' },
 });

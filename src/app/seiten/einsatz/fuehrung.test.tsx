@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { uhrzeit } from '../../format';
 import { testEinsatz } from '../../testdaten';
 import { navigator } from '../../navigation';
+import { kontrast } from '../bausteine';
+import { thema } from '../thema';
 import { bis, routen, einsatzGeoeffnet, umgebung, type Umgebung } from '../testhilfe';
 
 let u: Umgebung;
@@ -93,6 +96,10 @@ describe('Mein Fahrzeug', () => {
     expect(knopf(/^HLF 20/)).toBeDisabled();
     expect(knopf(/^TLF/)).toBeEnabled();
     expect(gewaehlt(/^TLF/)).toBe(true);
+    // Readable though closed: not faded, its line in the secondary text colour on the page.
+    expect(StyleSheet.flatten(knopf(/^HLF 20/).props.style).opacity).toBeUndefined();
+    const zeile = StyleSheet.flatten(screen.getByText(/^HLF 20/).props.style);
+    expect(kontrast(zeile.color as string, thema(false).farben.seite)).toBeGreaterThanOrEqual(4.5);
   });
 
   test('ohne Netz: die Meldung, nichts wartet auf später, die Chips wieder frei', async () => {

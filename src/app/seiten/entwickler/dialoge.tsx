@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
-import type { SeitenKontext } from '../bausteine';
+import { useLesbar, type SeitenKontext } from '../bausteine';
 import { ROT } from './lesen';
 
 /** The question before an intervention: no title, "Abbrechen" and "Ja"; true only for "Ja". */
@@ -43,12 +43,13 @@ function EingabeDialog({
   verdeckt?: boolean;
 }) {
   const [text, setText] = useState('');
+  const lesbar = useLesbar();
   const ok = () => fertig(text.trim());
   return (
     <Dialog visible onDismiss={() => fertig(undefined)} style={stile.dialog}>
       <Dialog.Title>{titel}</Dialog.Title>
       <Dialog.Content style={stile.inhalt}>
-        {hinweis ? <Text style={{ color: ROT }}>{hinweis}</Text> : null}
+        {hinweis ? <Text style={{ color: lesbar(ROT) }}>{hinweis}</Text> : null}
         <TextInput
           mode="outlined"
           label={feld.label}

@@ -97,17 +97,21 @@ function EinsatzListe({ zugang }: { zugang: EntwicklerZugang }) {
     if (angezeigt.current) setZieht(false);
   };
 
+  const probenZeigen = (neu: boolean) => {
+    setProben(neu);
+    void _laden(neu);
+  };
+
   const kopf = (
     <View>
       <View style={stile.schalter}>
-        <Text style={stile.rest}>Probealarme zeigen</Text>
+        <Text style={stile.rest} onPress={() => probenZeigen(!proben)}>
+          Probealarme zeigen
+        </Text>
         <Switch
           value={proben}
           accessibilityLabel="Probealarme zeigen"
-          onValueChange={(neu) => {
-            setProben(neu);
-            void _laden(neu);
-          }}
+          onValueChange={probenZeigen}
         />
       </View>
       {!stand.geladen && (

@@ -3,7 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Appbar, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { Seite, Titelleiste, useSeitenKontext } from '../bausteine';
 import { _Koppeln } from '../geraet_koppeln';
@@ -46,12 +46,14 @@ export default function EntwicklerSeite() {
   return (
     <Seite kontext={kontext}>
       <Titelleiste titel="Entwickler" zurueck={zurueck}>
-        <Appbar.Action
-          icon="refresh"
-          accessibilityLabel="Neu laden"
-          disabled={zustand.laedt}
-          onPress={() => void zustand._abrufen()}
-        />
+        <Tooltip title="Neu laden">
+          <Appbar.Action
+            icon="refresh"
+            accessibilityLabel="Neu laden"
+            disabled={zustand.laedt}
+            onPress={() => void zustand._abrufen()}
+          />
+        </Tooltip>
         <Menue
           titelleiste
           label="Weitere Optionen"

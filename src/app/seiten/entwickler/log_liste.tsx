@@ -2,11 +2,12 @@
 // problem lines in red and a filter for them.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Switch, Text, TextInput, useTheme } from 'react-native-paper';
+import { IconButton, Switch, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 
 import { NuvrelFehler } from '../../api';
 import type { EntwicklerZugang, ZentraleObjekt } from '../../entwickler';
 import { uhrzeit } from '../../format';
+import { useLesbar } from '../bausteine';
 import { useNochAngezeigt } from '../haken';
 import { Fehlerkarte } from './karte';
 import { ROT, textform, _zeit } from './lesen';
@@ -39,6 +40,7 @@ interface Stand {
 
 function LogListe({ zugang }: { zugang: EntwicklerZugang }) {
   const farben = useTheme().colors;
+  const lesbar = useLesbar();
   const angezeigt = useNochAngezeigt();
   const [stand, setStand] = useState<Stand>({ zeilen: [], geladen: false });
   const [feld, setFeld] = useState('');
@@ -92,10 +94,23 @@ function LogListe({ zugang }: { zugang: EntwicklerZugang }) {
         onSubmitEditing={() => void _laden()}
         autoCorrect={false}
         autoCapitalize="none"
-        left={<TextInput.Icon icon="magnify" />}
-        right={
-          stand.suche !== undefined ? (
-            <TextInput.Icon
+        left={
+          <TextInput.Icon
+            icon="magnify"
+            accessibilityLabel="Suchen"
+            onPress={() => void _laden()}
+          />
+        }
+      />
+      {stand.suche !== undefined && (
+        <View style={stile.trefferReihe}>
+          <Text style={[stile.treffer, stile.rest, { color: farben.onSurfaceVariant }]}>
+            {stand.geladen
+              ? `${stand.zeilen.length}${stand.zeilen.length >= HOECHSTENS ? '+' : ''} Treffer für „${stand.suche}“`
+              : ''}
+          </Text>
+          <Tooltip title="Suche aufheben">
+            <IconButton
               icon="close"
               accessibilityLabel="Suche aufheben"
               onPress={() => {
@@ -103,16 +118,14 @@ function LogListe({ zugang }: { zugang: EntwicklerZugang }) {
                 void _laden('');
               }}
             />
-          ) : undefined
-        }
-      />
-      {stand.suche !== undefined && stand.geladen && (
-        <Text style={[stile.treffer, { color: farben.onSurfaceVariant }]}>
-          {`${stand.zeilen.length}${stand.zeilen.length >= HOECHSTENS ? '+' : ''} Treffer für „${stand.suche}“`}
-        </Text>
+          </Tooltip>
+        </View>
       )}
       <View style={stile.schalter}>
-        <Text style={stile.rest}>Nur Probleme</Text>
+        {/* The label switches too, as a label beside a switch does elsewhere. */}
+        <Text style={stile.rest} onPress={() => setNurProbleme((n) => !n)}>
+          Nur Probleme
+        </Text>
         <Switch
           value={nurProbleme}
           accessibilityLabel="Nur Probleme"
@@ -141,7 +154,7 @@ function LogListe({ zugang }: { zugang: EntwicklerZugang }) {
               {zeilenZeit(item.zeit, mitDatum)}
             </Text>
             <Text style={stile.bereich}>{`[${textform(item.bereich)}] `}</Text>
-            <Text style={_problem.test(text) ? { color: ROT } : undefined}>{text}</Text>
+            <Text style={_problem.test(text) ? { color: lesbar(ROT) } : undefined}>{text}</Text>
           </Text>
         );
       }}
@@ -154,6 +167,7 @@ export const _LogListe = LogListe;
 
 const stile = StyleSheet.create({
   inhalt: { paddingHorizontal: 8, paddingTop: 4, paddingBottom: 32 },
+  trefferReihe: { flexDirection: 'row', alignItems: 'center' },
   treffer: { fontSize: 12, marginTop: 4, marginHorizontal: 4 },
   schalter: {
     flexDirection: 'row',

@@ -7,7 +7,7 @@ import { plattform } from '../../../plattform/plattform';
 import { bestaetigen, type SeitenKontext } from '../bausteine';
 import { anzeigeEinstellen, geraetKoppelnAblauf } from '../geraet_koppeln';
 import { fragen, nummerDialog, pinDialog } from './dialoge';
-import { objekt, textform } from './lesen';
+import { objekt, ROT, textform } from './lesen';
 
 export const NEU_LADEN_MS = 60_000;
 export const PIN_GUELTIG_MS = 5 * 60_000;
@@ -156,7 +156,7 @@ export class EntwicklerZustand extends Beobachtbar {
             continue;
           }
           if (e.status === 429) this.pin = undefined;
-          this.kontext.meldung(e.meldung, true);
+          this.kontext.meldung(e.meldung, true, undefined, ROT);
           break;
         }
       }
@@ -185,7 +185,7 @@ export class EntwicklerZustand extends Beobachtbar {
       if (aktion === undefined || !this.angezeigt) return;
       await this._aktion('', aktion, { rueckfrage: false });
     } catch (e) {
-      if (e instanceof NuvrelFehler) this.kontext.meldung(e.meldung, true);
+      if (e instanceof NuvrelFehler) this.kontext.meldung(e.meldung, true, undefined, ROT);
     }
   };
 

@@ -39,7 +39,9 @@ function KanalChip({
     >
       <Icon source={kanalSymbol(kanal.art)} size={18} color={vorder} />
       <Text style={[stile.chipText, { color: vorder }]} numberOfLines={1}>
-        {kanal.name}
+        {/* A blank before the count: the chip's visible text reads "Gruppe 1 2", as its name
+            "Gruppe 1, 2 ungelesen" does, not "Gruppe 12". */}
+        {kanal.ungelesen > 0 ? `${kanal.name} ` : kanal.name}
       </Text>
       {kanal.ungelesen > 0 && (
         <View style={[stile.pille, { backgroundColor: farben.error }]}>

@@ -1,0 +1,109 @@
+// axe-core over every screen the browser tests reach, in light and dark: serious and critical
+// findings (missing names, too little contrast, wrong roles) fail the test.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { befundZeilen, schwereBefunde, type Befund } from './barrierefreiheit';
+import { anmelden, inRuhe, laufenderEinsatz, WEB } from './hilfen';
+import { koppelnImBrowser, mitZentralenBrowser, zentralenSeite } from './zentrale';
+
+mitZentralenBrowser();
+
+/** The findings of all screens of one run, by screen. */
+class Rundgang {
+  readonly befunde: (Befund & { bildschirm: string })[] = [];
+
+  constructor(readonly seite: Page) {}
+
+  /** Checks the screen once `ziel` shows and has come to rest. */
+  async pruefen(bildschirm: string, ziel: Locator): Promise<void> {
+    await inRuhe(ziel);
+    // No indicator of a load still running: its end would redraw the screen under the check.
+    await this.seite
+      .locator('[role="progressbar"]')
+      .first()
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined);
+    const befunde = await schwereBefunde(this.seite);
+    for (const b of befunde) this.befunde.push({ ...b, bildschirm });
+    if (befunde.length > 0) console.log(`${bildschirm}: ${befunde.length} schwere Befunde`);
+  }
+
+  bericht(): string {
+    return befundZeilen(this.befunde)
+      .map((z, i) => `[${this.befunde[i].bildschirm}] ${z}`)
+      .join('\n');
+  }
+}
+
+// The tabs stay built when hidden: only what is shown counts.
+const text = (seite: Page, t: string | RegExp) =>
+  seite.getByText(t).filter({ visible: true }).first();
+const tab = async (seite: Page, name: string) => {
+  await seite.getByRole('tab', { name: new RegExp(`^${name}`) }).click();
+};
+
+describe('Barrierefreiheit', () => {
+  for (const farbschema of ['light', 'dark'] as const) {
+    test(`jede Seite ohne schwere axe-Befunde (${farbschema === 'light' ? 'hell' : 'dunkel'})`, async () => {
+      const seite = await zentralenSeite({ farbschema });
+      const r = new Rundgang(seite);
+
+      await r.pruefen('Anmeldung', seite.getByLabel('Server-Adresse'));
+      await koppelnImBrowser(seite, `Prüf-Handy ${farbschema}`);
+      await r.pruefen('Konsole: Übersicht', text(seite, /^Zugang: /));
+      await seite.getByRole('tab', { name: 'Einsätze' }).click();
+      await r.pruefen('Konsole: Einsätze', text(seite, 'Probealarme zeigen'));
+      await seite.getByRole('tab', { name: 'Log' }).click();
+      await r.pruefen('Konsole: Log', seite.getByLabel('Suchen in den letzten 7 Tagen'));
+
+      await seite.goto(WEB);
+      await anmelden(seite, 'chef');
+      await seite
+        .getByTestId(/^einsatz-/)
+        .first()
+        .waitFor();
+      await r.pruefen('Einsätze', seite.getByTestId(/^einsatz-/).first());
+      await tab(seite, 'Verfügbarkeit');
+      await r.pruefen('Verfügbarkeit', text(seite, 'Abwesend eintragen'));
+      await tab(seite, 'Termine');
+      await r.pruefen('Termine', text(seite, 'Jahreshauptversammlung'));
+      await tab(seite, 'Nachrichten');
+      await r.pruefen(
+        'Nachrichten',
+        seite.getByRole('button', { name: 'Senden' }).filter({ visible: true }),
+      );
+      await tab(seite, 'Profil');
+      await r.pruefen('Profil', text(seite, /^NUVREL-App /));
+      await seite.goto(`${WEB}/ueber`);
+      await r.pruefen('Über', text(seite, 'Was die App kann'));
+
+      const e = await laufenderEinsatz();
+      const einsatz = `${WEB}/einsatz/${encodeURIComponent(e.id)}`;
+      await seite.goto(einsatz);
+      await r.pruefen('Einsatz', text(seite, 'Rückmeldungen'));
+      await seite.getByRole('button', { name: 'Komme später', exact: true }).click();
+      await r.pruefen('Minutenblatt', text(seite, 'In wie vielen Minuten bist du da?'));
+      await seite.keyboard.press('Escape');
+      await seite.getByRole('button', { name: 'Bericht diktieren' }).click();
+      await r.pruefen('Bericht diktieren', text(seite, /^Bericht diktieren · /));
+      await seite.keyboard.press('Escape');
+      await seite.getByRole('button', { name: 'Nachbarwehr nachfordern' }).click();
+      await r.pruefen('Nachbarwehr', seite.getByLabel('Bemerkung (optional)'));
+      await seite.keyboard.press('Escape');
+
+      await seite.goto(`${einsatz}/atemschutz`);
+      await r.pruefen('Atemschutz', seite.getByRole('button', { name: 'Trupp rein' }));
+      await seite.getByRole('button', { name: 'Trupp rein' }).click();
+      await r.pruefen('Trupp rein', seite.getByLabel('Trupp', { exact: true }));
+      await seite.keyboard.press('Escape');
+      await seite.goto(`${einsatz}/protokoll`);
+      await r.pruefen('Protokoll', seite.getByRole('button', { name: 'Protokoll speichern' }));
+
+      assert.equal(r.befunde.length, 0, `Schwere axe-Befunde:\n${r.bericht()}`);
+      await seite.context().close();
+    });
+  }
+});
