@@ -6,10 +6,13 @@ import type { Page } from 'playwright-core';
 import {
   anmelden,
   bis,
+  bisGleich,
+  feldZeilen,
   laufenderEinsatz,
   mitBrowser,
   neueSeite,
   steuern,
+  zeilen,
   type EinsatzJson,
 } from './hilfen';
 import { ERKENNER_ATTRAPPE } from './attrappen';
@@ -50,6 +53,23 @@ describe('Bericht diktieren im Browser', () => {
       (await notizen()).filter((n) => n.einsatzId === e.id).map((n) => [n.von, n.text]),
       [['Karl Brandt', 'Kellerbrand gelöscht, Einsatzleiter Brandt.']],
     );
+    await seite.context().close();
+  });
+
+  test('das Textfeld zeigt fünf bis zwölf Zeilen und wächst dazwischen mit dem Text', async () => {
+    const e = await laufenderEinsatz();
+    const seite = await neueSeite();
+    await diktatOffen(seite, e);
+    for (const [getippt, sichtbar] of [
+      [1, 5],
+      [8, 8],
+      [12, 12],
+      [20, 12],
+      [6, 6],
+    ]) {
+      await feld(seite).fill(zeilen(getippt));
+      await bisGleich(() => feldZeilen(feld(seite)), sichtbar);
+    }
     await seite.context().close();
   });
 

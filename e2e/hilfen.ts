@@ -272,3 +272,16 @@ export async function menuePunktWaehlen(seite: Page, knopf: string, punkt: strin
 export async function liveVerbunden(seite: Page): Promise<void> {
   await seite.getByLabel('Live verbunden').first().waitFor({ state: 'attached' });
 }
+
+/** How many whole lines of text a text field shows without scrolling. */
+export function feldZeilen(feld: Locator): Promise<number> {
+  return feld.evaluate((e) => {
+    const stil = getComputedStyle(e);
+    const innen = e.clientHeight - parseFloat(stil.paddingTop) - parseFloat(stil.paddingBottom);
+    return Math.floor(innen / parseFloat(stil.lineHeight) + 0.01);
+  });
+}
+
+/** `n` short lines of text, for fields that grow with their text. */
+export const zeilen = (n: number) =>
+  Array.from({ length: n }, (_, i) => `Zeile ${i + 1}`).join('\n');

@@ -3,7 +3,17 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { angemeldet, bis, liveVerbunden, mitBrowser, serverLesen, steuern } from './hilfen';
+import {
+  angemeldet,
+  bis,
+  bisGleich,
+  feldZeilen,
+  liveVerbunden,
+  mitBrowser,
+  serverLesen,
+  steuern,
+  zeilen,
+} from './hilfen';
 
 mitBrowser();
 
@@ -40,6 +50,22 @@ describe('Nachrichten im Browser', () => {
     const faden = await serverLesen<MitteilungJson[]>('/mitteilungen/gruppe/1');
     const [eigene] = faden.filter((m) => m.text === 'Bringe Kohle mit.');
     assert.equal(eigene?.name, 'Mia Sommer');
+    await seite.context().close();
+  });
+
+  test('das Eingabefeld wächst mit dem Text von einer bis zu vier Zeilen', async () => {
+    const seite = await gruppeEins();
+    const feld = seite.getByLabel('Nachricht an „Gruppe 1“');
+    for (const [getippt, sichtbar] of [
+      [1, 1],
+      [3, 3],
+      [4, 4],
+      [9, 4],
+      [2, 2],
+    ]) {
+      await feld.fill(zeilen(getippt));
+      await bisGleich(() => feldZeilen(feld), sichtbar);
+    }
     await seite.context().close();
   });
 

@@ -105,13 +105,13 @@ const NACHRICHTEN = 3;
 const PROFIL = 4;
 
 /** The number on a tab, as messaging apps show it; more than 99 reads "99+". */
+const zahlText = (anzahl: number) => (anzahl > 99 ? '99+' : String(anzahl));
+
 function Zahl({ anzahl }: { anzahl: number }) {
   const farben = useTheme().colors;
   return (
     <View style={[stile.zahl, { backgroundColor: farben.error }]}>
-      <Text style={[stile.zahlText, { color: farben.onError }]}>
-        {anzahl > 99 ? '99+' : anzahl}
-      </Text>
+      <Text style={[stile.zahlText, { color: farben.onError }]}>{zahlText(anzahl)}</Text>
     </View>
   );
 }
@@ -148,15 +148,11 @@ function Navigationsleiste({
           <Pressable
             key={r.titel}
             role="tab"
-            aria-label={zahl > 0 ? `${r.titel}, ${zahl} ungelesen` : r.titel}
+            aria-label={zahl > 0 ? `${r.titel}, ${zahlText(zahl)} ungelesen` : r.titel}
             aria-selected={an}
             onPress={() => waehlen(i)}
             style={stile.ziel}
           >
-            <View style={[stile.markierung, an && { backgroundColor: farben.secondaryContainer }]}>
-              <Icon source={an ? r.symbolGewaehlt : r.symbol} size={24} color={farbe} />
-              {zahl > 0 && <Zahl anzahl={zahl} />}
-            </View>
             <Text
               style={[
                 stile.beschriftung,
@@ -167,8 +163,14 @@ function Navigationsleiste({
               ]}
               numberOfLines={1}
             >
-              {r.titel}
+              {/* A blank before the count that follows: the visible text reads "Nachrichten 2",
+                  as the name "Nachrichten, 2 ungelesen" does. */}
+              {zahl > 0 ? `${r.titel} ` : r.titel}
             </Text>
+            <View style={[stile.markierung, an && { backgroundColor: farben.secondaryContainer }]}>
+              <Icon source={an ? r.symbolGewaehlt : r.symbol} size={24} color={farbe} />
+              {zahl > 0 && <Zahl anzahl={zahl} />}
+            </View>
           </Pressable>
         );
       })}
@@ -330,7 +332,15 @@ const stile = StyleSheet.create({
   reiter: StyleSheet.absoluteFill,
   versteckt: { display: 'none' },
   leiste: { flexDirection: 'row', borderTopWidth: 1 },
-  ziel: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  // The label comes first for screen readers and axe (the tab's name starts with it), and is
+  // drawn below the icon.
+  ziel: {
+    flex: 1,
+    flexDirection: 'column-reverse',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
   markierung: {
     width: 56,
     height: 28,

@@ -9,6 +9,7 @@ import type { ZuhoerEinstellungen } from '../../plattform/spracherkennung/typen'
 import {
   DialogKnoepfe,
   fehlerZeigen,
+  mehrzeilig,
   Seite,
   useSeitenKontext,
   type SeitenKontext,
@@ -209,7 +210,7 @@ function DiktatDialog({
               multiline
               numberOfLines={5}
               maxLength={DIKTAT_GRENZE}
-              style={stile.feld}
+              contentStyle={DIKTAT_ZEILEN}
             />
             <Text variant="bodySmall" style={stile.zaehler}>
               {`${text.length}/${DIKTAT_GRENZE}`}
@@ -261,15 +262,14 @@ export async function berichtDiktieren(
   if (gespeichert) kontext.meldung('Diktat am Einsatzbericht gespeichert');
 }
 
-// Five to twelve lines of the body text.
-const ZEILE = 24;
+// Five to twelve lines, then the field scrolls.
+const DIKTAT_ZEILEN = mehrzeilig(5, 12);
 
 const stile = StyleSheet.create({
   dialog: { borderRadius: 18, alignSelf: 'center', width: '92%', maxWidth: 548 },
   inhalt: { alignItems: 'stretch', width: '100%', maxWidth: 500 },
   abstand12: { height: 12 },
   abstand8: { height: 8 },
-  feld: { minHeight: 5 * ZEILE, maxHeight: 12 * ZEILE },
   zaehler: { alignSelf: 'flex-end', marginTop: 4 },
   mitte: { alignSelf: 'center' },
 });

@@ -21,6 +21,7 @@ export {
   useLesbar,
 } from './farben';
 export { EinsatzHinweise, EinsatzKarte, Zaehler } from './karte';
+export { mehrzeilig } from './mehrzeilig';
 export { fehlerText, mitFeldNamen, Zeichenzaehler, type FeldNamen } from './felder';
 export {
   _Marke,

@@ -1,8 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 
+import { mehrzeilig } from '../bausteine';
 import type { NachrichtenZustand } from './zustand';
 import { Ladekreis } from '../ladekreis';
+
+// One to four lines, then the field scrolls.
+const EINGABE_ZEILEN = mehrzeilig(1, 4);
 
 /** The input line of the selected channel, or the note that it is only for reading. */
 export function Eingabezeile({ zustand }: { zustand: NachrichtenZustand }) {
@@ -27,6 +31,7 @@ export function Eingabezeile({ zustand }: { zustand: NachrichtenZustand }) {
         accessibilityLabel={gewaehlt ? `Nachricht an „${gewaehlt.name}“` : 'Nachricht'}
         multiline
         numberOfLines={1}
+        contentStyle={EINGABE_ZEILEN}
         maxLength={2000}
         autoCapitalize="sentences"
       />
@@ -49,6 +54,6 @@ export function Eingabezeile({ zustand }: { zustand: NachrichtenZustand }) {
 
 const stile = StyleSheet.create({
   eingabe: { flexDirection: 'row', alignItems: 'flex-end', gap: 4, padding: 8 },
-  feld: { flex: 1, maxHeight: 112 },
+  feld: { flex: 1 },
   nurLesen: { fontSize: 13, padding: 16, textAlign: 'center' },
 });
