@@ -77,9 +77,15 @@ export async function listeMessen(
       });
       kontext.setDefaultTimeout(ABBRUCH_MS);
       const seite = await kontext.newPage();
-      const geladen: Promise<number>[] = [];
+      // Every script's size; only those that arrived before the first card count (the other
+      // screens' files load in the background after it, some still while the context closes).
+      const groessen = new Map<string, Promise<number>>();
       seite.on('response', (r) => {
-        if (r.request().resourceType() === 'script') geladen.push(r.body().then(gzipGroesse));
+        if (r.request().resourceType() !== 'script') return;
+        groessen.set(
+          new URL(r.url()).pathname,
+          r.body().then(gzipGroesse, () => 0),
+        );
       });
       await seite.addInitScript(GEMALT);
       await seite.addInitScript(
@@ -92,7 +98,11 @@ export async function listeMessen(
       await benchAnmelden(seite, api);
       const gemalt = (await seite.evaluate('window.__karte')) as number;
       kalt.push(gemalt - ((await seite.evaluate(LETZTE_ANTWORT)) as number));
-      skripte.push((await Promise.all(geladen)).reduce((a, b) => a + b, 0) / 1024);
+      const vorDerKarte = (await seite.evaluate(`performance.getEntriesByType('resource')
+        .filter((e) => e.initiatorType === 'script' && e.responseEnd <= ${gemalt})
+        .map((e) => new URL(e.name).pathname)`)) as string[];
+      const bytes = await Promise.all(vorDerKarte.map((n) => groessen.get(n) ?? 0));
+      skripte.push(bytes.reduce((a, b) => a + b, 0) / 1024);
       anfrage.push(await alleinAnfragen(seite, api));
       // Warm rounds in the last context: "neu-laden" redraws every card with new counters.
       if (runde === runden.kalt - 1) {
