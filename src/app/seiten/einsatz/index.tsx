@@ -22,7 +22,7 @@ function Gescheitert({ zustand, zurueck }: { zustand: EinsatzZustand; zurueck?: 
       refreshControl={<RefreshControl refreshing={zieht} onRefresh={() => void zustand.ziehen()} />}
     >
       <Icon
-        source={gescheitert.nichtGefunden ? 'file-question-outline' : 'cloud-off-outline'}
+        source={gescheitert.nichtGefunden ? 'fire-off' : 'cloud-off-outline'}
         size={40}
         color={farben.onSurfaceVariant}
       />
