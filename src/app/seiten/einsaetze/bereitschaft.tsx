@@ -2,7 +2,8 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { bereitschaftPruefen, bereitschaftsStand } from '../../bereitschaft';
+import { bereitschaftPruefen, bereitschaftsStand, wirdAlarmiert } from '../../bereitschaft';
+import type { Benutzer } from '../../modelle';
 import { reiterAufruf } from '../../navigation';
 import { plattform } from '../../../plattform/plattform';
 import { useWert } from '../haken';
@@ -14,18 +15,21 @@ const NOCHMAL_MS = 10_000;
  * The slim warning above the incidents when a check of the alarm readiness definitely fails;
  * checked again on every return to the foreground, whenever the profile checks, and every few
  * seconds while it shows, so that it goes as soon as the checks pass (the push connection, say,
- * comes up only a moment after the start).
+ * comes up only a moment after the start). An account the brigade does not alarm (`ich`) is not
+ * warned: its phone need not ring.
  */
-export function BereitschaftsBanner() {
+export function BereitschaftsBanner({ ich }: { ich?: Benutzer }) {
   const stand = useWert(bereitschaftsStand);
   const farben = useTheme().colors;
+  const alarmiert = wirdAlarmiert(ich);
   useEffect(() => {
+    if (!alarmiert) return;
     void bereitschaftPruefen();
     return plattform().lebenszyklus.abonnieren((z) => {
       if (z === 'aktiv') void bereitschaftPruefen();
     });
-  }, []);
-  const fehlt = stand?.sicherNicht === true;
+  }, [alarmiert]);
+  const fehlt = alarmiert && stand?.sicherNicht === true;
   useEffect(() => {
     if (!fehlt) return;
     const takt = setInterval(() => void bereitschaftPruefen(), NOCHMAL_MS);

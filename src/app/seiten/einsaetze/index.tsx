@@ -245,7 +245,7 @@ export default function EinsaetzeSeite({
     <Seite kontext={kontext}>
       <Kopf sitzung={sitzung} ohneProbe={ohneProbe} umschalten={umschalten} />
       {sitzung.neueApp && <NeueAppBanner neueApp={sitzung.neueApp} />}
-      <BereitschaftsBanner />
+      <BereitschaftsBanner ich={sitzung.ich} />
       <Wetter wetter={wetter} />
       <View style={stile.voll}>
         <Liste

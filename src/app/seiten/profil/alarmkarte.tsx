@@ -6,15 +6,23 @@ import type { Pruefpunkt } from '../../bereitschaft';
 import type { ProfilZustand } from './zustand';
 
 const GRUEN = '#2E7D32';
+/** A check that passes with a doubt: amber, readable on the card in light and dark. */
+const WARNUNG = { hell: '#9A5B00', dunkel: '#FFB74D' };
+
+function useWarnfarbe(): string {
+  return useTheme().dark ? WARNUNG.dunkel : WARNUNG.hell;
+}
 
 /** The permission checks whose request the header text speaks of. */
 const FREIGABEN = new Set(['benachrichtigungen', 'vollbild', 'nichtStoeren', 'akku']);
 
 function Urteil({ zustand }: { zustand: ProfilZustand }) {
   const farben = useTheme().colors;
+  const warnfarbe = useWarnfarbe();
   const b = zustand.bereitschaft;
   if (!b) return null;
-  const mangel = b.mangel;
+  // Ready, yet with a doubt (never tested, tested long ago): said next to the verdict.
+  const hinweis = b.mangel ?? b.punkte.find((p) => p.zustand === 'warnung');
   return (
     <View style={stile.urteil} accessibilityRole="summary">
       <Icon
@@ -25,13 +33,36 @@ function Urteil({ zustand }: { zustand: ProfilZustand }) {
       <Text variant="titleMedium" style={[stile.fett, { color: b.bereit ? GRUEN : farben.error }]}>
         {b.bereit ? 'Alarmbereit' : 'Nicht alarmbereit'}
       </Text>
-      {mangel && <Text style={stile.rest}>{`– ${mangel.titel}: ${mangel.text}`}</Text>}
+      {hinweis && (
+        <Text style={[stile.rest, b.mangel ? undefined : { color: warnfarbe }]}>
+          {`– ${hinweis.titel}: ${hinweis.text}`}
+        </Text>
+      )}
     </View>
+  );
+}
+
+/** For an account the brigade does not alarm: what it is, instead of checks that do not apply. */
+function NichtAlarmiert({ rolle }: { rolle: string }) {
+  const farben = useTheme().colors;
+  return (
+    <>
+      <View style={stile.urteil} accessibilityRole="summary">
+        <Icon source="information-outline" size={22} color={farben.onSurfaceVariant} />
+        <Text variant="titleMedium" style={stile.fett}>
+          Dieses Konto wird nicht alarmiert
+        </Text>
+      </View>
+      <Text variant="bodySmall" style={stile.abstand}>
+        {`Die Wehr alarmiert Konten mit der Rolle „${rolle}“ nicht; dieses Handy muss dafür nicht bereit sein. Einsätze und Mitteilungen kannst du trotzdem lesen.`}
+      </Text>
+    </>
   );
 }
 
 function Zeile({ punkt, zustand }: { punkt: Pruefpunkt; zustand: ProfilZustand }) {
   const farben = useTheme().colors;
+  const warnfarbe = useWarnfarbe();
   const abhilfe = punkt.zustand === 'erteilt' ? undefined : punkt.abhilfe;
   const zeichen =
     punkt.zustand === 'erteilt' ? (
@@ -39,13 +70,14 @@ function Zeile({ punkt, zustand }: { punkt: Pruefpunkt; zustand: ProfilZustand }
     ) : punkt.zustand === 'fehlt' ? (
       <Icon source="close" size={24} color={farben.error} />
     ) : punkt.zustand === 'warnung' ? (
-      <Icon source="alert-outline" size={24} color={farben.onSurfaceVariant} />
+      <Icon source="alert" size={24} color={warnfarbe} />
     ) : null;
   return (
     <List.Item
       title={punkt.titel}
       description={punkt.text}
       descriptionNumberOfLines={2}
+      descriptionStyle={punkt.zustand === 'warnung' ? { color: warnfarbe } : undefined}
       right={() => zeichen}
       onPress={abhilfe ? () => void zustand._abhelfen(abhilfe) : undefined}
       accessibilityRole={abhilfe ? 'button' : undefined}
@@ -53,8 +85,11 @@ function Zeile({ punkt, zustand }: { punkt: Pruefpunkt; zustand: ProfilZustand }
   );
 }
 
-/** The alarm card: the verdict, every check with its state, the tone and the test alarm. */
-export function AlarmKarte({ zustand }: { zustand: ProfilZustand }) {
+/**
+ * The alarm card: the verdict, every check with its state, the tone and the test alarm; for an
+ * account the brigade does not alarm (`rolle`, the role's name as shown), what it is instead of the checks.
+ */
+export function AlarmKarte({ zustand, rolle }: { zustand: ProfilZustand; rolle: string }) {
   const b = zustand.bereitschaft;
   const fehlt = b?.punkte.some(
     (p) => p.abhilfe && FREIGABEN.has(p.abhilfe) && p.zustand === 'fehlt',
@@ -64,14 +99,20 @@ export function AlarmKarte({ zustand }: { zustand: ProfilZustand }) {
     <Card mode="outlined" style={stile.karte}>
       <Card.Content>
         <Text variant="titleMedium">Alarm</Text>
-        <Urteil zustand={zustand} />
-        <Text variant="bodySmall" style={stile.abstand}>
-          {fehlt
-            ? 'Es fehlen noch Freigaben (✗). Antippen, in den Einstellungen für NUVREL einschalten und zurück zur App.'
-            : 'Damit der Alarm auch bei stummem Handy, gesperrtem Bildschirm, „Nicht stören“ und nach Stunden ohne Benutzung durchkommt, müssen alle Freigaben erteilt sein.'}
-        </Text>
+        {zustand.alarmiert ? (
+          <>
+            <Urteil zustand={zustand} />
+            <Text variant="bodySmall" style={stile.abstand}>
+              {fehlt
+                ? 'Es fehlen noch Freigaben (✗). Antippen, in den Einstellungen für NUVREL einschalten und zurück zur App.'
+                : 'Damit der Alarm auch bei stummem Handy, gesperrtem Bildschirm, „Nicht stören“ und nach Stunden ohne Benutzung durchkommt, müssen alle Freigaben erteilt sein.'}
+            </Text>
+          </>
+        ) : (
+          <NichtAlarmiert rolle={rolle} />
+        )}
       </Card.Content>
-      {b ? (
+      {!zustand.alarmiert ? null : b ? (
         b.punkte.map((p) => <Zeile key={p.titel} punkt={p} zustand={zustand} />)
       ) : (
         <List.Item title="Freigaben" description="wird geprüft…" />

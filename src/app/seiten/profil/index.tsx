@@ -165,7 +165,7 @@ export default function ProfilSeite({ sitzung }: { sitzung: Sitzung }) {
             />
           </Card>
         )}
-        <AlarmKarte zustand={zustand} />
+        <AlarmKarte zustand={zustand} rolle={rolle} />
         <Card mode="outlined" style={stile.karte}>
           <Zeile
             titel="Einsatz vorlesen"

@@ -2,11 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { _kanal } from '../../alarm';
 import { bereitschaftsStand } from '../../bereitschaft';
+import { Benutzer } from '../../modelle';
 import { pushTokenGemeldet } from '../../nachweise';
 import { BereitschaftsBanner } from '../einsaetze/bereitschaft';
 import UeberSeite, { KANN, zeilenFuer } from '../ueber';
 import ProfilSeite from '.';
-import { versionstext } from './zustand';
+import { BLOCKIERT_ANDROID, BLOCKIERT_BROWSER, versionstext } from './zustand';
 import { ausklingen, bis, umgebung, verfolgen, zeigen, type Umgebung } from '../testhilfe';
 
 let u: Umgebung;
@@ -315,5 +316,71 @@ describe('Banner über den Einsätzen', () => {
     await waitFor(() => expect(bereitschaftsStand.wert).toBeDefined());
     expect(bereitschaftsStand.wert?.bereit).toBe(false);
     expect(screen.queryByText(/nicht alarmbereit/)).not.toBeOnTheScreen();
+  });
+});
+
+describe('wen die Wehr nicht alarmiert', () => {
+  test('ein Leser liest, dass er nicht alarmiert wird: keine Prüfungen, kein Anwesenheitsschalter', async () => {
+    await u.server.schliessen();
+    u = await umgebung({ rolle: 'leser' });
+    u.server.antwort('GET /anwesenheit', { aktiv: true, orte: [] });
+    u.server.antwort('GET /info', { version: '2.4.1' });
+    u.plattform.benachrichtigungen.erlaubnis = false;
+    zeigenProfil();
+    expect(await screen.findByText('Dieses Konto wird nicht alarmiert')).toBeOnTheScreen();
+    expect(
+      screen.getByText(/^Die Wehr alarmiert Konten mit der Rolle „Leser“ nicht/),
+    ).toBeOnTheScreen();
+    await screen.findByText(/^NUVREL-App .*\(Build \d+\)$/);
+    for (const text of ['Nicht alarmbereit', 'Alarmbereit', 'Benachrichtigungen', /Es fehlen/]) {
+      expect(screen.queryByText(text)).not.toBeOnTheScreen();
+    }
+    expect(screen.queryByText('Anwesenheit automatisch melden')).not.toBeOnTheScreen();
+    expect(u.server.an('GET /anwesenheit')).toHaveLength(0);
+  });
+
+  test('über den Einsätzen warnt kein Banner einen Leser, der Kamerad wird gewarnt', async () => {
+    u.plattform.benachrichtigungen.erlaubnis = false;
+    const leser = Benutzer.ausJson({ benutzerId: 3, name: 'leser', rolle: 'leser' });
+    zeigen(u.sitzung, <BereitschaftsBanner ich={leser} />);
+    await ausklingen();
+    expect(screen.queryByText(/nicht alarmbereit/)).not.toBeOnTheScreen();
+    expect(bereitschaftsStand.wert).toBeUndefined();
+    zeigen(u.sitzung, <BereitschaftsBanner ich={u.sitzung.ich} />);
+    expect(
+      await screen.findByText('Dieses Handy ist nicht alarmbereit – Profil öffnen'),
+    ).toBeOnTheScreen();
+  });
+});
+
+describe('Alarmkarte', () => {
+  test.each([
+    ['system', BLOCKIERT_ANDROID],
+    ['seite', BLOCKIERT_BROWSER],
+  ] as const)(
+    'blockierte Benachrichtigungen (%s): Antippen sagt, wo man sie erlaubt',
+    async (art, hinweis) => {
+      u.plattform.benachrichtigungen.art = art;
+      u.plattform.benachrichtigungen.erlaubnis = false;
+      zeigenProfil();
+      fireEvent.press(await screen.findByRole('button', { name: /Benachrichtigungen/ }));
+      expect(await screen.findByText(hinweis)).toBeOnTheScreen();
+      expect(u.plattform.benachrichtigungen.erlaubnisGefragt).toBeGreaterThan(0);
+    },
+  );
+
+  test('noch nie geprüft: Warnfarbe in der Zeile und ein Hinweis neben „Alarmbereit“', async () => {
+    u.plattform.benachrichtigungen.nichtStoeren = true;
+    await _kanal();
+    await u.plattform.einstellungen.schreiben('push_topics', JSON.stringify(['wehr-1']));
+    await pushTokenGemeldet('push-token-1');
+    zeigenProfil();
+    expect(await screen.findByText('Alarmbereit')).toBeOnTheScreen();
+    expect(
+      screen.getByText('– Zuletzt geklingelt: noch nie geprüft – Test-Alarm auslösen'),
+    ).toHaveStyle({ color: '#9A5B00' });
+    expect(screen.getByText('noch nie geprüft – Test-Alarm auslösen')).toHaveStyle({
+      color: '#9A5B00',
+    });
   });
 });

@@ -1,9 +1,9 @@
 import { FormatFehler, gewaehlterAlarmton, stoerungCode, type Alarmton } from '../../alarm';
 import type { Abhilfe, Bereitschaft } from '../../bereitschaft';
-import { bereitschaftPruefen } from '../../bereitschaft';
+import { ABFRAGE_FRIST_MS, bereitschaftPruefen, wirdAlarmiert } from '../../bereitschaft';
 import { AnwesenheitsSuche } from '../../anwesenheit';
 import { EntwicklerZugang } from '../../entwickler';
-import { fehlertext } from '../../fehlertext';
+import { fehlertext, mitFrist } from '../../fehlertext';
 import type { Geraet } from '../../modelle';
 import type { Sitzung } from '../../sitzung';
 import { sprachantwortAn, sprachantwortSetzen } from '../../sprachantwort';
@@ -24,6 +24,11 @@ export function versionstext(version: string, build: unknown): string {
   const nummer = Number.isFinite(zahl) ? Math.abs(Math.trunc(zahl)) % 1000 : 0;
   return `${version} (Build ${nummer})`;
 }
+
+export const BLOCKIERT_BROWSER =
+  'Der Browser blockiert die Benachrichtigungen: links neben der Adresse auf das Schloss- oder Einstellungssymbol tippen, „Benachrichtigungen“ erlauben und die Seite neu laden.';
+export const BLOCKIERT_ANDROID =
+  'Benachrichtigungen sind für NUVREL ausgeschaltet: in den Android-Einstellungen unter Apps › NUVREL › Benachrichtigungen einschalten.';
 
 const OHNE_HOERER = { fehler: () => undefined, status: () => undefined };
 
@@ -95,7 +100,8 @@ export class ProfilZustand extends SeitenZustand {
     const api = this.sitzung.api;
     let anwesenheit: boolean | undefined;
     try {
-      const orte = await api?.anwesenheitsOrte();
+      // Attendance is reported for members; a reader or a station device has none to report.
+      const orte = this.sitzung.ich?.istPerson ? await api?.anwesenheitsOrte() : undefined;
       if (orte?.aktiv === true) anwesenheit = await AnwesenheitsSuche.erlaubt();
     } catch {
       // Without the beacon places the switch stays hidden.
@@ -142,12 +148,17 @@ export class ProfilZustand extends SeitenZustand {
     }
   }
 
+  /** Whether the brigade alarms the signed-in account; else the alarm card says so instead. */
+  get alarmiert(): boolean {
+    return wirdAlarmiert(this.sitzung.ich);
+  }
+
   async _freigabenPruefen(): Promise<void> {
     try {
       // Also switches to the channel that bypasses "Nicht stören" once that access is granted.
       await this.sitzung.alarmierung.freigaben();
       const ton = await gewaehlterAlarmton();
-      const bereitschaft = await bereitschaftPruefen();
+      const bereitschaft = this.alarmiert ? await bereitschaftPruefen() : undefined;
       if (!this.angezeigt) return;
       this.ton = ton;
       this.bereitschaft = bereitschaft;
@@ -173,7 +184,24 @@ export class ProfilZustand extends SeitenZustand {
       if (this.angezeigt) this.kontext.meldung(fehlertext(e), true);
     }
     await this._freigabenPruefen();
+    if (abhilfe === 'benachrichtigungen') await this._blockiertHinweisen();
   };
+
+  /**
+   * Once refused, neither Android nor a browser asks again: the request returns at once and
+   * nothing shows. Then the member is told where to allow them.
+   */
+  private async _blockiertHinweisen(): Promise<void> {
+    const b = plattform().benachrichtigungen;
+    let erlaubt: boolean | undefined;
+    try {
+      erlaubt = await mitFrist(b.erlaubt(), ABFRAGE_FRIST_MS);
+    } catch {
+      // No answer: the hint is the best that can be said.
+    }
+    if (erlaubt === true || !this.angezeigt) return;
+    this.kontext.meldung(b.art === 'seite' ? BLOCKIERT_BROWSER : BLOCKIERT_ANDROID, true);
+  }
 
   readonly _tonWaehlen = async (): Promise<void> => {
     const neu = await this.dialoge.ton(this.ton);
