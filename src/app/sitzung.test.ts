@@ -1,7 +1,8 @@
 import { fetch } from 'undici';
 
 import { devserverStarten, type Devserver } from '../../devserver/server';
-import type { Alarmierung } from './alarm';
+import { Alarmierung } from './alarm';
+import { NuvrelApi } from './api';
 import { Sitzung, TRESOR_FEHLT } from './sitzung';
 import type { Http } from '../plattform/http/typen';
 import { speicherPlattformEinrichten, type SpeicherPlattform } from '../plattform/speicher';
@@ -219,6 +220,29 @@ test('Abmelden widerruft das Token am Server und löscht Token und Mitglied', as
   expect(p.einstellungen.werte.has('ich')).toBe(false);
   expect(p.einstellungen.werte.has('server')).toBe(true);
   await expect(api.ich()).rejects.toMatchObject({ status: 401 });
+});
+
+test('Abmelden ohne Empfang räumt das Handy trotzdem ab und protokolliert, was offen bleibt', async () => {
+  const sitzung = new Sitzung(new Alarmierung());
+  await sitzung.anmelden('Testgerät', 'demo', 'demo', eingabe());
+  sitzung.live?.beenden();
+  await abgleichAbwarten();
+  for (let i = 0; i < 1000 && !p.einstellungen.werte.has('push_topics'); i++) {
+    await new Promise((weiter) => setTimeout(weiter, 10));
+  }
+  expect(p.einstellungen.werte.has('push_topics')).toBe(true);
+  // No reception: neither the brigade server nor the push service can be reached.
+  sitzung.api = new NuvrelApi('http://127.0.0.1:1', { token: sitzung.api!.token });
+  p.push.abbestellen = () => Promise.reject(new Error('kein Netz'));
+  await sitzung.abmelden();
+  expect(sitzung.angemeldet).toBe(false);
+  expect(p.tresor.werte.has('token')).toBe(false);
+  expect(p.einstellungen.werte.has('ich')).toBe(false);
+  expect(p.einstellungen.werte.has('push_topics')).toBe(false);
+  expect(p.push.aufrufe.at(-1)).toBe('abmelden');
+  expect(p.protokoll.zeilen).toContainEqual(
+    expect.stringMatching(/^Push-Topic .+ beim Abmelden nicht abbestellt: kein Netz$/),
+  );
 });
 
 test.each<[string, (s: Sitzung) => Promise<void>]>([
