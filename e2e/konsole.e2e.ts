@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { menuePunktWaehlen } from './hilfen';
+import { menuePunktWaehlen, WEB } from './hilfen';
 import {
   koppelnImBrowser,
   mitZentralenBrowser,
@@ -131,6 +131,41 @@ describe('Entwickler-Konsole', () => {
     // The log kept its search while the other tab was shown.
     await seite.getByRole('tab', { name: 'Log' }).click();
     await seite.getByText(`${zeilen.length} Treffer für „Pu“`, { exact: true }).waitFor();
+    await seite.context().close();
+  });
+
+  test('PIN und Testanruf: Escape und Zurück brechen ab, die Konsole bleibt; ihr Zurück führt zur Anmeldung', async () => {
+    const { seite } = await konsole('Zurück-Handy');
+    const pfad = () => new URL(seite.url()).pathname;
+    const konsolenPfad = pfad();
+    const browserZurueck = () => seite.evaluate('history.back()');
+    const escape = () => seite.keyboard.press('Escape');
+    const pinFeld = seite.getByLabel('PIN (von der Entwickler-Seite)');
+    const nummerFeld = seite.getByLabel('Rufnummer');
+    await seite.getByRole('button', { name: /^FF Birkenau verbunden/ }).click();
+    const vorher = (await zentraleZustand()).eingriffe.length;
+
+    for (const schliessen of [escape, browserZurueck]) {
+      await seite.getByRole('button', { name: 'Sperren', exact: true }).click();
+      await seite.getByRole('button', { name: 'Ja', exact: true }).click();
+      await pinFeld.fill('12');
+      await schliessen();
+      await pinFeld.waitFor({ state: 'detached' });
+      assert.equal(pfad(), konsolenPfad);
+
+      await seite.getByRole('button', { name: 'Testanruf', exact: true }).click();
+      await nummerFeld.fill('0171');
+      await schliessen();
+      await nummerFeld.waitFor({ state: 'detached' });
+      assert.equal(pfad(), konsolenPfad);
+    }
+    // Cancelled: nothing went to the central server.
+    assert.equal((await zentraleZustand()).eingriffe.length, vorher);
+    await seite.getByText('Wehren (6)').waitFor();
+
+    await seite.getByRole('button', { name: 'Zurück' }).click();
+    await seite.getByLabel('Server-Adresse').waitFor();
+    assert.ok(seite.url().startsWith(WEB), seite.url());
     await seite.context().close();
   });
 

@@ -3,7 +3,15 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { angemeldet, demoEinsaetze, inRuhe, mitBrowser, WEB, type EinsatzJson } from './hilfen';
+import {
+  angemeldet,
+  demoEinsaetze,
+  inRuhe,
+  mitBrowser,
+  steuern,
+  WEB,
+  type EinsatzJson,
+} from './hilfen';
 
 mitBrowser();
 
@@ -95,6 +103,31 @@ describe('Zurück im Browser', () => {
     await einsatzSeite(seite).waitFor({ state: 'detached' });
     await seite.getByTestId(`einsatz-${e.id}`).waitFor();
     assert.equal(pfad(seite), '/');
+    await seite.context().close();
+  });
+
+  test('ein Alarm bei offenem Minutenblatt der Liste: das Blatt geht, Zurück führt vom Einsatz zur Liste', async () => {
+    const seite = await angemeldet({ push: true });
+    const knopf = seite.getByRole('button', { name: 'Komme später', exact: true }).first();
+    await inRuhe(knopf);
+    await knopf.click();
+    await inRuhe(blatt(seite));
+
+    const { einsatzId } = (await steuern('/steuerung/alarm', {
+      stichwort: 'B 4',
+      strasse: 'Gartenweg 2',
+      ort: 'Musterdorf',
+    })) as { einsatzId: string };
+    await seite.getByText('Gartenweg 2', { exact: true }).first().waitFor();
+    await blatt(seite).waitFor({ state: 'detached' });
+    assert.equal(pfad(seite), `/einsatz/${einsatzId}`);
+    await seite.getByRole('button', { name: 'Benachrichtigung entfernen' }).click();
+
+    await browserZurueck(seite);
+    await einsatzSeite(seite).waitFor({ state: 'detached' });
+    assert.equal(pfad(seite), '/');
+    assert.ok(!(await blatt(seite).isVisible()));
+    await seite.getByTestId(`einsatz-${einsatzId}`).waitFor();
     await seite.context().close();
   });
 });

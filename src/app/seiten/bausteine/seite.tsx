@@ -10,7 +10,7 @@ import { useBeobachtbar, useNochAngezeigt, useWert } from '../haken';
 import { fehlerZeigen } from './dialoge';
 import { fehlerText, type FeldNamen } from './felder';
 import { textAuf } from './farben';
-import { zurueckSchliesst } from './zurueck';
+import { useBeiVerdeckung, zurueckSchliesst } from './zurueck';
 
 // The screen context: "still shown", the message bar and the dialogs and sheets of one screen.
 
@@ -92,8 +92,13 @@ export class SeitenKontext {
 
   /** The screen went away: open dialogs end as if cancelled. */
   schliessen(): void {
-    for (const e of this.ebenen.wert) e.abbrechen();
+    this.ebenenSchliessen();
     this.meldungen.wert = undefined;
+  }
+
+  /** A screen opened above this one: its dialogs and sheets end as if cancelled. */
+  ebenenSchliessen(): void {
+    for (const e of this.ebenen.wert) e.abbrechen();
   }
 }
 
@@ -264,6 +269,7 @@ export function Seite({
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
 }) {
+  useBeiVerdeckung(() => kontext.ebenenSchliessen());
   return (
     <KontextZugang.Provider value={kontext}>
       <View style={[stile.voll, style]}>

@@ -1,5 +1,5 @@
-import { StackActions } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { NavigationContext, StackActions } from '@react-navigation/native';
+import { useContext, useEffect, useRef } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 import { navigator } from '../../navigation';
@@ -26,7 +26,21 @@ const imBrowser = Platform.OS === 'web' && typeof window !== 'undefined' && wind
 
 /** History steps this module takes itself and whose pop events are its own. */
 let eigeneSchritte = 0;
+/**
+ * Entries of sheets opened while an own step back was still on its way: pushed once it has
+ * arrived. A push before it would land below the step's target, and the step would then go back
+ * from the new entry, onto the screen's entry or past it.
+ */
+let nachDemSchritt: (() => void)[] = [];
 let eingerichtet = false;
+
+function schrittAngekommen(): void {
+  eigeneSchritte--;
+  if (eigeneSchritte > 0) return;
+  const wartend = nachDemSchritt;
+  nachDemSchritt = [];
+  for (const eintragen of wartend) eintragen();
+}
 
 function eintrag(): Record<string, unknown> {
   const zustand: unknown = window.history.state;
@@ -42,8 +56,8 @@ function tiefe(): number {
 
 function beiPop(ereignis: PopStateEvent): void {
   if (eigeneSchritte > 0) {
-    eigeneSchritte--;
     ereignis.stopImmediatePropagation();
+    schrittAngekommen();
     return;
   }
   const ziel = tiefe();
@@ -53,9 +67,10 @@ function beiPop(ereignis: PopStateEvent): void {
     return;
   }
   if (ziel > offen.length) {
-    // Forward onto the entry of a sheet that has closed meanwhile: step back over it.
+    // Onto the entry of a sheet that has closed meanwhile (forward, or back from a screen that
+    // opened above the sheet): step over it. That step's pop is the linking's to see, so that a
+    // screen above is closed too.
     ereignis.stopImmediatePropagation();
-    eigeneSchritte++;
     window.history.go(offen.length - ziel);
     return;
   }
@@ -68,12 +83,22 @@ function beiPop(ereignis: PopStateEvent): void {
   }
 }
 
+/** Whether the key went to a text field, where Escape must not cost the screen with its text. */
+function inEinemFeld(ereignis: KeyboardEvent): boolean {
+  const ziel = ereignis.target;
+  return (
+    ziel instanceof HTMLElement &&
+    (ziel.isContentEditable || ziel.tagName === 'INPUT' || ziel.tagName === 'TEXTAREA')
+  );
+}
+
 function beiTaste(ereignis: KeyboardEvent): void {
   if (ereignis.key !== 'Escape' || ereignis.defaultPrevented) return;
   if (offen.length > 0) {
+    // Also from a dialog's text field (the PIN, a number): Escape cancels the dialog.
     ereignis.preventDefault();
     window.history.back();
-  } else if (navigator.isReady() && navigator.canGoBack()) {
+  } else if (!inEinemFeld(ereignis) && navigator.isReady() && navigator.canGoBack()) {
     ereignis.preventDefault();
     navigator.goBack();
   }
@@ -88,7 +113,8 @@ export function zurueckEinrichten(): void {
   if (!imBrowser || eingerichtet) return;
   eingerichtet = true;
   window.addEventListener('popstate', beiPop, { capture: true });
-  window.addEventListener('keydown', beiTaste);
+  // Captured on the way down: a text field stops its keys from bubbling up (react-native-web).
+  window.addEventListener('keydown', beiTaste, { capture: true });
   const { pathname, search, hash } = window.location;
   if (tiefe() > 0) {
     // Reloaded while a sheet was open: no sheet is open now, so its entries are left.
@@ -117,7 +143,15 @@ export function zurueckSchliesst(schliessen: () => void): () => void {
     },
   };
   offen.push(ebene);
-  if (imBrowser) window.history.pushState({ ...eintrag(), [TIEFE]: offen.length }, '');
+  let eingetragen = false;
+  const eintragen = () => {
+    const stelle = offen.indexOf(ebene);
+    if (zu || stelle < 0) return;
+    eingetragen = true;
+    window.history.pushState({ ...eintrag(), [TIEFE]: stelle + 1 }, '');
+  };
+  if (imBrowser && eigeneSchritte > 0) nachDemSchritt.push(eintragen);
+  else if (imBrowser) eintragen();
   if (!imBrowser)
     taste = BackHandler.addEventListener('hardwareBackPress', () => {
       if (offen.at(-1) !== ebene) return false;
@@ -132,15 +166,37 @@ export function zurueckSchliesst(schliessen: () => void): () => void {
     const stelle = offen.indexOf(ebene);
     if (stelle < 0) return;
     offen.splice(stelle, 1);
-    // Its own entry is the current one only while it was the top: then it is taken back.
-    if (imBrowser && stelle === offen.length && tiefe() === stelle + 1) {
+    // Its own entry is the current one only while it was the top: then it is taken back, a
+    // moment later and only if it still is. A screen that opened above (and closed it) has put
+    // its own entry on top meanwhile; the sheet's entry is then stepped over on the way back.
+    if (!imBrowser || !eingetragen || stelle !== offen.length) return;
+    setTimeout(() => {
+      // A sheet opened right after in its place has the same depth: one entry for it is enough.
+      if (tiefe() !== stelle + 1) return;
       eigeneSchritte++;
       window.history.back();
-    }
+    }, 0);
   };
 }
 
-/** While `offen`, the back key calls `schliessen`: for sheets and dialogs a screen holds itself. */
+/**
+ * Calls `verdeckt` when another screen opens above the one this component is on (an alarm opens
+ * an incident, say): dialogs and sheets of the screen below are drawn above everything and would
+ * stay over the new screen. Outside a navigator nothing happens.
+ */
+export function useBeiVerdeckung(verdeckt: () => void): void {
+  const navigation = useContext(NavigationContext);
+  const aktuell = useRef(verdeckt);
+  useEffect(() => {
+    aktuell.current = verdeckt;
+  });
+  useEffect(() => navigation?.addListener('blur', () => aktuell.current()), [navigation]);
+}
+
+/**
+ * While `offen`, the back key calls `schliessen`: for sheets and dialogs a screen holds itself.
+ * A screen opening above closes them the same way.
+ */
 export function useZurueckSchliesst(offen: boolean, schliessen: () => void): void {
   const aktuell = useRef(schliessen);
   useEffect(() => {
@@ -150,4 +206,7 @@ export function useZurueckSchliesst(offen: boolean, schliessen: () => void): voi
     if (!offen) return;
     return zurueckSchliesst(() => aktuell.current());
   }, [offen]);
+  useBeiVerdeckung(() => {
+    if (offen) aktuell.current();
+  });
 }
