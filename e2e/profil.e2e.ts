@@ -90,6 +90,28 @@ describe('Profil im Browser', () => {
     await seite.context().close();
   });
 
+  test('blockiert der Browser die Benachrichtigungen, sagt ein Antippen, wo man sie erlaubt', async () => {
+    const seite = await profil();
+    await zeile(seite, 'Benachrichtigungen').getByText('fehlt – antippen zum Erteilen').click();
+    await seite.getByText(/^Der Browser blockiert die Benachrichtigungen: /).waitFor();
+    await seite.context().close();
+  });
+
+  test('ein Leser liest, dass er nicht alarmiert wird, und sieht keine Warnung', async () => {
+    const seite = await angemeldet({ name: 'leser' });
+    await seite.getByRole('tab', { name: 'Profil' }).click();
+    await seite.getByText('Dieses Konto wird nicht alarmiert', { exact: true }).waitFor();
+    assert.equal(await seite.getByText('Nicht alarmbereit', { exact: true }).count(), 0);
+    assert.equal(await seite.getByText('Anwesenheit automatisch melden').count(), 0);
+    await seite.getByRole('tab', { name: 'Einsätze' }).click();
+    await seite
+      .getByTestId(/^einsatz-/)
+      .first()
+      .waitFor();
+    assert.equal(await seite.getByText(/nicht alarmbereit – Profil öffnen/).count(), 0);
+    await seite.context().close();
+  });
+
   test('„Von diesem Gerät abmelden“ führt zur Anmeldung', async () => {
     const seite = await profil();
     await seite.getByRole('button', { name: 'Von diesem Gerät abmelden' }).click();
