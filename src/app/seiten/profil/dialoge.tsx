@@ -61,6 +61,9 @@ function StoerungDialog({
           autoFocus
           autoCorrect={false}
           autoCapitalize="none"
+          // A code has at most 40 letters and digits.
+          maxLength={40}
+          onSubmitEditing={() => fertig(text)}
           style={stile.feld}
         />
       </Dialog.Content>

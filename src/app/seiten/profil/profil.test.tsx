@@ -245,6 +245,17 @@ describe('Profil', () => {
   });
 });
 
+test('Störmeldungen: Enter speichert den Code; höchstens 40 Zeichen', async () => {
+  zeigenProfil();
+  await screen.findByText('Altes Handy');
+  fireEvent.press(await screen.findByText('Störmeldungen der Zentrale'));
+  const feld = await screen.findByLabelText('Code (leer = aus)');
+  expect(feld.props.maxLength).toBe(40);
+  fireEvent.changeText(feld, 'Wehr42');
+  fireEvent(feld, 'submitEditing');
+  expect(await screen.findByText('Störmeldungen an')).toBeOnTheScreen();
+});
+
 describe('Über NUVREL', () => {
   test('ohne Versionen „–“ zweimal, ohne Server keine Handbuch-Karte', async () => {
     zeigen(u.sitzung, <UeberSeite />);
