@@ -116,6 +116,20 @@ describe('Laden', () => {
     expect(await screen.findByText('Rückmeldungen')).toBeOnTheScreen();
   });
 
+  test('ohne Netz beim Öffnen: kommt das Netz zurück, lädt der Einsatz von selbst; danach lädt es nicht mehr deswegen', async () => {
+    u.server.offline = true;
+    einsatz();
+    oeffnen();
+    await screen.findByRole('button', { name: 'Erneut versuchen' });
+    u.server.offline = false;
+    act(() => u.plattform.netz.zurueck());
+    expect(await screen.findByText('Rückmeldungen')).toBeOnTheScreen();
+    const geladen = u.server.an(`GET ${EINSATZ}`).length;
+    act(() => u.plattform.netz.zurueck());
+    await act(async () => {});
+    expect(u.server.an(`GET ${EINSATZ}`)).toHaveLength(geladen);
+  });
+
   test('ein unbekannter Einsatz: „Einsatz nicht gefunden.“ bleibt, mit dem Weg zurück', async () => {
     u.server.antwort(`GET ${EINSATZ}`, () => ({
       status: 404,

@@ -61,7 +61,12 @@ export class EinsatzZustand extends SeitenZustand {
     void this._ablaufLaden();
     // A resend delivers the waiting answer in its own time: the note goes with the entry.
     const abbestellen = warteschlangeGeaendert.abonnieren(() => void this._offenLesen());
+    // Not loaded yet and the network is back: load at once, without waiting for the live stream.
+    const ohneNetz = plattform().netz.abonnieren(() => {
+      if (!this.einsatz) void this._laden();
+    });
     return () => {
+      ohneNetz();
       abbestellen();
       this.sprachantwort?.beenden();
       this.alarmSeiteEnde();
