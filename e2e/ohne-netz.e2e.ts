@@ -78,7 +78,7 @@ const einsatzKarte = (seite: Page, e: EinsatzJson) =>
   seite.getByTestId(`einsatz-${e.id}`).click({ position: { x: 40, y: 16 } });
 
 describe('ohne Netz im Browser', () => {
-  test('nach der ersten Seite sind alle Seiten geladen: ohne Netz öffnet jede, der Einsatz mit seinem Fehler und „Erneut versuchen“', async () => {
+  test('nach der ersten Seite sind alle Seiten geladen: ohne Netz öffnet jede, der Einsatz mit seinem Fehler und „Erneut versuchen“, mit Netz von selbst', async () => {
     const { seite, allesGeladen } = await angemeldetMitDateien();
     await allesGeladen();
     const e = (await demoEinsaetze()).find(
@@ -91,9 +91,8 @@ describe('ohne Netz im Browser', () => {
     const nochmal = seite.getByRole('button', { name: 'Erneut versuchen' });
     await nochmal.waitFor();
     await keineFehlerseite(seite);
-    // Back online, the retry loads the incident; then its pages open without network.
+    // Back online, the incident loads by itself; then its pages open without network.
     await seite.context().setOffline(false);
-    await nochmal.click();
     await seite.getByText('Rückmeldungen', { exact: true }).waitFor();
     await seite.context().setOffline(true);
     await seite.getByRole('button', { name: 'Atemschutzüberwachung' }).click();
