@@ -52,8 +52,9 @@ export function Auswahl<T>({
               setOffen(false);
               waehlen(e.wert);
             }}
+            // One of them, so radio marks: check boxes would promise several.
             left={(p) => (
-              <List.Icon {...p} icon={e === gewaehlt ? 'check' : 'checkbox-blank-outline'} />
+              <List.Icon {...p} icon={e === gewaehlt ? 'radiobox-marked' : 'radiobox-blank'} />
             )}
           />
         ))}

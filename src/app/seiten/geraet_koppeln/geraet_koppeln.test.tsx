@@ -3,10 +3,11 @@ import type { AddressInfo } from 'node:net';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
+import glyphen from '../../../../assets/symbole/glyphen.json';
 import { nodeFetch } from '../../../../jest.einrichtung';
 import { speicherPlattformEinrichten, type SpeicherPlattform } from '../../../plattform/speicher';
 import {
@@ -311,6 +312,19 @@ test('eine Wehr ohne Orte bietet nur „Gerätehaus“ mit 0; ohne Anzeigename h
   fireEvent.press(screen.getByRole('menuitem', { name: 'wiesental' }));
   fireEvent.press(screen.getByRole('button', { name: 'Ort: Gerätehaus' }));
   expect(screen.getAllByRole('menuitem')).toHaveLength(1);
+});
+
+test('die Einträge einer Auswahl tragen Optionsfelder, das gewählte markiert, keine Kästchen', () => {
+  zielDialog({ wehren: [LINDENFELD, BIRKENAU] });
+  fireEvent.press(screen.getByRole('button', { name: 'Gehört zu: FF Lindenfeld' }));
+  const zeichen = (name: keyof typeof glyphen) => String.fromCodePoint(glyphen[name]);
+  // The icon is drawn as its glyph, a character of the private use planes.
+  const symbol = (eintrag: string) =>
+    within(screen.getByRole('menuitem', { name: eintrag }))
+      .getByText(/^[\u{F0000}-\u{FFFFF}]$/u, { includeHiddenElements: true })
+      .props.children.join('');
+  expect(symbol('FF Lindenfeld')).toBe(zeichen('radiobox-marked'));
+  expect(symbol('birkenau')).toBe(zeichen('radiobox-blank'));
 });
 
 test('eine andere Wehr setzt den Ort zurück; der Zustandsmelder sendet 0; der Name wird getrimmt', () => {
