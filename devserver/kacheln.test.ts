@@ -2,6 +2,7 @@ import { inflateSync } from 'node:zlib';
 
 import { fetch } from 'undici';
 
+import { Bild } from './png';
 import type { Devserver } from './server';
 import { SseLeser, anfrage, anmelden, starten } from './testhilfen';
 
@@ -126,6 +127,18 @@ describe('Einsatzort aus der Demo-Steuerung', () => {
     ).toBeNull();
   });
 });
+
+// The plan's labels ("SENIORENHEIM", "FSD") need every letter: an unknown sign stays blank.
+test.each([...'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'])(
+  'die eingebaute Schrift zeichnet „%s“',
+  (z) => {
+    const WEISS = [255, 255, 255] as const;
+    const leer = new Bild(7, 9, WEISS).png();
+    const bild = new Bild(7, 9, WEISS);
+    bild.text(1, 1, z, 1, [0, 0, 0]);
+    expect(bild.png().equals(leer)).toBe(false);
+  },
+);
 
 test('der Bildplan des Objekts kommt als PNG unter seinem Link', async () => {
   const token = await anmelden(server, 'demo');
