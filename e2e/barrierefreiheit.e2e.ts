@@ -6,10 +6,34 @@ import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { befundZeilen, schwereBefunde, type Befund } from './barrierefreiheit';
-import { anmelden, inRuhe, laufenderEinsatz, WEB } from './hilfen';
-import { koppelnImBrowser, mitZentralenBrowser, zentralenSeite } from './zentrale';
+import { anmelden, bis, inRuhe, laufenderEinsatz, serverZustand, steuern, WEB } from './hilfen';
+import {
+  entwicklerZugangOeffnen,
+  kopplungscode,
+  mitZentralenBrowser,
+  zentralenSeite,
+} from './zentrale';
 
 mitZentralenBrowser();
+
+// Resolves once no style or element has changed for 300 ms (a label fading in beside the element
+// waited for would be checked at half its contrast), at the latest after 10 s on a page that
+// never rests. A script text: see CONTRIBUTING.
+const STILLE = `new Promise((fertig) => {
+  let wecker = setTimeout(ende, 300);
+  const frist = setTimeout(ende, 10000);
+  const beobachter = new MutationObserver(() => {
+    clearTimeout(wecker);
+    wecker = setTimeout(ende, 300);
+  });
+  function ende() {
+    beobachter.disconnect();
+    clearTimeout(wecker);
+    clearTimeout(frist);
+    fertig(undefined);
+  }
+  beobachter.observe(document.body, { attributes: true, childList: true, subtree: true });
+})`;
 
 /** The findings of all screens of one run, by screen. */
 class Rundgang {
@@ -17,9 +41,10 @@ class Rundgang {
 
   constructor(readonly seite: Page) {}
 
-  /** Checks the screen once `ziel` shows and has come to rest. */
+  /** Checks the screen once `ziel` shows and has come to rest, and the page with it. */
   async pruefen(bildschirm: string, ziel: Locator): Promise<void> {
     await inRuhe(ziel);
+    await this.seite.evaluate(STILLE);
     // No indicator of a load still running: its end would redraw the screen under the check.
     await this.seite
       .locator('[role="progressbar"]')
@@ -52,8 +77,24 @@ describe('Barrierefreiheit', () => {
       const r = new Rundgang(seite);
 
       await r.pruefen('Anmeldung', seite.getByLabel('Server-Adresse'));
-      await koppelnImBrowser(seite, `Prüf-Handy ${farbschema}`);
+      await entwicklerZugangOeffnen(seite);
+      await r.pruefen('Entwickler-Zugang', seite.getByLabel('Code (8 Ziffern)'));
+      await seite.getByLabel('Code (8 Ziffern)').fill(await kopplungscode());
+      await seite.getByRole('button', { name: 'Koppeln' }).click();
       await r.pruefen('Konsole: Übersicht', text(seite, /^Zugang: /));
+      await seite.getByRole('button', { name: /^FF Birkenau verbunden/ }).click();
+      await seite.getByRole('button', { name: 'Sperren', exact: true }).click();
+      await r.pruefen('Konsole: Rückfrage', seite.getByRole('button', { name: 'Ja', exact: true }));
+      await seite.keyboard.press('Escape');
+      await seite.getByRole('button', { name: 'Gerät koppeln' }).click();
+      await r.pruefen('QR-Code scannen', text(seite, 'QR-Code am Display scannen'));
+      await seite.getByRole('button', { name: 'Code abtippen' }).click();
+      const displayCode = seite.getByLabel('Code vom Display (6 Ziffern)');
+      await r.pruefen('Code abtippen', displayCode);
+      await displayCode.fill('123456');
+      await displayCode.press('Enter');
+      await r.pruefen('Display zuordnen', text(seite, 'Gerät 123 456'));
+      await seite.keyboard.press('Escape');
       await seite.getByRole('tab', { name: 'Einsätze' }).click();
       await r.pruefen('Konsole: Einsätze', text(seite, 'Probealarme zeigen'));
       await seite.getByRole('tab', { name: 'Log' }).click();
@@ -101,6 +142,14 @@ describe('Barrierefreiheit', () => {
       await seite.keyboard.press('Escape');
       await seite.goto(`${einsatz}/protokoll`);
       await r.pruefen('Protokoll', seite.getByRole('button', { name: 'Protokoll speichern' }));
+
+      // The alarm in the page, once this phone's push token is at the server.
+      await seite.goto(WEB);
+      await bis(async () =>
+        (await serverZustand()).geraete.some((g) => g.benutzer === 'chef' && g.push === 1),
+      );
+      await steuern('/steuerung/alarm', { stichwort: 'B 3', strasse: 'Ringstraße 5' });
+      await r.pruefen('Alarm', seite.getByRole('alertdialog'));
 
       assert.equal(r.befunde.length, 0, `Schwere axe-Befunde:\n${r.bericht()}`);
       await seite.context().close();

@@ -17,12 +17,18 @@ const TITELLEISTE_PX = 64;
 const HINWEIS_MS = 6000;
 const MINUTEN = [5, 10, 15, 20, 30, 45, 60];
 
-/** The three answers get the labels and colours of the answer buttons of the incident screen. */
-const ANTWORTEN: Readonly<Record<string, { titel: string; farbe: string }>> = {
-  komme: { titel: 'Komme', farbe: '#2E7D32' },
-  spaeter: { titel: 'Komme später', farbe: '#EF6C00' },
-  nicht: { titel: 'Komme nicht', farbe: '#616161' },
+/**
+ * The three answers get the labels and colours of the answer buttons of the incident screen, and
+ * the text colour that reads on them at 4.5:1 (white on orange reaches 3.1:1 only).
+ */
+const ANTWORTEN: Readonly<Record<string, { titel: string; farbe: string; schrift: string }>> = {
+  komme: { titel: 'Komme', farbe: '#2E7D32', schrift: '#FFFFFF' },
+  spaeter: { titel: 'Komme später', farbe: '#EF6C00', schrift: '#000000' },
+  nicht: { titel: 'Komme nicht', farbe: '#616161', schrift: '#FFFFFF' },
 };
+const OHNE_ANTWORT = { farbe: '#616161', schrift: '#FFFFFF' };
+/** The close button: no fill, the card's own text colour. */
+const DURCHSICHTIG = { farbe: 'transparent', schrift: 'inherit' };
 
 interface Offen {
   karte: HTMLElement;
@@ -228,7 +234,7 @@ export class SeitenBenachrichtigungen implements Benachrichtigungen {
     if (b.text) inhalt.append(zeile(b.text, { fontSize: '14px' }));
     inhalt.addEventListener('click', () => this.geoeffnet(b));
     const schliessen = stil(
-      this.knopf('×', 'transparent', () => this.schliessen(b.nummer)),
+      this.knopf('×', DURCHSICHTIG, () => this.schliessen(b.nummer)),
       { color: 'inherit', padding: '4px 12px' },
     );
     schliessen.setAttribute('aria-label', 'Benachrichtigung entfernen');
@@ -259,10 +265,14 @@ export class SeitenBenachrichtigungen implements Benachrichtigungen {
     return neu;
   }
 
-  private knopf(titel: string, farbe: string, beiKlick: () => void): HTMLButtonElement {
+  private knopf(
+    titel: string,
+    { farbe, schrift }: { farbe: string; schrift: string },
+    beiKlick: () => void,
+  ): HTMLButtonElement {
     const k = stil(this.dokument().createElement('button'), {
       background: farbe,
-      color: '#FFFFFF',
+      color: schrift,
       border: 'none',
       borderRadius: '12px',
       padding: '10px 14px',
@@ -309,7 +319,7 @@ export class SeitenBenachrichtigungen implements Benachrichtigungen {
     inhalt.addEventListener('click', () => this.geoeffnet(b));
 
     const schliessen = stil(
-      this.knopf('×', 'transparent', () => this.schliessen(b.nummer)),
+      this.knopf('×', DURCHSICHTIG, () => this.schliessen(b.nummer)),
       {
         position: 'absolute',
         top: '6px',
@@ -338,7 +348,7 @@ export class SeitenBenachrichtigungen implements Benachrichtigungen {
         k.aktion === 'spaeter'
           ? () => reihe.replaceWith(this.minutenWahl(b, karte))
           : () => this.beantwortet(b, { aktion: k.aktion, nutzlast: b.nutzlast });
-      reihe.append(this.knopf(antwort?.titel ?? k.titel, antwort?.farbe ?? '#616161', beiKlick));
+      reihe.append(this.knopf(antwort?.titel ?? k.titel, antwort ?? OHNE_ANTWORT, beiKlick));
     }
     return reihe;
   }
@@ -362,7 +372,7 @@ export class SeitenBenachrichtigungen implements Benachrichtigungen {
     });
     for (const minuten of MINUTEN) {
       reihe.append(
-        this.knopf(`${minuten} Min.`, ANTWORTEN.spaeter.farbe, () =>
+        this.knopf(`${minuten} Min.`, ANTWORTEN.spaeter, () =>
           this.beantwortet(b, { aktion: 'spaeter', nutzlast: b.nutzlast, minuten }),
         ),
       );

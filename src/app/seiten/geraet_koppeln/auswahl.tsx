@@ -35,7 +35,8 @@ export function Auswahl<T>({
         <View style={stile.zeile}>
           <View style={stile.text}>
             <Text variant="labelSmall" style={{ color: farben.onSurfaceVariant }}>
-              {label}
+              {/* A blank after it: the visible text reads "Ort HLF 20", as the name "Ort: HLF 20". */}
+              {`${label} `}
             </Text>
             <Text variant="bodyLarge">{gewaehlt?.text ?? ''}</Text>
           </View>
