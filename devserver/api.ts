@@ -94,9 +94,11 @@ export function apiRouten(r: Router<Anfrage>, wehr: Wehr, info: ServerInfo) {
 
   r.add('POST', v1('/anmelden'), async (a) => {
     const e = a.eingabe(false);
-    const name = e.text('name', { max: 100 }).trim();
-    const passwort = e.text('passwort', { max: 200, leer: true });
-    const geraet = e.text('geraet', { max: 100, leer: true }).trim() || 'Unbenanntes Gerät';
+    const name = e.text('name', { max: 100, name: 'Benutzer' }).trim();
+    const passwort = e.text('passwort', { max: 200, leer: true, name: 'Passwort' });
+    const geraet =
+      e.text('geraet', { max: 100, leer: true, name: 'Name dieses Geräts (optional)' }).trim() ||
+      'Unbenanntes Gerät';
     const plattform = e.text('plattform', { max: 40, leer: true });
     const b = db.prepare('SELECT * FROM benutzer WHERE anmeldename = ?').get(name) as
       BenutzerZeile | undefined;
@@ -307,7 +309,7 @@ export function apiRouten(r: Router<Anfrage>, wehr: Wehr, info: ServerInfo) {
     fuehrungPruefen(k);
     const e = a.eingabe(false);
     const wehrName = e.text('wehr', { max: 100 });
-    const bemerkung = e.text('bemerkung', { max: 200, leer: true });
+    const bemerkung = e.text('bemerkung', { max: 200, leer: true, name: 'Bemerkung (optional)' });
     const n = db.prepare('SELECT * FROM nachbarn WHERE name = ?').get(wehrName) as
       { anzeigename: string; verbunden: number; nimmt_an: number } | undefined;
     if (!n) throw ungueltig('Diese Wehr ist an der Zentrale nicht bekannt.');

@@ -266,6 +266,18 @@ describe('eine falsche Anfrage ändert nichts und bekommt einen deutschen Fehler
       'Ein Druck muss zwischen 0 und 400 bar liegen.',
     ],
     [
+      'Anmeldung ohne Benutzer',
+      () => '/api/v1/anmelden',
+      { name: '  ', passwort: 'demo' },
+      '„Benutzer“ darf nicht leer sein.',
+    ],
+    [
+      'Bemerkung der Nachforderung zu lang',
+      () => `${laufend()}/nachalarm`,
+      { wehr: 'ff-nordheim', bemerkung: 'x'.repeat(202) },
+      '„Bemerkung (optional)“ ist 2 Zeichen zu lang (höchstens 200).',
+    ],
+    [
       'Druck bei der Kontrolle zu hoch',
       () => '/api/v1/atemschutz/1/kontrolle',
       { drucke: [999] },

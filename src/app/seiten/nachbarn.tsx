@@ -154,7 +154,7 @@ export async function nachbarNachfordern(
       return;
     } catch (e) {
       if (!angezeigt()) return;
-      await fehlerZeigen(kontext, sitzung, e, { bemerkung: 'Bemerkung' });
+      await fehlerZeigen(kontext, sitzung, e, { bemerkung: 'Bemerkung (optional)' });
       if (e instanceof NuvrelFehler && e.status === 401) return;
       vorher = wahl.bemerkung;
     }
