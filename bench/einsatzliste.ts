@@ -104,6 +104,8 @@ export async function benchAnmelden(seite: Page, adresse: string): Promise<void>
   await seite.getByLabel('Server-Adresse').fill(adresse);
   await seite.getByLabel('Benutzer').fill('demo');
   await seite.getByLabel('Passwort').fill('demo');
-  await seite.getByRole('button', { name: 'Anmelden' }).click();
+  // The keyboard's submit, as a phone does it: a mouse left over the button would have the
+  // browser hit-test every change of the page under it while the list is measured.
+  await seite.getByLabel('Passwort').press('Enter');
   await seite.getByTestId('einsatz-B-0').waitFor();
 }

@@ -8,10 +8,11 @@
 //   the icon font (goal 30 KB; the full icon set must not be in the export at all);
 // - the incidents list from its answer to the first card painted: at 1× cold and warm within two
 //   frames (33 ms), at 4× within 200 ms.
-// Builds both exports into dist-bench and dist-bench-anker first; NUVREL_BENCH_EXPORT=<folder>
-// measures a given export instead (to compare with an older build).
+// Builds both exports into dist-bench and dist-bench-anker first, with source maps (the browser
+// does not fetch them); NUVREL_BENCH_EXPORT=<folder> measures a given export instead (to compare
+// with an older build; without its maps the shares by package are left out).
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -21,6 +22,7 @@ import { startOptionen } from '../scripts/chromium.mjs';
 import { statischStarten } from '../scripts/statisch.mjs';
 import { wurzel } from '../scripts/vorbereiten.mjs';
 import { anmeldungMessen, drosselPruefen } from './web-anmeldung.ts';
+import { anteile } from './web-anteile.ts';
 import { listeMessen } from './web-liste.ts';
 
 const PORT = 18091;
@@ -41,7 +43,8 @@ const sekunden = (ms) => (ms === Infinity ? `> ${ABBRUCH_MS / 1000}` : (ms / 100
 
 function exportieren(projekt, ausgabe) {
   const expo = join(wurzel, 'node_modules', 'expo', 'bin', 'cli');
-  const bau = spawnSync(process.execPath, [expo, 'export', '-p', 'web', '--output-dir', ausgabe], {
+  const argumente = [expo, 'export', '-p', 'web', '--output-dir', ausgabe, '--source-maps'];
+  const bau = spawnSync(process.execPath, argumente, {
     cwd: projekt,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
@@ -128,6 +131,25 @@ try {
       `    ${(s.bytes / 1024).toFixed(1).padStart(6)} KB  ${s.name.replace(/^.*\//, '')}`,
     );
   }
+  // By source map: the packages in those files, each file's gzipped size shared out by the
+  // packages' part of its text.
+  const herkunft = new Map();
+  for (const s of erstes.skripte) {
+    const datei = join(ausgabe, s.name);
+    if (!existsSync(`${datei}.map`)) continue;
+    const teile = anteile(datei);
+    const gesamt = [...teile.values()].reduce((a, b) => a + b, 0);
+    for (const [wer, zeichen] of teile) {
+      herkunft.set(wer, (herkunft.get(wer) ?? 0) + (s.bytes * zeichen) / gesamt);
+    }
+  }
+  const gross = [...herkunft].sort((a, b) => b[1] - a[1]);
+  if (gross.length > 0) console.log('  davon nach Herkunft (Quellkarte, anteilig gzip):');
+  for (const [wer, bytes] of gross.slice(0, 14)) {
+    console.log(`    ${(bytes / 1024).toFixed(1).padStart(6)} KB  ${wer}`);
+  }
+  const rest = gross.slice(14).reduce((a, [, b]) => a + b, 0);
+  if (rest > 0) console.log(`    ${(rest / 1024).toFixed(1).padStart(6)} KB  übrige`);
   zeile(
     'Symbolschrift',
     `${schriftKb.toFixed(1)} KB (${schriftGzipKb.toFixed(1)} KB gzip)` +
