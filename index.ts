@@ -5,7 +5,9 @@ import { aktionImHintergrund, nachrichtImHintergrund } from './src/app/alarm';
 import { leuchtfeuerEinrichten } from './src/leuchtfeuer/geraet';
 import { geraetePlattform } from './src/plattform/geraet';
 import { plattformEinrichten } from './src/plattform/plattform';
+import { teilbundlesEinrichten } from './src/plattform/teilbundles';
 
+teilbundlesEinrichten();
 plattformEinrichten(geraetePlattform);
 // The beacon search's service runs over the facilities; it is built here, above them.
 leuchtfeuerEinrichten(geraetePlattform);

@@ -1,7 +1,7 @@
 // Metro for the web export and the Android bundle: Expo's defaults, tree shaking and the app's
 // own icon set.
 const { getDefaultConfig } = require('expo/metro-config');
-const { join } = require('node:path');
+const { join, sep } = require('node:path');
 
 // Expo's tree shaking drops the unused exports of ES modules from release bundles (web and
 // Android). It is still marked experimental: every browser test and the Android bundle check run
@@ -25,12 +25,23 @@ const symbole = {
 // The `color` package family (11 KB gzip before the sign-in screen) that Paper, the date picker
 // and the navigation's bars import: the small helper src/farbe.ts with the same answers.
 const farbe = join(__dirname, 'src', 'farbe.ts');
+// react-native-web's Animated carries an animated FlatList and SectionList that nothing uses; they
+// would bring the virtualised lists into the first load. In the browser they are left out.
+const ANIMIERTE_LISTE = /\/components\/Animated(Flat|Section)List$/;
+const ohneAnimierteListe = join(__dirname, 'src', 'ohne_animierte_liste.ts');
 const aufloesen = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (kontext, name, plattform) => {
   if (SYMBOLSATZ.has(name)) {
     return { type: 'sourceFile', filePath: symbole[plattform] ?? symbole.android };
   }
   if (name === 'color') return { type: 'sourceFile', filePath: farbe };
+  if (
+    plattform === 'web' &&
+    ANIMIERTE_LISTE.test(name) &&
+    kontext.originModulePath.includes(`${sep}react-native-web${sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: ohneAnimierteListe };
+  }
   return (aufloesen ?? kontext.resolveRequest)(kontext, name, plattform);
 };
 

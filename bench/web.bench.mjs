@@ -21,6 +21,7 @@ import { chromium } from 'playwright-core';
 import { startOptionen } from '../scripts/chromium.mjs';
 import { statischStarten } from '../scripts/statisch.mjs';
 import { wurzel } from '../scripts/vorbereiten.mjs';
+import { webExportBauen } from '../scripts/webexport.js';
 import { anmeldungMessen, drosselPruefen } from './web-anmeldung.ts';
 import { anteile } from './web-anteile.ts';
 import { listeMessen } from './web-liste.ts';
@@ -41,24 +42,31 @@ const zeile = (titel, wert, ziel, erfuellt) =>
   console.log(`${erfuellt ? '✓' : '✗'} ${titel}: ${wert} (Ziel ${ziel})`);
 const sekunden = (ms) => (ms === Infinity ? `> ${ABBRUCH_MS / 1000}` : (ms / 1000).toFixed(2));
 
-function exportieren(projekt, ausgabe) {
-  const expo = join(wurzel, 'node_modules', 'expo', 'bin', 'cli');
-  const argumente = [expo, 'export', '-p', 'web', '--output-dir', ausgabe, '--source-maps'];
-  const bau = spawnSync(process.execPath, argumente, {
-    cwd: projekt,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-  });
-  if (bau.status !== 0) process.exit(1);
-}
-
 const ausgabe = process.env.NUVREL_BENCH_EXPORT ?? join(wurzel, 'dist-bench');
 if (!process.env.NUVREL_BENCH_EXPORT) {
-  exportieren(wurzel, ausgabe);
+  // Built as npm start and the browser tests build it (scripts/webexport.js).
+  if (webExportBauen(ausgabe, {}, { wurzel, ausgaben: 'ignore' }) !== 0) process.exit(1);
   schritt('Web-Export gebaut');
 }
 const ankerAusgabe = join(wurzel, 'dist-bench-anker');
-exportieren(join(wurzel, 'bench', 'anker'), ankerAusgabe);
+const ankerProjekt = join(wurzel, 'bench', 'anker');
+const ankerBau = spawnSync(
+  process.execPath,
+  [
+    join(wurzel, 'node_modules', 'expo', 'bin', 'cli'),
+    'export',
+    '-p',
+    'web',
+    '--output-dir',
+    ankerAusgabe,
+  ],
+  {
+    cwd: ankerProjekt,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+  },
+);
+if (ankerBau.status !== 0) process.exit(1);
 schritt('Anker gebaut');
 
 /** Every file of the export below `ordner`, with its size. */

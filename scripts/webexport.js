@@ -4,8 +4,25 @@
 // the central server's redirect). So every build clears the cache, and each output folder has
 // a temporary folder of its own, so that two builds side by side share nothing.
 const { spawnSync } = require('node:child_process');
-const { mkdirSync } = require('node:fs');
+const { mkdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { join, relative, sep } = require('node:path');
+
+/**
+ * Expo lists the chunk of modules shared by the screens loaded later (`__common`) in index.html,
+ * so the browser loads it before the first screen, which needs none of it. Here its script tag
+ * becomes a `<meta name="nuvrel-gemeinsam">` with its address; the app loads it before the first
+ * chunk it loads later (src/plattform/teilbundles). Returns the address, or undefined when the
+ * export has no such chunk.
+ */
+function gemeinsamesSpaeter(html) {
+  const tag = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/.exec(html);
+  if (!tag) return { html, adresse: undefined };
+  const meta = `<meta name="nuvrel-gemeinsam" content="${tag[1]}">`;
+  return {
+    html: html.replace(tag[0], '').replace('</head>', `${meta}</head>`),
+    adresse: tag[1],
+  };
+}
 
 /** Command, arguments and environment of one export into `ausgabe` (a folder below `wurzel`). */
 function webExportAufruf(wurzel, ausgabe, einstellungen, umgebung = process.env) {
@@ -13,7 +30,18 @@ function webExportAufruf(wurzel, ausgabe, einstellungen, umgebung = process.env)
   const zwischenspeicher = join(wurzel, '.expo', 'metro-tmp', name);
   return {
     befehl: 'npx',
-    argumente: ['expo', 'export', '-p', 'web', '--clear', '--output-dir', ausgabe],
+    argumente: [
+      'expo',
+      'export',
+      '-p',
+      'web',
+      '--clear',
+      // The benchmark reads the packages of the first load from the maps; the browser does not
+      // fetch them.
+      '--source-maps',
+      '--output-dir',
+      ausgabe,
+    ],
     zwischenspeicher,
     umgebung: {
       ...umgebung,
@@ -34,7 +62,16 @@ function webExportBauen(ausgabe, einstellungen, { wurzel, ausgaben = 'inherit' }
     stdio: ['ignore', ausgaben, 'inherit'],
     env: aufruf.umgebung,
   });
-  return bau.status ?? 1;
+  if (bau.status !== 0) return bau.status ?? 1;
+  const seite = join(ausgabe, 'index.html');
+  writeFileSync(seite, gemeinsamesSpaeter(readFileSync(seite, 'utf8')).html);
+  return 0;
 }
 
-module.exports = { webExportAufruf, webExportBauen };
+// `node scripts/webexport.js <ordner>`: the export to deploy (`npm run export:web`).
+if (require.main === module) {
+  const wurzel = join(module.filename, '..', '..');
+  process.exit(webExportBauen(join(wurzel, process.argv[2] ?? 'dist'), {}, { wurzel }));
+}
+
+module.exports = { gemeinsamesSpaeter, webExportAufruf, webExportBauen };

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the build scripts are CommonJS
-const { webExportAufruf } = require('./webexport.js') as {
+const { gemeinsamesSpaeter, webExportAufruf } = require('./webexport.js') as {
+  gemeinsamesSpaeter(html: string): { html: string; adresse?: string };
   webExportAufruf(
     wurzel: string,
     ausgabe: string,
@@ -38,4 +39,23 @@ describe('Web-Export', () => {
     expect(quelle).toMatch(/webExportBauen\(/);
     expect(quelle).not.toMatch(/'expo', 'export'/);
   });
+
+  const GEMEINSAM = '/_expo/static/js/web/__common-0a1b.js';
+  test.each([
+    [
+      'mit gemeinsamen Modulen',
+      `<html><head><title>N</title></head><body><script src="/r.js" defer></script><script src="${GEMEINSAM}" defer></script><script src="/i.js" defer></script></body></html>`,
+      `<html><head><title>N</title><meta name="nuvrel-gemeinsam" content="${GEMEINSAM}"></head><body><script src="/r.js" defer></script><script src="/i.js" defer></script></body></html>`,
+    ],
+    [
+      'ohne',
+      '<html><head></head><body><script src="/i.js" defer></script></body></html>',
+      '<html><head></head><body><script src="/i.js" defer></script></body></html>',
+    ],
+  ])(
+    'index.html %s: die gemeinsamen Module laden erst mit dem ersten späteren Teil',
+    (_, vorher, nachher) => {
+      expect(gemeinsamesSpaeter(vorher).html).toBe(nachher);
+    },
+  );
 });
