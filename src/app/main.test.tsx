@@ -47,7 +47,10 @@ test('Störungs-Aufrufe öffnen die Entwickler-Seite, auch wenn der Navigator er
   await main(d);
   await act(() => jest.advanceTimersByTimeAsync(1_000));
   render(<NuvrelWurzel />);
-  await act(() => jest.advanceTimersByTimeAsync(200));
+  // The navigation frame is drawn first (its module loads on demand), then polled for.
+  for (let schritt = 0; schritt < 3; schritt++) {
+    await act(() => jest.advanceTimersByTimeAsync(200));
+  }
   const routen = () => navigator.getRootState()?.routes.map((r) => r.name);
   expect(routen()).toEqual(['Wurzel', 'Entwickler']);
 

@@ -1,39 +1,32 @@
-import { NavigationContainer, StackActions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, useColorScheme } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Platform, StyleSheet, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Alarmierung } from './alarm';
 import { Wert } from './beobachtbar';
 import { Fehlerbericht } from './fehlerbericht';
 import { fehlertext, mitFrist } from './fehlertext';
-import { navigator, verknuepfung, type Seiten } from './navigation';
 import { Sitzung } from './sitzung';
-import { zurueckEinrichten } from './seiten/bausteine/zurueck';
+import AnmeldeSeite from './seiten/anmeldung';
 import { Fehlergrenze } from './seiten/fehlergrenze';
 import { useBeobachtbar, useWert } from './seiten/haken';
 import { faul, nachladbar, Warteseite } from './seiten/nachladen';
 import { thema } from './seiten/thema';
 import { plattform } from '../plattform/plattform';
 
-// Before the navigation container mounts: the browser's back closes sheets and dialogs first.
-zurueckEinrichten();
+// The first screen of a member who is not signed in is the sign-in screen, drawn without the
+// navigation frame: the frame and every later screen (./rahmen) load right after it is drawn, so
+// a slow phone's browser shows the sign-in screen after loading only what it needs.
+const rahmenModul = nachladbar(() => import('./rahmen'));
+const Rahmen = faul(() => rahmenModul.holen());
 
-const Stapel = createNativeStackNavigator<Seiten>();
-const AnmeldeSeite = faul(() => import('./seiten/anmeldung'));
-const StartSeite = faul(() => import('./start'));
-const EntwicklerSeite = faul(() => import('./seiten/entwickler'));
-const QrScanSeite = faul(() => import('./seiten/geraet_koppeln/qr_scan'));
-const EinsatzSeite = faul(() => import('./seiten/einsatz'));
-const AtemschutzSeite = faul(() => import('./seiten/atemschutz'));
-const ProtokollSeite = faul(() => import('./seiten/protokoll'));
-const UeberSeite = faul(() => import('./seiten/ueber'));
-// Heavy parts that screens load on first use, named here for the background prefetch as well: a
-// screen module's own declaration runs only once the module is used (the export inlines requires).
-nachladbar(() => plattform().karte.ansicht());
-nachladbar(() => import('./seiten/zeitraumwahl'));
-nachladbar(() => import('./seiten/geraet_koppeln/anzeige'));
+/**
+ * The frame is shown: signed in, an address of a screen opened directly in the browser, or the
+ * developer screen asked for. Once shown it stays (signing out shows the sign-in screen in it).
+ */
+const mitRahmen = new Wert(
+  Platform.OS === 'web' && typeof location !== 'undefined' && location.pathname !== '/',
+);
 
 /** What the registered root component shows: nothing but the waiting page until `main` hands over the session. */
 const angezeigteSitzung = new Wert<Sitzung | undefined>(undefined);
@@ -71,30 +64,21 @@ export async function main(dienste: StartDienste = geraeteDienste): Promise<Sitz
   return sitzung;
 }
 
-const warten = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
-
-/** Pushes the developer screen on top of whatever shows, waiting up to 5 s for the navigator. */
-export async function entwicklerSeiteOeffnen(): Promise<void> {
-  for (let versuch = 0; versuch < 50 && !navigator.isReady(); versuch++) await warten(100);
-  if (navigator.isReady()) navigator.dispatch(StackActions.push('Entwickler'));
-}
-
-function Heim({ sitzung }: { sitzung: Sitzung }) {
-  useBeobachtbar(sitzung);
-  const Seite = !sitzung.geladen ? null : sitzung.angemeldet ? StartSeite : AnmeldeSeite;
-  if (!Seite) return <Warteseite />;
-  return <Seite sitzung={sitzung} />;
-}
-
 /**
- * A screen above the start screen, once the stored sign-in is restored: in the browser an address
- * opened directly puts it on the stack before the session has loaded.
+ * Opens the developer screen on top of whatever shows: the frame is shown (and loaded, if it is
+ * not yet), then the screen is pushed as soon as the navigator exists (at most about 5 s).
  */
-function NachDemLaden({ sitzung, children }: { sitzung: Sitzung; children: ReactNode }) {
-  useBeobachtbar(sitzung);
-  if (!sitzung.geladen) return <Warteseite />;
-  return children;
+export async function entwicklerSeiteOeffnen(): Promise<void> {
+  mitRahmen.wert = true;
+  try {
+    await (await rahmenModul.holen()).entwicklerSeiteOeffnen();
+  } catch (e) {
+    // The frame's file did not arrive: its place shows the retry.
+    plattform().protokoll.schreiben(`Entwickler-Seite nicht geöffnet: ${fehlertext(e)}`);
+  }
 }
+
+const OHNE_SITZUNG = new Wert(undefined);
 
 /** Background colour cross-fades over 200 ms when the system switches between light and dark. */
 function useThemaWechsel(dunkel: boolean) {
@@ -112,6 +96,27 @@ function useThemaWechsel(dunkel: boolean) {
   });
 }
 
+/** The sign-in screen without the frame; once it is drawn, the frame's file loads behind it. */
+function AnmeldungVorab({ sitzung }: { sitzung: Sitzung }) {
+  useEffect(() => {
+    const bild = requestAnimationFrame(() => void rahmenModul.holen().catch(() => {}));
+    return () => cancelAnimationFrame(bild);
+  }, []);
+  return <AnmeldeSeite sitzung={sitzung} entwicklerOeffnen={() => void entwicklerSeiteOeffnen()} />;
+}
+
+function Inhalt({ sitzung }: { sitzung: Sitzung | undefined }) {
+  useBeobachtbar(sitzung ?? OHNE_SITZUNG);
+  const gewuenscht = useWert(mitRahmen);
+  const rahmen = gewuenscht || (sitzung?.geladen === true && sitzung.angemeldet);
+  useEffect(() => {
+    if (rahmen) mitRahmen.wert = true;
+  }, [rahmen]);
+  if (rahmen) return <Rahmen sitzung={sitzung} />;
+  if (!sitzung?.geladen) return <Warteseite />;
+  return <AnmeldungVorab sitzung={sitzung} />;
+}
+
 export function NuvrelApp({ sitzung }: { sitzung: Sitzung | undefined }) {
   const dunkel = useColorScheme() === 'dark';
   const aktuell = useMemo(() => thema(dunkel), [dunkel]);
@@ -119,74 +124,7 @@ export function NuvrelApp({ sitzung }: { sitzung: Sitzung | undefined }) {
   return (
     <PaperProvider theme={aktuell.paper}>
       <Animated.View style={[stile.voll, { backgroundColor: hintergrund }]}>
-        <NavigationContainer
-          ref={navigator}
-          linking={verknuepfung}
-          theme={aktuell.navigation}
-          documentTitle={{ formatter: () => 'NUVREL' }}
-        >
-          <Stapel.Navigator
-            screenOptions={{
-              headerShadowVisible: false,
-              headerTitleAlign: 'left',
-              headerTitleStyle: { fontSize: 22, fontWeight: '700' },
-              contentStyle: { backgroundColor: 'transparent' },
-            }}
-          >
-            <Stapel.Screen name="Wurzel" options={{ headerShown: false }}>
-              {() => (sitzung ? <Heim sitzung={sitzung} /> : <Warteseite />)}
-            </Stapel.Screen>
-            <Stapel.Screen name="Einsatz" options={{ headerShown: false }}>
-              {({ route }) =>
-                sitzung ? (
-                  <NachDemLaden sitzung={sitzung}>
-                    <EinsatzSeite
-                      sitzung={sitzung}
-                      einsatzId={route.params.einsatzId}
-                      // An address opened in the browser carries no alarm.
-                      nachAlarm={route.params.nachAlarm === true}
-                    />
-                  </NachDemLaden>
-                ) : (
-                  <Warteseite />
-                )
-              }
-            </Stapel.Screen>
-            <Stapel.Screen name="Atemschutz" options={{ headerShown: false }}>
-              {({ route }) =>
-                sitzung ? (
-                  <NachDemLaden sitzung={sitzung}>
-                    <AtemschutzSeite sitzung={sitzung} {...route.params} />
-                  </NachDemLaden>
-                ) : (
-                  <Warteseite />
-                )
-              }
-            </Stapel.Screen>
-            <Stapel.Screen name="Protokoll" options={{ headerShown: false }}>
-              {({ route }) =>
-                sitzung ? (
-                  <NachDemLaden sitzung={sitzung}>
-                    <ProtokollSeite sitzung={sitzung} {...route.params} />
-                  </NachDemLaden>
-                ) : (
-                  <Warteseite />
-                )
-              }
-            </Stapel.Screen>
-            <Stapel.Screen name="Ueber" options={{ headerShown: false }}>
-              {({ route }) => <UeberSeite {...route.params} />}
-            </Stapel.Screen>
-            <Stapel.Screen
-              name="Entwickler"
-              component={EntwicklerSeite}
-              options={{ headerShown: false }}
-            />
-            <Stapel.Screen name="QrScan" options={{ headerShown: false }}>
-              {({ route }) => <QrScanSeite auftrag={route.params?.auftrag} />}
-            </Stapel.Screen>
-          </Stapel.Navigator>
-        </NavigationContainer>
+        <Inhalt sitzung={sitzung} />
       </Animated.View>
     </PaperProvider>
   );

@@ -1,4 +1,3 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
@@ -15,8 +14,14 @@ type Feld = 'server' | 'name' | 'passwort';
 
 const leer = (text: string) => text.trim() === '';
 
-export default function AnmeldeSeite({ sitzung }: { sitzung: Sitzung }) {
-  const navigation = useNavigation();
+/** `entwicklerOeffnen`: opens the developer screen on top (the sign-in screen may have no navigator). */
+export default function AnmeldeSeite({
+  sitzung,
+  entwicklerOeffnen,
+}: {
+  sitzung: Sitzung;
+  entwicklerOeffnen: () => void;
+}) {
   const angezeigt = useNochAngezeigt();
   const farben = useTheme().colors;
   const [server, setServer] = useState('');
@@ -133,11 +138,7 @@ export default function AnmeldeSeite({ sitzung }: { sitzung: Sitzung }) {
           >
             {beschaeftigt ? <Ladekreis size={20} color={farben.onPrimary} /> : 'Anmelden'}
           </Button>
-          <Button
-            icon="hard-hat"
-            mode="text"
-            onPress={() => navigation.dispatch(StackActions.push('Entwickler'))}
-          >
+          <Button icon="hard-hat" mode="text" onPress={entwicklerOeffnen}>
             Entwickler-Zugang
           </Button>
         </View>

@@ -17,7 +17,6 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { NuvrelFehler } from '../api';
-import { navigator } from '../navigation';
 import { Ladekreis } from './ladekreis';
 import { plattform } from '../../plattform/plattform';
 
@@ -118,6 +117,12 @@ export async function allesVorladen(): Promise<void> {
   vorladen = 'fertig';
 }
 
+/**
+ * The way back from a screen whose file did not arrive: the navigation frame sets it (./rahmen);
+ * before it is there (the frame itself loading) there is no way back.
+ */
+export const nachladeZurueck = { kann: () => false, gehen: () => {} };
+
 /** The centred spinner of a page that is not there yet. */
 export function Warteseite() {
   return (
@@ -130,7 +135,7 @@ export function Warteseite() {
 /** In place of a screen whose file did not arrive: what happened, a retry and, if any, the way back. */
 function NachladeHinweis({ nochmal }: { nochmal: () => void }) {
   const farben = useTheme().colors;
-  const zurueck = navigator.isReady() && navigator.canGoBack();
+  const zurueck = nachladeZurueck.kann();
   return (
     <View style={[stile.mitte, stile.hinweis]} role="alert">
       <Icon source="cloud-off-outline" size={40} color={farben.onSurfaceVariant} />
@@ -140,7 +145,7 @@ function NachladeHinweis({ nochmal }: { nochmal: () => void }) {
       <Button mode="contained" onPress={nochmal}>
         Erneut versuchen
       </Button>
-      {zurueck && <Button onPress={() => navigator.goBack()}>Zurück</Button>}
+      {zurueck && <Button onPress={() => nachladeZurueck.gehen()}>Zurück</Button>}
     </View>
   );
 }

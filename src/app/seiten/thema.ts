@@ -1,4 +1,3 @@
-import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 // Fire-brigade red carries meaning (filled buttons, focus, the selected tab); everything else is
@@ -47,7 +46,6 @@ export interface NuvrelThema {
   dunkel: boolean;
   farben: Farben;
   paper: MD3Theme;
-  navigation: Theme;
 }
 
 export function thema(dunkel: boolean): NuvrelThema {
@@ -84,19 +82,5 @@ export function thema(dunkel: boolean): NuvrelThema {
       },
     },
   };
-  const nav = dunkel ? DarkTheme : DefaultTheme;
-  const navigation: Theme = {
-    ...nav,
-    dark: dunkel,
-    colors: {
-      ...nav.colors,
-      primary: f.primaer,
-      background: f.seite,
-      card: f.seite,
-      text: f.text,
-      border: f.linie,
-      notification: f.primaer,
-    },
-  };
-  return { dunkel, farben: f, paper, navigation };
+  return { dunkel, farben: f, paper };
 }
