@@ -9,8 +9,9 @@
 // - the incidents list from its answer to the first card painted: at 1× cold and warm within two
 //   frames (33 ms), at 4× within 200 ms.
 // Builds both exports into dist-bench and dist-bench-anker first, with source maps (the browser
-// does not fetch them); NUVREL_BENCH_EXPORT=<folder> measures a given export instead (to compare
-// with an older build; without its maps the shares by package are left out).
+// does not fetch them); NUVREL_BENCH_EXPORT=<folder> measures a given export instead (without its
+// maps the shares by package are left out). NUVREL_BENCH_VORHER=<folder> measures an older export
+// in the same run, its starts alternating with the others', and prints a table before/after.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -77,10 +78,13 @@ function dateien(ordner) {
   });
 }
 
+const vorherAusgabe = process.env.NUVREL_BENCH_VORHER;
 const server = await statischStarten(ausgabe, PORT);
 const ankerServer = await statischStarten(ankerAusgabe, PORT + 1);
+const vorherServer = vorherAusgabe ? await statischStarten(vorherAusgabe, PORT + 2) : undefined;
 const adresse = `http://127.0.0.1:${PORT}/`;
 const ankerAdresse = `http://127.0.0.1:${PORT + 1}/`;
+const vorherAdresse = `http://127.0.0.1:${PORT + 2}/`;
 const browser = await chromium.launch(startOptionen());
 
 try {
@@ -99,10 +103,19 @@ try {
   const gedrosselt = await drosselPruefen(browser, DROSSEL);
   const app = [];
   const anker = [];
+  const vorher = [];
   for (let start = 0; start < STARTS; start++) {
     anker.push((await anmeldungMessen(browser, ankerAdresse, DROSSEL, gzipBytes, ABBRUCH_MS)).ms);
     app.push((await anmeldungMessen(browser, adresse, DROSSEL, gzipBytes, ABBRUCH_MS)).ms);
-    schritt(`Start ${start + 1}: App ${sekunden(app.at(-1))} s, Anker ${sekunden(anker.at(-1))} s`);
+    if (vorherServer) {
+      vorher.push(
+        (await anmeldungMessen(browser, vorherAdresse, DROSSEL, gzipBytes, ABBRUCH_MS)).ms,
+      );
+    }
+    schritt(
+      `Start ${start + 1}: App ${sekunden(app.at(-1))} s, Anker ${sekunden(anker.at(-1))} s` +
+        (vorherServer ? `, vorher ${sekunden(vorher.at(-1))} s` : ''),
+    );
   }
 
   // 3. The incidents list.
@@ -116,6 +129,18 @@ try {
     gzipBytes,
   );
   schritt(`Einsatzliste bei ${DROSSEL}× gemessen`);
+  const alt = vorherServer && {
+    erstes: await anmeldungMessen(browser, vorherAdresse, 1, gzipBytes, ABBRUCH_MS),
+    liste: await listeMessen(browser, vorherAdresse, { kalt: 8, warm: 15 }, 1, gzipBytes),
+    listeGedrosselt: await listeMessen(
+      browser,
+      vorherAdresse,
+      { kalt: 5, warm: 5 },
+      DROSSEL,
+      gzipBytes,
+    ),
+  };
+  if (alt) schritt('älterer Export gemessen');
 
   const ankerMedian = median(anker);
   const schlechteste = Math.max(...app);
@@ -186,8 +211,66 @@ try {
       `${listeGedrosselt.anfrage.toFixed(1)} ms; JavaScript bis zur Einsatzliste (angemeldet): ` +
       `${liste.skripteBisListe.toFixed(0)} KB gzip`,
   );
+  if (alt) {
+    const altKb = alt.erstes.skripte.reduce((a, s) => a + s.bytes, 0) / 1024;
+    const ms = (w) => `${w.toFixed(0)} ms`;
+    const verhaeltnis = (w) => `${sekunden(w)} s (${(w / ankerMedian).toFixed(2)}× Anker)`;
+    console.log(`\n  Vorher (${vorherAusgabe}) und nachher, aus diesem Lauf:\n`);
+    console.log('  | Größe | vorher | nachher | Ziel |');
+    console.log('  |---|---|---|---|');
+    const reihe = (a, b, c, d) => console.log(`  | ${a} | ${b} | ${c} | ${d} |`);
+    reihe(
+      `Anmeldetext bei ${DROSSEL}× CPU, Median aus ${STARTS}`,
+      verhaeltnis(median(vorher)),
+      verhaeltnis(median(app)),
+      `≤ Anker (${sekunden(ankerMedian)} s)`,
+    );
+    reihe(
+      `Anmeldetext bei ${DROSSEL}× CPU, schlechtester Start`,
+      verhaeltnis(Math.max(...vorher)),
+      verhaeltnis(schlechteste),
+      '≤ 3× Anker',
+    );
+    reihe(
+      'JavaScript bis zur Anmeldeseite (gzip)',
+      `${altKb.toFixed(0)} KB`,
+      `${kb.toFixed(0)} KB`,
+      `≤ ${ZIEL_KB} KB`,
+    );
+    reihe(
+      'Einsatzliste, Antwort bis Karte, 1×, kalt',
+      ms(alt.liste.kalt),
+      ms(liste.kalt),
+      `≤ ${ZIEL_LISTE_MS.toFixed(0)} ms`,
+    );
+    reihe(
+      'Einsatzliste, Antwort bis Karte, 1×, warm',
+      ms(alt.liste.warm),
+      ms(liste.warm),
+      `≤ ${ZIEL_LISTE_MS.toFixed(0)} ms`,
+    );
+    reihe(
+      `Einsatzliste, Antwort bis Karte, ${DROSSEL}×, kalt`,
+      ms(alt.listeGedrosselt.kalt),
+      ms(listeGedrosselt.kalt),
+      `≤ ${ZIEL_LISTE_GEDROSSELT_MS} ms`,
+    );
+    reihe(
+      `Einsatzliste, Antwort bis Karte, ${DROSSEL}×, warm`,
+      ms(alt.listeGedrosselt.warm),
+      ms(listeGedrosselt.warm),
+      `≤ ${ZIEL_LISTE_GEDROSSELT_MS} ms`,
+    );
+    reihe(
+      'JavaScript bis zur Einsatzliste (gzip)',
+      `${alt.liste.skripteBisListe.toFixed(0)} KB`,
+      `${liste.skripteBisListe.toFixed(0)} KB`,
+      '–',
+    );
+  }
 } finally {
   await browser.close();
   server.close();
   ankerServer.close();
+  vorherServer?.close();
 }
