@@ -2,6 +2,7 @@ import { setTimeout as warten } from 'node:timers/promises';
 
 import { nodeFetch } from '../../jest.einrichtung';
 import {
+  ABFRAGE_FRIST_MS,
   Alarmierung,
   FormatFehler,
   aktionImHintergrund,
@@ -741,6 +742,24 @@ describe('Alarmierung', () => {
   ])('Freigaben: %s', async (_, vorher, erwartet) => {
     vorher();
     expect(await alarmierung.freigaben()).toEqual(erwartet);
+  });
+
+  test('Freigaben: eine Abfrage, die nie antwortet, gilt nach der Frist als nicht erteilt', async () => {
+    jest.useFakeTimers();
+    try {
+      p.systemrechte.akkuFreigabeErteilt = () => new Promise(() => undefined);
+      let freigaben: Record<string, boolean> | undefined;
+      void alarmierung.freigaben().then((f) => (freigaben = { ...f }));
+      await jest.advanceTimersByTimeAsync(ABFRAGE_FRIST_MS);
+      expect(freigaben).toEqual({
+        benachrichtigungen: true,
+        vollbild: true,
+        nichtStoeren: false,
+        akku: false,
+      });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('alarmBeenden entfernt die Benachrichtigung des Einsatzes', async () => {

@@ -3,7 +3,7 @@
  * from the facilities and the stored proofs only (no server request). Never throws: a check
  * whose query fails cannot be checked.
  */
-import { _kanalFuer, gewaehlterAlarmton, PUSH_TOPICS_SOLL } from './alarm';
+import { ABFRAGE_FRIST_MS, _kanalFuer, gewaehlterAlarmton, PUSH_TOPICS_SOLL } from './alarm';
 import { listeLesen } from './ablage';
 import { Wert } from './beobachtbar';
 import { mitFrist } from './fehlertext';
@@ -47,8 +47,8 @@ export const NACHWEIS_ALTER_MS = 8 * 86_400_000;
  */
 export const NACHWEIS_ZUKUNFT_MS = 5 * 60_000;
 
-/** Each query of the check has this long; one that stays silent counts as no answer. */
-export const ABFRAGE_FRIST_MS = 3_000;
+// Each query of the check has as long as the permission queries; silence is no answer.
+export { ABFRAGE_FRIST_MS };
 
 /**
  * Whether the brigade alarms this account: its alarms go to every role but "leser". An account

@@ -34,6 +34,12 @@ export {
   leuchtfeuerBeimAlarm,
   selbsttestQuittieren,
 } from './quittungen';
-export { benachrichtigungsNummer, gespeicherteApi, stoerungCode, stoerungTopic } from './werte';
+export {
+  ABFRAGE_FRIST_MS,
+  benachrichtigungsNummer,
+  gespeicherteApi,
+  stoerungCode,
+  stoerungTopic,
+} from './werte';
 // Kept here for the callers of the alarm module; the value lives with the stored sign-in values.
 export { serverMerken } from '../anmeldewerte';

@@ -1,6 +1,7 @@
 /** Small shared pieces of the alarm module: logging, stored values, notification ids. */
 import { NuvrelApi } from '../api';
 import { anmeldewerteLesen } from '../anmeldewerte';
+import { mitFrist } from '../fehlertext';
 import { plattform } from '../../plattform/plattform';
 
 export function protokollieren(zeile: string): void {
@@ -11,10 +12,13 @@ export function protokollieren(zeile: string): void {
   }
 }
 
-/** A query that gives no answer, or fails, counts as no. */
+/** How long a permission or state query may take; one that stays silent gave no answer. */
+export const ABFRAGE_FRIST_MS = 3_000;
+
+/** A query that gives no answer (also none within `ABFRAGE_FRIST_MS`), or fails, counts as no. */
 export async function ja(frage: () => Promise<boolean | undefined>): Promise<boolean> {
   try {
-    return (await frage()) === true;
+    return (await mitFrist(frage(), ABFRAGE_FRIST_MS)) === true;
   } catch {
     return false;
   }
