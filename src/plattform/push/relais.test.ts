@@ -234,9 +234,9 @@ describe('PushRelais', () => {
     nurWartezeitenVortaeuschen();
     await push.abonnieren('wehr');
     await bis(() => push.verbunden());
-    jest.advanceTimersByTime(44_999);
-    expect(await push.verbunden()).toBe(true);
-    jest.advanceTimersByTime(1);
+    // One step over the whole silence: the relay's greeting may be read before or after it, and
+    // re-arms the watch at this same faked moment either way (the exact bound: sseLesen's test).
+    jest.advanceTimersByTime(45_000);
     await bis(async () => !(await push.verbunden()));
     expect(protokoll.zeilen).toEqual(['Push-Relais getrennt: seit 45 s keine Daten']);
     await bis(
