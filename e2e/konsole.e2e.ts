@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { menuePunktWaehlen, WEB } from './hilfen';
+import { bis, menuePunktWaehlen, WEB } from './hilfen';
 import {
   koppelnImBrowser,
   mitZentralenBrowser,
@@ -131,6 +131,26 @@ describe('Entwickler-Konsole', () => {
     // The log kept its search while the other tab was shown.
     await seite.getByRole('tab', { name: 'Log' }).click();
     await seite.getByText(`${zeilen.length} Treffer für „Pu“`, { exact: true }).waitFor();
+    await seite.context().close();
+  });
+
+  test('„Neu laden“ und „Suche aufheben“ nennen sich beim Darüberfahren; die Beschriftung „Nur Probleme“ schaltet', async () => {
+    const { seite } = await konsole('Tooltip-Handy');
+    const tipp = (name: string) => seite.getByText(name, { exact: true });
+    await seite.getByRole('button', { name: 'Neu laden' }).hover();
+    await tipp('Neu laden').waitFor();
+
+    await seite.getByRole('tab', { name: 'Log' }).click();
+    const feld = seite.getByLabel('Suchen in den letzten 7 Tagen');
+    await feld.fill('Pu');
+    await feld.press('Enter');
+    await seite.getByRole('button', { name: 'Suche aufheben' }).hover();
+    await tipp('Suche aufheben').waitFor();
+
+    const schalter = seite.getByRole('switch', { name: 'Nur Probleme' });
+    assert.equal(await schalter.isChecked(), false);
+    await seite.getByText('Nur Probleme', { exact: true }).click();
+    await bis(() => schalter.isChecked());
     await seite.context().close();
   });
 
