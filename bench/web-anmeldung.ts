@@ -71,7 +71,9 @@ export async function anmeldungMessen(
     const groessen = new Map<string, Promise<number>>();
     seite.on('response', (r) => {
       if (r.request().resourceType() !== 'script') return;
-      groessen.set(new URL(r.url()).pathname, r.body().then(gzipGroesse));
+      // A script still arriving when the context closes has no body: it came after the text.
+      const bytes = r.body().then(gzipGroesse, () => 0);
+      groessen.set(new URL(r.url()).pathname, bytes);
     });
     await seite.addInitScript(TEXT_BEOBACHTEN);
     await drosseln(seite, faktor);

@@ -1,11 +1,49 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { anmelden, mitBrowser, neueSeite, SERVER, SERVER_EINGABE, steuern, WEB } from './hilfen';
+import {
+  anmelden,
+  bis,
+  mitBrowser,
+  neueSeite,
+  SERVER,
+  SERVER_EINGABE,
+  steuern,
+  WEB,
+} from './hilfen';
 
 mitBrowser();
 
 describe('Anmeldung im Browser', () => {
+  test('die Anmeldeseite steht, bevor Navigationsrahmen und gemeinsame Module laden; die kommen gleich danach', async () => {
+    const erste = await neueSeite();
+    const kontext = erste.context();
+    await kontext.addInitScript(`
+      new MutationObserver((liste, beobachter) => {
+        if (!liste.some((m) => [...m.addedNodes].some((n) =>
+          n.textContent && n.textContent.includes('Anmeldung für Kameraden')))) return;
+        beobachter.disconnect();
+        window.__anmeldetext = performance.now();
+      }).observe(document, { subtree: true, childList: true });
+    `);
+    const seite = await neueSeite({ kontext });
+    await seite.getByText('Anmeldung für Kameraden').waitFor();
+    const skripte = () =>
+      seite.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.endsWith('.js'))
+          .map((e) => ({ name: new URL(e.name).pathname, beginn: e.startTime })),
+      );
+    const spaeter = /\/(rahmen|__common)-[0-9a-f]+\.js$/;
+    await bis(async () => (await skripte()).filter((s) => spaeter.test(s.name)).length === 2);
+    const text = (await seite.evaluate('window.__anmeldetext')) as number;
+    for (const s of (await skripte()).filter((s) => spaeter.test(s.name))) {
+      assert.ok(s.beginn > text, `${s.name} begann vor der Anmeldeseite`);
+    }
+    await kontext.close();
+  });
+
   test('falsches Passwort zeigt den Text des Servers, richtiges führt zur Startseite', async () => {
     const seite = await neueSeite();
     await anmelden(seite, 'demo', 'falsch');
