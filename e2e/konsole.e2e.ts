@@ -134,11 +134,13 @@ describe('Entwickler-Konsole', () => {
     await seite.context().close();
   });
 
-  test('„Neu laden“ und „Suche aufheben“ nennen sich beim Darüberfahren; die Beschriftung „Nur Probleme“ schaltet', async () => {
+  test('„Neu laden“, „Weitere Optionen“ und „Suche aufheben“ nennen sich beim Darüberfahren; die Beschriftung „Nur Probleme“ schaltet', async () => {
     const { seite } = await konsole('Tooltip-Handy');
     const tipp = (name: string) => seite.getByText(name, { exact: true });
-    await seite.getByRole('button', { name: 'Neu laden' }).hover();
-    await tipp('Neu laden').waitFor();
+    for (const name of ['Neu laden', 'Weitere Optionen']) {
+      await seite.getByRole('button', { name, exact: true }).hover();
+      await tipp(name).waitFor();
+    }
 
     await seite.getByRole('tab', { name: 'Log' }).click();
     const feld = seite.getByLabel('Suchen in den letzten 7 Tagen');

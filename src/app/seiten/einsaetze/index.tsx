@@ -86,11 +86,13 @@ const Kopf = memo(function Kopf({
         visible={menue.offen}
         onDismiss={schliessen}
         anchor={
-          <Appbar.Action
-            icon="dots-vertical"
-            onPress={() => setMenue((m) => ({ offen: true, nummer: m.nummer + 1 }))}
-            accessibilityLabel="Weitere Optionen"
-          />
+          <Tooltip title="Weitere Optionen">
+            <Appbar.Action
+              icon="dots-vertical"
+              onPress={() => setMenue((m) => ({ offen: true, nummer: m.nummer + 1 }))}
+              accessibilityLabel="Weitere Optionen"
+            />
+          </Tooltip>
         }
       >
         <Menu.Item

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar, IconButton, Menu } from 'react-native-paper';
+import { Appbar, IconButton, Menu, Tooltip } from 'react-native-paper';
 
 import { useZurueckSchliesst } from '../bausteine';
 
@@ -31,11 +31,13 @@ export function Menue({
       visible={menue.offen}
       onDismiss={schliessen}
       anchor={
-        titelleiste ? (
-          <Appbar.Action icon="dots-vertical" onPress={oeffnen} accessibilityLabel={label} />
-        ) : (
-          <IconButton icon="dots-vertical" onPress={oeffnen} accessibilityLabel={label} />
-        )
+        <Tooltip title={label}>
+          {titelleiste ? (
+            <Appbar.Action icon="dots-vertical" onPress={oeffnen} accessibilityLabel={label} />
+          ) : (
+            <IconButton icon="dots-vertical" onPress={oeffnen} accessibilityLabel={label} />
+          )}
+        </Tooltip>
       }
     >
       {eintraege.map((e) => (
