@@ -7,6 +7,7 @@ import { PushRelais, RELAIS_TOKEN } from '../src/plattform/push/relais';
 import { SpeicherEinstellungen } from '../src/plattform/einstellungen/speicher';
 import type { Http } from '../src/plattform/http/typen';
 import { SSE_HOECHSTLAENGE } from '../src/sse';
+import { ANTEILE, Linearitaet } from './linearitaet';
 
 const KB = 1024;
 const MB = 1024 * KB;
@@ -63,38 +64,20 @@ async function lauf(teile: Uint8Array[]): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  console.log(`Relais, offener Strom bis zur Grenze (${SSE_HOECHSTLAENGE / MB} MB), Stücke 64 KB`);
-  console.log(
-    ['Art'.padEnd(8), 'Größe'.padStart(8), 'ms/MB'.padStart(10), 'zu ¼'.padStart(8)].join(''),
+  const tabelle = new Linearitaet(
+    `Relais, offener Strom bis zur Grenze (${SSE_HOECHSTLAENGE / MB} MB), Stücke 64 KB`,
   );
-  let groesstes = 0;
   for (const art of ['zeile', 'daten'] as const) {
     for (let i = 0; i < 2; i++) await lauf(stuecke(SSE_HOECHSTLAENGE - STUECK, art)); // warm-up
-    let basis = 0;
-    for (const anteil of [0.25, 0.5, 1, 2]) {
+    for (const anteil of ANTEILE) {
       const zeichen = Math.floor(SSE_HOECHSTLAENGE * anteil) - STUECK;
       const teile = stuecke(zeichen, art);
-      const gelesen = Math.min(zeichen, SSE_HOECHSTLAENGE);
       const zeiten: number[] = [];
       for (let runde = 0; runde < RUNDEN; runde++) zeiten.push(await lauf(teile));
-      zeiten.sort((a, b) => a - b);
-      const msJeMb = zeiten[Math.floor(zeiten.length / 2)] / (gelesen / MB);
-      if (anteil === 0.25) basis = msJeMb;
-      const verhaeltnis = msJeMb / basis;
-      groesstes = Math.max(groesstes, verhaeltnis);
-      console.log(
-        [
-          art.padEnd(8),
-          `${anteil * (SSE_HOECHSTLAENGE / MB)} MB`.padStart(8),
-          msJeMb.toFixed(2).padStart(10),
-          verhaeltnis.toFixed(2).padStart(8),
-        ].join(''),
-      );
+      tabelle.zeile(art, anteil, zeiten, Math.min(zeichen, SSE_HOECHSTLAENGE));
     }
   }
-  console.log(
-    `größtes Verhältnis ${groesstes.toFixed(2)}: linear heißt um 1 (quadratisch wäre 4 bei der Grenze)`,
-  );
+  tabelle.schluss();
   process.exit(0);
 }
 

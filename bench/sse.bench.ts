@@ -8,6 +8,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { SSE_HOECHSTLAENGE, SseZerleger } from '../src/sse';
+import { ANTEILE, Linearitaet } from './linearitaet';
 
 // A collection before each run, so that neither pays for the other's garbage.
 setFlagsFromString('--expose-gc');
@@ -181,20 +182,15 @@ function puffern(stuecke: string[]): number {
   return gelesen;
 }
 
-console.log(
+const tabelle = new Linearitaet(
   `\nOffener Strom bis zur Grenze (${SSE_HOECHSTLAENGE / MB} MB Zeichen), Stücke ${TROPFEN} Zeichen`,
-);
-console.log(
-  ['Art'.padEnd(8), 'Größe'.padStart(8), 'ms/MB'.padStart(10), 'zu ¼'.padStart(8)].join(''),
 );
 // Warm-up of both paths at the largest size, so that the first row does not pay for compiling.
 for (const art of ['zeile', 'daten'] as const) {
   for (let i = 0; i < 3; i++) puffern(offenerStrom(SSE_HOECHSTLAENGE - TROPFEN, art));
 }
-let groesstes = 0;
 for (const art of ['zeile', 'daten'] as const) {
-  let basis = 0;
-  for (const anteil of [0.25, 0.5, 1, 2]) {
+  for (const anteil of ANTEILE) {
     const stuecke = offenerStrom(Math.floor(SSE_HOECHSTLAENGE * anteil) - TROPFEN, art);
     const zeiten: number[] = [];
     let gelesen = 0;
@@ -204,21 +200,7 @@ for (const art of ['zeile', 'daten'] as const) {
       gelesen = puffern(stuecke);
       if (runde >= 0) zeiten.push(performance.now() - start); // the first warms up
     }
-    zeiten.sort((a, b) => a - b);
-    const msJeMb = zeiten[Math.floor(zeiten.length / 2)] / (gelesen / MB);
-    if (anteil === 0.25) basis = msJeMb;
-    const verhaeltnis = msJeMb / basis;
-    groesstes = Math.max(groesstes, verhaeltnis);
-    console.log(
-      [
-        art.padEnd(8),
-        `${anteil * (SSE_HOECHSTLAENGE / MB)} MB`.padStart(8),
-        msJeMb.toFixed(2).padStart(10),
-        verhaeltnis.toFixed(2).padStart(8),
-      ].join(''),
-    );
+    tabelle.zeile(art, anteil, zeiten, gelesen);
   }
 }
-console.log(
-  `größtes Verhältnis ${groesstes.toFixed(2)}: linear heißt um 1 (quadratisch wäre 4 bei der Grenze)`,
-);
+tabelle.schluss();
