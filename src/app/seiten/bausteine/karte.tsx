@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, Text, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Tooltip } from 'react-native-paper';
+import { Icon, Tooltip } from 'react-native-paper';
 
 import { uhrzeit } from '../../format';
 import type { Einsatz, Zusammenfassung } from '../../modelle';
@@ -100,14 +100,16 @@ export const EinsatzKarte = memo(function EinsatzKarte({
               <Zaehler zusammenfassung={einsatz.zusammenfassung} />
             </View>
             {einsatz.gestoert && (
+              // The tooltip's own pressable carries the hover and long press; a plain symbol
+              // inside it spares each such card Paper's button with its surface and ripple.
               <Tooltip title="Teilweise gestört empfangen">
-                <IconButton
-                  icon="alert"
-                  iconColor={ORANGE}
-                  size={20}
-                  style={stile.symbolKnopf}
+                <View
+                  accessibilityRole="image"
                   accessibilityLabel="Teilweise gestört empfangen"
-                />
+                  style={stile.symbolKnopf}
+                >
+                  <Icon source="alert" size={20} color={ORANGE} />
+                </View>
               </Tooltip>
             )}
             {hatOrt && (
@@ -152,6 +154,6 @@ const stile = StyleSheet.create({
   titelReihe: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   zaehlerReihe: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 8 },
   rest: { flex: 1 },
-  symbolKnopf: { margin: 0, width: 24, height: 24 },
+  symbolKnopf: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   karteKnoepfe: { marginTop: 10 },
 });
