@@ -2,9 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Antwort, Umgebung } from '../testhilfe';
 import { bis, zeigen } from '../testhilfe';
+import { SeitenKontext } from '../bausteine';
 import EntwicklerSeite from '.';
 import { ROT } from './lesen';
-import { AKTION, DIAGNOSE, konsolenUmgebung, oeffnen } from './testumgebung';
+import { AKTION, DIAGNOSE, gespeicherterZugang, konsolenUmgebung, oeffnen } from './testumgebung';
+import { EntwicklerZustand } from './zustand';
 
 let u: Umgebung;
 
@@ -224,6 +226,28 @@ describe('Eingriffe und PIN', () => {
     expect(gesendet()).toEqual([{ aktion: 'testalarm', name: 'birkenau' }]);
     await geladen(2);
   });
+  test.each([
+    [428, 'PIN nötig (steht auf der Entwickler-Seite).'],
+    [403, 'PIN falsch.'],
+  ])(
+    'eine PIN-Ablehnung (%i), die nach dem Schließen der Seite kommt, fragt nach keiner PIN; der Eingriff endet',
+    async (status, text) => {
+      let antworten!: (a: Antwort) => void;
+      u.server.antwort(AKTION, () => new Promise<Antwort>((a) => (antworten = a)));
+      const angezeigt = { current: true };
+      const zustand = new EntwicklerZustand(new SeitenKontext(angezeigt));
+      zustand.zugang = await gespeicherterZugang();
+      const pinGefragt = jest.spyOn(zustand, '_pinAbfragen');
+      const eingriff = zustand._aktion('', { aktion: 'selbsttest' }, { rueckfrage: false });
+      await bis(() => u.server.an(AKTION).length === 1);
+      angezeigt.current = false;
+      antworten(nein(status, text));
+      await eingriff;
+      expect(pinGefragt).not.toHaveBeenCalled();
+      expect(u.server.an(AKTION)).toHaveLength(1);
+      expect(u.server.an(DIAGNOSE)).toHaveLength(0);
+    },
+  );
 });
 
 describe('Menüs', () => {

@@ -149,6 +149,8 @@ export class EntwicklerZustand extends Beobachtbar {
           this.kontext.meldung(await zugang.aktion(senden));
           break;
         } catch (e) {
+          // A late answer to a closed screen: no PIN dialog, no message, no reload.
+          if (!this.angezeigt) return;
           if (!(e instanceof NuvrelFehler)) throw e;
           if ((e.status === 428 || e.status === 403) && e.meldung.includes('PIN')) {
             this.pin = undefined;
