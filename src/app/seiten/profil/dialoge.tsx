@@ -1,9 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Dialog, RadioButton, Text, TextInput } from 'react-native-paper';
+import { Dialog, HelperText, RadioButton, Text, TextInput } from 'react-native-paper';
 
 import { ALARMTOENE, type Alarmton } from '../../alarm';
-import { DialogKnoepfe, type SeitenKontext } from '../bausteine';
+import {
+  DialogKnoepfe,
+  useDialogSenden,
+  type DialogSenden,
+  type SeitenKontext,
+} from '../bausteine';
 import type { ProfilDialoge } from './zustand';
 
 /** The tone and fault-report dialogs of the profile tab, shown in the screen's context. */
@@ -29,24 +34,29 @@ export function profilDialoge(kontext: SeitenKontext): ProfilDialoge {
         ),
         undefined,
       ),
-    stoerung: (aktuell) =>
+    stoerung: (aktuell, senden) =>
       kontext.ebeneZeigen<string | undefined>(
-        (fertig) => <StoerungDialog aktuell={aktuell} fertig={fertig} />,
+        (fertig) => <StoerungDialog aktuell={aktuell} senden={senden} fertig={fertig} />,
         undefined,
       ),
   };
 }
 
+/** The fault-report code; it stays open with the typed code until it was taken. */
 function StoerungDialog({
   aktuell,
+  senden,
   fertig,
 }: {
   aktuell: string | undefined;
+  senden: DialogSenden<string>;
   fertig: (text: string | undefined) => void;
 }) {
   const [text, setText] = useState(aktuell ?? '');
+  const { sendet, fehler, los } = useDialogSenden(senden, fertig);
+  const speichern = () => void los(text);
   return (
-    <Dialog visible onDismiss={() => fertig(undefined)} style={stile.dialog}>
+    <Dialog visible onDismiss={sendet ? undefined : () => fertig(undefined)} style={stile.dialog}>
       <Dialog.Title>Störmeldungen der Zentrale</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">
@@ -63,14 +73,20 @@ function StoerungDialog({
           autoCapitalize="none"
           // A code has at most 40 letters and digits.
           maxLength={40}
-          onSubmitEditing={() => fertig(text)}
+          onSubmitEditing={speichern}
           style={stile.feld}
         />
+        {fehler !== undefined && (
+          <HelperText type="error" accessibilityLiveRegion="assertive">
+            {fehler}
+          </HelperText>
+        )}
       </Dialog.Content>
       <DialogKnoepfe
         abbrechen={() => fertig(undefined)}
         ja="Speichern"
-        bestaetigen={() => fertig(text)}
+        bestaetigen={speichern}
+        gesperrt={sendet}
       />
     </Dialog>
   );

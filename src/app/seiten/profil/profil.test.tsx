@@ -231,18 +231,27 @@ describe('Profil', () => {
   });
 
   test.each([
-    ['', 'Störmeldungen aus', 'Aus – nur für Betreuer'],
-    ['Wehr42', 'Störmeldungen an', 'An'],
-    ['wehr 42', 'Der Code besteht nur aus Buchstaben und Ziffern', 'Aus – nur für Betreuer'],
-  ])('Störmeldungen mit %p', async (code, meldung, zeile) => {
-    zeigenProfil();
-    await screen.findByText('Altes Handy');
-    fireEvent.press(await screen.findByText('Störmeldungen der Zentrale'));
-    fireEvent.changeText(await screen.findByLabelText('Code (leer = aus)'), code);
-    fireEvent.press(knopf('Speichern'));
-    expect(await screen.findByText(meldung)).toBeOnTheScreen();
-    expect(screen.getByText(zeile)).toBeOnTheScreen();
-  });
+    ['', 'Störmeldungen aus', 'Aus – nur für Betreuer', undefined],
+    ['Wehr42', 'Störmeldungen an', 'An', undefined],
+    [
+      'wehr 42',
+      'Der Code besteht nur aus Buchstaben und Ziffern',
+      'Aus – nur für Betreuer',
+      'wehr 42',
+    ],
+  ])(
+    'Störmeldungen mit %p: %p, Zeile %p, im Dialog bleibt %p',
+    async (code, meldung, zeile, bleibt) => {
+      zeigenProfil();
+      await screen.findByText('Altes Handy');
+      fireEvent.press(await screen.findByText('Störmeldungen der Zentrale'));
+      fireEvent.changeText(await screen.findByLabelText('Code (leer = aus)'), code);
+      fireEvent.press(knopf('Speichern'));
+      expect(await screen.findByText(meldung)).toBeOnTheScreen();
+      expect(screen.getByText(zeile)).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Code (leer = aus)')?.props.value).toBe(bleibt);
+    },
+  );
 });
 
 test('Störmeldungen: Enter speichert den Code; höchstens 40 Zeichen', async () => {

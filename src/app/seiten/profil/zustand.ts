@@ -1,4 +1,4 @@
-import { FormatFehler, gewaehlterAlarmton, stoerungCode, type Alarmton } from '../../alarm';
+import { gewaehlterAlarmton, stoerungCode, type Alarmton } from '../../alarm';
 import type { Abhilfe, Bereitschaft } from '../../bereitschaft';
 import { ABFRAGE_FRIST_MS, bereitschaftPruefen, wirdAlarmiert } from '../../bereitschaft';
 import { AnwesenheitsSuche } from '../../anwesenheit';
@@ -9,7 +9,13 @@ import type { Sitzung } from '../../sitzung';
 import { sprachantwortAn, sprachantwortSetzen } from '../../sprachantwort';
 import { Vorleser, vorlesenAn, vorlesenSetzen } from '../../vorlesen';
 import { plattform } from '../../../plattform/plattform';
-import { bestaetigen, fehlerZeigen, SeitenZustand, type SeitenKontext } from '../bausteine';
+import {
+  bestaetigen,
+  fehlerZeigen,
+  SeitenZustand,
+  type DialogSenden,
+  type SeitenKontext,
+} from '../bausteine';
 
 export const ROLLEN: Readonly<Record<string, string>> = {
   admin: 'Admin',
@@ -44,7 +50,8 @@ async function spracheErkennbar(): Promise<boolean> {
 /** What the dialogs of this screen hand back, drawn by the screen itself. */
 export interface ProfilDialoge {
   ton(aktuell: Alarmton | undefined): Promise<Alarmton | undefined>;
-  stoerung(aktuell: string | undefined): Promise<string | undefined>;
+  /** The code as typed once `senden` took it, or none when cancelled. */
+  stoerung(aktuell: string | undefined, senden: DialogSenden<string>): Promise<string | undefined>;
 }
 
 /** The state of the profile tab; the screen redraws on `melden`. */
@@ -226,21 +233,22 @@ export class ProfilZustand extends SeitenZustand {
     await this._freigabenPruefen();
   };
 
+  /** The fault-report code: a refused code shows in the dialog, which keeps what was typed. */
   readonly _stoerungEinstellen = async (): Promise<void> => {
-    const text = await this.dialoge.stoerung(this.stoerung);
-    if (text === undefined) return;
-    try {
-      await this.sitzung.alarmierung.stoerungCodeSetzen(text);
-      const code = await stoerungCode();
-      if (!this.angezeigt) return;
-      this.stoerung = code;
-      this.melden();
-      this.kontext.meldung(code ? 'Störmeldungen an' : 'Störmeldungen aus');
-    } catch (e) {
-      if (!this.angezeigt) return;
-      if (e instanceof FormatFehler) this.kontext.meldung(e.message, true);
-      else await fehlerZeigen(this.kontext, this.sitzung, e);
-    }
+    let code: string | undefined;
+    const text = await this.dialoge.stoerung(this.stoerung, async (eingabe) => {
+      try {
+        await this.sitzung.alarmierung.stoerungCodeSetzen(eingabe);
+        code = await stoerungCode();
+        return undefined;
+      } catch (e) {
+        return fehlertext(e);
+      }
+    });
+    if (text === undefined || !this.angezeigt) return;
+    this.stoerung = code;
+    this.melden();
+    this.kontext.meldung(code ? 'Störmeldungen an' : 'Störmeldungen aus');
   };
 
   /**
