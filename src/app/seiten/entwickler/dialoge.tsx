@@ -26,13 +26,17 @@ export function fragen(kontext: SeitenKontext, frage: string): Promise<boolean> 
   );
 }
 
-/** One text field with "Abbrechen" and a confirming button; the field's text, trimmed. */
+/**
+ * One text field with "Abbrechen" and a confirming button; the field's text, trimmed. Opened again
+ * after a refusal it holds `vorher`, what was typed the last time.
+ */
 function EingabeDialog({
   titel,
   hinweis,
   feld,
   ja,
   fertig,
+  vorher = '',
   verdeckt = false,
 }: {
   titel: string;
@@ -40,9 +44,10 @@ function EingabeDialog({
   feld: { label: string; platzhalter?: string; tastatur: 'number-pad' | 'phone-pad'; max?: number };
   ja: string;
   fertig: (wert: string | undefined) => void;
+  vorher?: string;
   verdeckt?: boolean;
 }) {
-  const [text, setText] = useState('');
+  const [text, setText] = useState(vorher);
   const lesbar = useLesbar();
   const ok = () => fertig(text.trim());
   return (
@@ -61,6 +66,8 @@ function EingabeDialog({
           keyboardType={feld.tastatur}
           maxLength={feld.max}
           secureTextEntry={verdeckt}
+          // What was typed before stands selected: typing anew replaces it.
+          selectTextOnFocus={vorher !== ''}
           autoCorrect={false}
           autoCapitalize="none"
           // Neither the PIN nor a number belongs in a browser's or phone's saved entries.
@@ -81,11 +88,13 @@ function EingabeDialog({
 
 /**
  * Asks for the PIN of the interventions, with the central server's `hinweis` in red above the
- * field when it is not empty. The trimmed PIN, or none when cancelled or empty.
+ * field when it is not empty, and the PIN `vorher` typed before it was refused. The trimmed PIN,
+ * or none when cancelled or empty.
  */
 export async function pinDialog(
   kontext: SeitenKontext,
   hinweis: string,
+  vorher = '',
 ): Promise<string | undefined> {
   const pin = await kontext.ebeneZeigen<string | undefined>(
     (fertig) => (
@@ -94,6 +103,7 @@ export async function pinDialog(
         hinweis={hinweis}
         feld={{ label: 'PIN (von der Entwickler-Seite)', tastatur: 'number-pad', max: 8 }}
         ja="OK"
+        vorher={vorher}
         verdeckt
         fertig={fertig}
       />
@@ -103,12 +113,21 @@ export async function pinDialog(
   return pin === '' ? undefined : pin;
 }
 
-/** Asks for the number of a test call; the trimmed number, or none. */
-export function nummerDialog(kontext: SeitenKontext): Promise<string | undefined> {
+/**
+ * Asks for the number of a test call; the trimmed number, or none. After a refusal it holds the
+ * number `vorher` with the refusal `hinweis` in red above the field.
+ */
+export function nummerDialog(
+  kontext: SeitenKontext,
+  vorher = '',
+  hinweis = '',
+): Promise<string | undefined> {
   return kontext.ebeneZeigen<string | undefined>(
     (fertig) => (
       <EingabeDialog
         titel="Testanruf"
+        hinweis={hinweis}
+        vorher={vorher}
         feld={{
           label: 'Rufnummer',
           platzhalter: 'z. B. eigene Handynummer',

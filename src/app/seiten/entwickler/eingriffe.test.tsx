@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Antwort, Umgebung } from '../testhilfe';
 import { bis, zeigen } from '../testhilfe';
@@ -226,6 +227,30 @@ describe('Eingriffe und PIN', () => {
     expect(gesendet()).toEqual([{ aktion: 'testalarm', name: 'birkenau' }]);
     await geladen(2);
   });
+  test.each([
+    ['PIN für Eingriffe', 'PIN (von der Entwickler-Seite)', '4711', 'OK', nein(403, 'PIN falsch.')],
+    ['Testanruf', 'Rufnummer', '0171 23456', 'Anrufen', nein(400, 'Rufnummer unbekannt.')],
+  ])(
+    'nach einer Ablehnung öffnet „%s“ wieder mit dem Getippten und der Ablehnung in Rot',
+    async (_titel, feld, getippt, ja, ablehnung) => {
+      await oeffnen(u, { steuern: true, pin: feld.startsWith('PIN') });
+      antworten(ablehnung, ok('Erledigt.'));
+      fireEvent.press(knopf(feld.startsWith('PIN') ? 'Selbsttest jetzt' : 'Testanruf'));
+      if (feld.startsWith('PIN'))
+        fireEvent.press(await screen.findByRole('button', { name: 'Ja' }));
+      fireEvent.changeText(await screen.findByLabelText(feld), getippt);
+      fireEvent.press(knopf(ja));
+      const text = (ablehnung as { json: { fehler: string } }).json.fehler;
+      await waitFor(() => expect(screen.getByLabelText(feld)).toHaveProp('value', getippt));
+      const farben = screen.getAllByText(text).map((t) => StyleSheet.flatten(t.props.style).color);
+      expect(farben).toContain(ROT);
+      fireEvent.press(knopf(ja));
+      expect(await screen.findByText('Erledigt.')).toBeOnTheScreen();
+      expect(gesendet()).toHaveLength(2);
+      expect(gesendet()[1]).toEqual(gesendet()[0]);
+    },
+  );
+
   test.each([
     [428, 'PIN nötig (steht auf der Entwickler-Seite).'],
     [403, 'PIN falsch.'],

@@ -7,7 +7,7 @@ import type { ZentraleObjekt } from '../../entwickler';
 import { useKontext, type SeitenKontext } from '../bausteine';
 import { GRUEN, istObjekt, objekt, objekte, ORANGE, ROT, textform, zahl, _wann } from './lesen';
 
-export type AktionRueckruf = (frage: string, aktion: ZentraleObjekt) => void | Promise<void>;
+export type AktionRueckruf = (frage: string, aktion: ZentraleObjekt) => void | Promise<unknown>;
 
 /** Only so many app errors are listed; the subtitle counts them all. */
 const APP_FEHLER_LISTE = 15;

@@ -119,18 +119,21 @@ export class EntwicklerZustand extends Beobachtbar {
   /**
    * One intervention: the question, the PIN when needed, at most three attempts, the server's
    * answer as a message bar, and a reload however it ended. A cancelled question or PIN dialog
-   * sends and reloads nothing.
+   * sends and reloads nothing. Returns the server's refusal, other than one of the PIN.
    */
   readonly _aktion = async (
     frage: string,
     aktion: ZentraleObjekt,
     { rueckfrage = true }: { rueckfrage?: boolean } = {},
-  ): Promise<void> => {
+  ): Promise<string | undefined> => {
     const zugang = this.zugang;
     if (!zugang) return;
     if (rueckfrage && !((await fragen(this.kontext, frage)) && this.angezeigt)) return;
     // None: no PIN refusal yet; "" after a 428, the server's text after a 403.
     let hinweis: string | undefined;
+    // The PIN the server just refused: the next PIN dialog holds it, to be corrected.
+    let verworfen = '';
+    let abgelehnt: string | undefined;
     try {
       for (let versuch = 0; versuch < VERSUCHE; versuch++) {
         const noetig = this.uebersicht?.pin === true || hinweis !== undefined;
@@ -138,13 +141,14 @@ export class EntwicklerZustand extends Beobachtbar {
           noetig &&
           (this.pin === undefined || jetzt() >= this.pinGueltigBis || hinweis !== undefined)
         ) {
-          const pin = await this._pinAbfragen(hinweis ?? '');
+          const pin = await this._pinAbfragen(hinweis ?? '', verworfen);
           if (pin === undefined || !this.angezeigt) return;
           this.pin = pin;
           this.pinGueltigBis = jetzt() + PIN_GUELTIG_MS;
         }
         const senden: ZentraleObjekt = { ...aktion };
-        if (noetig && this.pin !== undefined) senden.pin = this.pin;
+        const mitPin = noetig ? this.pin : undefined;
+        if (mitPin !== undefined) senden.pin = mitPin;
         try {
           this.kontext.meldung(await zugang.aktion(senden));
           break;
@@ -154,11 +158,13 @@ export class EntwicklerZustand extends Beobachtbar {
           if (!(e instanceof NuvrelFehler)) throw e;
           if ((e.status === 428 || e.status === 403) && e.meldung.includes('PIN')) {
             this.pin = undefined;
+            verworfen = mitPin ?? '';
             hinweis = e.status === 403 ? e.meldung : '';
             continue;
           }
           if (e.status === 429) this.pin = undefined;
           this.kontext.meldung(e.meldung, true, undefined, ROT);
+          abgelehnt = e.meldung;
           break;
         }
       }
@@ -167,16 +173,22 @@ export class EntwicklerZustand extends Beobachtbar {
       return;
     }
     if (this.angezeigt) await this._nachEingriffLaden();
+    return abgelehnt;
   };
 
-  _pinAbfragen(hinweis: string): Promise<string | undefined> {
-    return pinDialog(this.kontext, hinweis);
+  _pinAbfragen(hinweis: string, vorher = ''): Promise<string | undefined> {
+    return pinDialog(this.kontext, hinweis, vorher);
   }
 
+  /** A refused test call opens the dialog again with the number and the refusal. */
   readonly _testanruf = async (): Promise<void> => {
-    const nummer = await nummerDialog(this.kontext);
-    if (!nummer || !this.angezeigt) return;
-    await this._aktion('', { aktion: 'testanruf', nummer }, { rueckfrage: false });
+    let nummer: string | undefined = '';
+    let abgelehnt: string | undefined = '';
+    while (abgelehnt !== undefined && this.angezeigt) {
+      nummer = await nummerDialog(this.kontext, nummer, abgelehnt);
+      if (!nummer || !this.angezeigt) return;
+      abgelehnt = await this._aktion('', { aktion: 'testanruf', nummer }, { rueckfrage: false });
+    }
   };
 
   readonly _geraetKoppeln = async (): Promise<void> => {
