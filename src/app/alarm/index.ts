@@ -23,7 +23,8 @@ export {
   _stoerungZeigen,
   alarmZeigen,
 } from './anzeige';
-export { Alarmierung, FormatFehler, PUSH_TOPICS_SOLL, type AlarmFreigaben } from './alarmierung';
+export { Alarmierung, FormatFehler, type AlarmFreigaben } from './alarmierung';
+export { PUSH_TOPICS_SOLL } from './pushanmeldung';
 export { type KanalZiel } from './werte';
 export { aktionImHintergrund, nachrichtImHintergrund } from './hintergrund';
 export { _rueckmeldungAusBenachrichtigung } from './knoepfe';
