@@ -105,13 +105,30 @@ function knopf(
   return k;
 }
 
-/** A notice in one or two short lines, filling the title bar's height at most. */
-export function hinweisKarte(d: Document, b: Benachrichtigung, h: KartenHandlung): HTMLElement {
+/** What every card carries: its frame, and the marks by which the member's tools find it. */
+function rahmen(
+  d: Document,
+  b: Benachrichtigung,
+  rolle: 'alert' | 'alertdialog',
+  s: Partial<CSSStyleDeclaration>,
+): HTMLElement {
   const karte = stil(d.createElement('div'), {
     pointerEvents: 'auto',
+    border: '1px solid #DFE2E6',
+    ...s,
+  });
+  karte.setAttribute('role', rolle);
+  karte.setAttribute('aria-label', b.titel);
+  karte.dataset.nummer = String(b.nummer);
+  karte.dataset.kanal = b.kanal.id;
+  return karte;
+}
+
+/** A notice in one or two short lines, filling the title bar's height at most. */
+export function hinweisKarte(d: Document, b: Benachrichtigung, h: KartenHandlung): HTMLElement {
+  const karte = rahmen(d, b, 'alert', {
     background: '#FFFFFF',
     color: '#1C1F24',
-    border: '1px solid #DFE2E6',
     borderRadius: '12px',
     boxShadow: '0 2px 10px rgba(0,0,0,0.25)',
     display: 'flex',
@@ -119,10 +136,6 @@ export function hinweisKarte(d: Document, b: Benachrichtigung, h: KartenHandlung
     maxHeight: `${TITELLEISTE_PX - 8}px`,
     overflow: 'hidden',
   });
-  karte.setAttribute('role', 'alert');
-  karte.setAttribute('aria-label', b.titel);
-  karte.dataset.nummer = String(b.nummer);
-  karte.dataset.kanal = b.kanal.id;
   const inhalt = stil(d.createElement('div'), {
     flex: '1',
     minWidth: '0',
@@ -156,11 +169,9 @@ export function hinweisKarte(d: Document, b: Benachrichtigung, h: KartenHandlung
 
 /** An alarm with its answer buttons, which give way to the choice of minutes for "Komme später". */
 export function alarmKarte(d: Document, b: Benachrichtigung, h: KartenHandlung): HTMLElement {
-  const karte = stil(d.createElement('div'), {
-    pointerEvents: 'auto',
+  const karte = rahmen(d, b, 'alertdialog', {
     background: '#C62828',
     color: '#FFFFFF',
-    border: '1px solid #DFE2E6',
     borderRadius: '14px',
     padding: '14px 16px',
     boxShadow: '0 4px 16px rgba(0,0,0,0.25)',
@@ -169,10 +180,6 @@ export function alarmKarte(d: Document, b: Benachrichtigung, h: KartenHandlung):
     gap: '10px',
     position: 'relative',
   });
-  karte.setAttribute('role', 'alertdialog');
-  karte.setAttribute('aria-label', b.titel);
-  karte.dataset.nummer = String(b.nummer);
-  karte.dataset.kanal = b.kanal.id;
 
   const inhalt = stil(d.createElement('div'), { cursor: 'pointer', paddingRight: '28px' });
   const titel = stil(d.createElement('div'), { fontSize: '18px', fontWeight: '700' });
