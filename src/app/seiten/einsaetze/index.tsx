@@ -16,6 +16,7 @@ import {
   Titelleiste,
   useSeitenKontext,
 } from '../bausteine';
+import { useKartenStile } from '../bausteine/kartenstile';
 import { useBeobachtbar, useWert } from '../haken';
 import { masse } from '../thema';
 import { Wetter } from './wetter';
@@ -154,6 +155,9 @@ const Liste = memo(function Liste({
   antworten: Antworten | undefined;
 }) {
   const hoehe = useWindowDimensions().height;
+  // The card styles are built (and their rules put into the page) while the first page is still
+  // loading, not between its answer and its first cards.
+  useKartenStile();
   const zeile = useCallback(
     ({ item }: { item: Einsatz }) => (
       <KartenZeile einsatz={item} oeffnen={oeffnen} antworten={antworten} />
