@@ -110,6 +110,10 @@ export const spracherkennung = {
     return m.isRecognitionAvailable();
   },
 
+  async vorhanden() {
+    return (await laden()).isRecognitionAvailable();
+  },
+
   async zuhoeren(einstellungen: ZuhoerEinstellungen, ergebnis: ErgebnisHoerer) {
     const ExpoSpeechRecognitionModule = await laden();
     if (laufend) {

@@ -54,6 +54,20 @@ async function mikrofonDa(): Promise<boolean> {
   }
 }
 
+/** A recogniser with a microphone and German, as far as the browser tells. */
+async function erkennungDa(): Promise<boolean> {
+  const k = klasse();
+  if (!k || !(await mikrofonDa())) return false;
+  if (k.available) {
+    try {
+      return (await k.available({ langs: ['de-DE'], processLocally: false })) !== 'unavailable';
+    } catch {
+      return true;
+    }
+  }
+  return true;
+}
+
 const FEHLER_TEXT: Readonly<Record<string, string>> = {
   'not-allowed': 'Mikrofon nicht erlaubt',
   'service-not-allowed': 'Spracherkennung im Browser nicht erlaubt',
@@ -79,17 +93,10 @@ function beenden(lauf: Lauf, mitErgebnis: boolean): void {
 export const spracherkennung = {
   async einrichten(neu: ErkennungsHoerer) {
     hoerer = neu;
-    const k = klasse();
-    if (!k || !(await mikrofonDa())) return false;
-    if (k.available) {
-      try {
-        return (await k.available({ langs: ['de-DE'], processLocally: false })) !== 'unavailable';
-      } catch {
-        return true;
-      }
-    }
-    return true;
+    return erkennungDa();
   },
+
+  vorhanden: erkennungDa,
 
   async zuhoeren(einstellungen: ZuhoerEinstellungen, ergebnis: ErgebnisHoerer) {
     const k = klasse();

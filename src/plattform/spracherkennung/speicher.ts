@@ -36,6 +36,10 @@ export class SpeicherSpracherkennung implements Spracherkennung {
 
   async einrichten(hoerer: ErkennungsHoerer) {
     this.hoerer = hoerer;
+    return this.vorhanden();
+  }
+
+  async vorhanden() {
     if (this.einrichtenFehler) throw this.einrichtenFehler;
     return this.verfuegbar;
   }

@@ -38,6 +38,8 @@ export type ErgebnisHoerer = (worte: string, endgueltig: boolean) => void;
 export interface Spracherkennung {
   /** Sets up recognition with the given listeners (replacing earlier ones); false when there is none. */
   einrichten(hoerer: ErkennungsHoerer): Promise<boolean>;
+  /** Whether there is recognition at all, leaving the listeners of a running listening alone. */
+  vorhanden(): Promise<boolean>;
   /**
    * Starts listening. Results of this listening reach `ergebnis`; a failure (no microphone
    * permission, no service) reaches the error listener, never a rejection.

@@ -198,6 +198,18 @@ describe('Profil', () => {
       await screen.findByText('Antwort per Sprache');
     }
 
+    test('das Profil nimmt einem laufenden Zuhören seine Hörer nicht', async () => {
+      const status: string[] = [];
+      await u.plattform.spracherkennung.einrichten({
+        fehler: () => undefined,
+        status: (s) => status.push(s),
+      });
+      zeigenProfil();
+      await screen.findByText('Antwort per Sprache');
+      u.plattform.spracherkennung.statusMelden('done');
+      expect(status).toEqual(['done']);
+    });
+
     test('ohne Spracherkennung ist der Schalter nicht da', async () => {
       u.plattform.spracherkennung.verfuegbar = false;
       zeigenProfil();

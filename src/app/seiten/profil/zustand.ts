@@ -36,12 +36,13 @@ export const BLOCKIERT_BROWSER =
 export const BLOCKIERT_ANDROID =
   'Benachrichtigungen sind für NUVREL ausgeschaltet: in den Android-Einstellungen unter Apps › NUVREL › Benachrichtigungen einschalten.';
 
-const OHNE_HOERER = { fehler: () => undefined, status: () => undefined };
-
-/** Whether this device has a recogniser at all; the switch is shown only then. */
+/**
+ * Whether this device has a recogniser at all; the switch is shown only then. The tab reloads
+ * while hidden, so it must not take the listeners of a dictation or a spoken answer.
+ */
 async function spracheErkennbar(): Promise<boolean> {
   try {
-    return await plattform().spracherkennung.einrichten(OHNE_HOERER);
+    return await plattform().spracherkennung.vorhanden();
   } catch {
     return false;
   }
