@@ -6,8 +6,12 @@ const NATIVE =
 const UI =
   '^node_modules/(react|react-dom|react-native|react-native-web|react-native-paper|react-native-paper-dates|react-native-screens|react-native-safe-area-context|@react-navigation/[^/]+|expo|@expo/[^/]+)/';
 
-// The core: .ts modules of src/app and of its folders, except the screens.
-const KERN = '^src/app/(?!seiten/).+\\.ts$';
+// The folders, bottom to top: the shared libraries (src/sse, src/zeitformat) and the facilities
+// (src/plattform) depend on nothing above them; the core (src/app) and the beacon plugin
+// (src/leuchtfeuer) stand on them; the screens and the app frame (src/oberflaeche) on top. Test
+// support (src/testhilfen) may use anything and is used by tests only.
+const OBERFLAECHE = '^src/oberflaeche/';
+const TESTHILFEN = '^src/testhilfen/';
 
 module.exports = {
   forbidden: [
@@ -21,11 +25,10 @@ module.exports = {
     {
       name: 'kern-ohne-oberflaeche',
       comment:
-        'Modules of src/app without a screen, also inside core folders such as alarm/, import no UI toolkit, Expo or native library.',
+        'The core (src/app) imports no UI toolkit, Expo or native library and nothing of the screens.',
       severity: 'error',
-      // The navigation module holds the screens' navigator: it belongs to the screens.
-      from: { path: KERN, pathNot: '^src/app/navigation\\.ts$' },
-      to: { path: [UI, '^src/app/seiten/', '^src/app/.+\\.tsx$'] },
+      from: { path: '^src/app/' },
+      to: { path: [UI, OBERFLAECHE] },
     },
     {
       name: 'hintergrund-ohne-seiten',
@@ -33,10 +36,15 @@ module.exports = {
         'The background entry points load no screen and no UI code; with the rules for the core and the facilities they load no UI library either.',
       severity: 'error',
       from: { path: '^src/app/(alarm|hintergrund)(\\.ts$|/)' },
-      to: {
-        path: ['^src/app/seiten/', '^src/app/navigation\\.ts$', '^src/.+\\.tsx$'],
-        reachable: true,
-      },
+      to: { path: [OBERFLAECHE, '^src/.+\\.tsx$'], reachable: true },
+    },
+    {
+      name: 'testhilfen-nur-fuer-tests',
+      comment:
+        'Test support is imported by tests and other test support only, never by the product.',
+      severity: 'error',
+      from: { pathNot: TESTHILFEN },
+      to: { path: TESTHILFEN },
     },
     {
       name: 'plattform-ohne-oberflaeche',
@@ -49,17 +57,33 @@ module.exports = {
     {
       name: 'plattform-unten',
       comment:
-        'The facilities are the bottom layer: they import nothing of the app, the beacon plugin or the screens above them (what runs over them is handed in by the entry); only the event-stream reader, which the app shares with them, lies below.',
+        'The facilities are the bottom layer: they import nothing of the app, the beacon plugin or the screens above them (what runs over them is handed in by the entry); only the shared libraries lie below.',
       severity: 'error',
       from: { path: '^src/plattform/' },
-      to: { path: '^(src/(?!plattform/|sse/)|index\\.ts$)' },
+      to: { path: '^(src/(?!plattform/|sse/|zeitformat/)|index\\.ts$)' },
     },
     {
-      name: 'sse-eigenstaendig',
-      comment: 'The event-stream reader depends on neither the app nor the platform.',
+      name: 'bibliotheken-eigenstaendig',
+      comment:
+        'The shared libraries (the event-stream reader, the time format) depend on no other folder of the app.',
       severity: 'error',
-      from: { path: '^src/sse/' },
-      to: { path: '^(src/(?!sse/)|index\\.ts$)' },
+      from: { path: '^src/(sse|zeitformat)/' },
+      to: { path: '^(src/(?!sse/|zeitformat/)|index\\.ts$)' },
+    },
+    {
+      name: 'leuchtfeuer-unter-dem-kern',
+      comment:
+        'The beacon plugin runs in the platform (handed in by the entry): it reaches neither the core nor the screens.',
+      severity: 'error',
+      from: { path: '^src/leuchtfeuer/' },
+      to: { path: ['^src/app/', OBERFLAECHE] },
+    },
+    {
+      name: 'ersatzmodule-eigenstaendig',
+      comment: 'The substitutes for library modules stand alone, as the modules they replace do.',
+      severity: 'error',
+      from: { path: '^src/ersatzmodule/' },
+      to: { path: '^(src/(?!ersatzmodule/)|index\\.ts$)' },
     },
     {
       name: 'app-ohne-devserver',
@@ -77,11 +101,10 @@ module.exports = {
     },
     {
       name: 'keine-zyklen',
-      comment:
-        'Imports run one way; a circle that only a type-only import closes costs nothing at run time.',
+      comment: 'Imports run one way, type-only imports included.',
       severity: 'error',
       from: {},
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+      to: { circular: true },
     },
   ],
   options: {

@@ -24,7 +24,7 @@ module.exports = defineConfig([
               name: 'react-native-paper',
               importNames: ['ActivityIndicator'],
               message:
-                'Ladekreis aus src/app/seiten/ladekreis nehmen: Papers Kreis dreht sich im Browser über JavaScript-Frames.',
+                'Ladekreis aus src/oberflaeche/seiten/ladekreis nehmen: Papers Kreis dreht sich im Browser über JavaScript-Frames.',
             },
           ],
         },

@@ -21,7 +21,7 @@ geraetePlattform.benachrichtigungen.imHintergrund(aktionImHintergrund);
 // push or an answer button runs the handlers above and nothing else.
 function Wurzel() {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on demand, see above
-  const app = require('./src/app/main') as typeof import('./src/app/main');
+  const app = require('./src/oberflaeche/main') as typeof import('./src/oberflaeche/main');
   useEffect(() => void app.main(), [app]);
   return createElement(app.NuvrelWurzel);
 }

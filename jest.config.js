@@ -7,7 +7,7 @@ module.exports = {
   // takes longer than jest's default 5 s.
   testTimeout: 30_000,
   // What the app bundles get for `color` (metro.config.js): tests run the same colour answers.
-  moduleNameMapper: { '^color$': '<rootDir>/src/farbe.ts' },
+  moduleNameMapper: { '^color$': '<rootDir>/src/ersatzmodule/farbe.ts' },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|@notifee|@maplibre|color|color-string|color-convert|color-name))',

@@ -11,24 +11,27 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
+// The app's substitutes for library modules live in src/ersatzmodule/, each file saying what it
+// replaces and why.
+const ersatz = (datei) => join(__dirname, 'src', 'ersatzmodule', datei);
+
 // The full MaterialCommunityIcons set (1.3 MB font, 186 KB glyph map) is what Paper and the
-// app's own icons import; both get the app's subset instead (made by scripts/symbole.mjs):
-// src/symbole.ts on Android, src/symbole.web.tsx in the browser.
+// app's own icons import; both get the app's subset instead (made by scripts/symbole.mjs).
 const SYMBOLSATZ = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const symbole = {
-  web: join(__dirname, 'src', 'symbole.web.tsx'),
-  android: join(__dirname, 'src', 'symbole.ts'),
+  web: ersatz('symbole.web.tsx'),
+  android: ersatz('symbole.ts'),
 };
 // The `color` package family (11 KB gzip before the sign-in screen) that Paper, the date picker
-// and the navigation's bars import: the small helper src/farbe.ts with the same answers.
-const farbe = join(__dirname, 'src', 'farbe.ts');
+// and the navigation's bars import: the small helper farbe.ts with the same answers.
+const farbe = ersatz('farbe.ts');
 // react-native-web's Animated carries an animated FlatList and SectionList that nothing uses; they
 // would bring the virtualised lists into the first load. In the browser they are left out.
 const ANIMIERTE_LISTE = /\/components\/Animated(Flat|Section)List$/;
-const ohneAnimierteListe = join(__dirname, 'src', 'ohne_animierte_liste.ts');
+const ohneAnimierteListe = ersatz('animierte_liste.ts');
 const aufloesen = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (kontext, name, plattform) => {
   if (SYMBOLSATZ.has(name)) {

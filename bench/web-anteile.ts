@@ -10,7 +10,7 @@ import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 function herkunft(quelle: string): string {
   const paket = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(quelle);
   if (paket) return paket[1];
-  const app = /(?:^|\/)src\/((?:app\/seiten\/)?[^/]+)/.exec(quelle);
+  const app = /(?:^|\/)src\/((?:oberflaeche\/seiten\/)?[^/]+)/.exec(quelle);
   return app ? `App: src/${app[1].replace(/\.[jt]sx?$/, '')}` : 'sonst';
 }
 

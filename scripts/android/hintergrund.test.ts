@@ -31,8 +31,8 @@ const OBERFLAECHE = [
   /^expo-speech-recognition$/,
   /^@maplibre\//,
   /^(react-)?leaflet$/,
-  /^src\/app\/seiten\//,
-  /^src\/app\/.+\.tsx$/,
+  /^src\/oberflaeche\//,
+  /^src\/.+\.tsx$/,
 ];
 
 test('der Start ohne Bildschirm (index.ts auf Android) lädt keine Oberflächen-Bibliothek', () => {

@@ -18,10 +18,10 @@ import {
   ZUSAMMENFASSUNG,
   type Verhalten,
   type Wehrserver,
-} from './alarm.testhilfe';
+} from '../testhilfen/alarm';
 import { NuvrelApi } from './api';
 import { pushMeldung } from './nachweise';
-import { nurWartezeitenVortaeuschen } from './testzeit';
+import { nurWartezeitenVortaeuschen } from '../testhilfen/zeit';
 import { offeneRueckmeldungen, rueckmeldungMerken } from './warteschlange';
 import type { Benachrichtigung } from '../plattform/benachrichtigungen/typen';
 import type { PushDaten } from '../plattform/push/typen';

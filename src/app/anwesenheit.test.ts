@@ -1,10 +1,10 @@
 import { nodeFetch } from '../../jest.einrichtung';
 
-import { wehrserver, type Anfrage, type Verhalten, type Wehrserver } from './alarm.testhilfe';
+import { wehrserver, type Anfrage, type Verhalten, type Wehrserver } from '../testhilfen/alarm';
 import { AnwesenheitsSuche } from './anwesenheit';
 import { NuvrelApi } from './api';
-import { testEinsatz } from './testdaten';
-import { nurWartezeitenVortaeuschen } from './testzeit';
+import { testEinsatz } from '../testhilfen/daten';
+import { nurWartezeitenVortaeuschen } from '../testhilfen/zeit';
 import { speicherPlattformEinrichten, type SpeicherPlattform } from '../plattform/speicher';
 
 const JETZT = new Date('2026-03-01T12:00:00.000Z');

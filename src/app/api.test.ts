@@ -4,11 +4,17 @@ import { inspect } from 'node:util';
 
 import { NuvrelApi, NuvrelFehler, serverAdresse } from './api';
 import { Einsatz, Kanal, Protokoll, Zusammenfassung } from './modelle';
-import { testBenutzer, testEinsatz, testGeraet, testKanal, testMitteilung } from './testdaten';
+import {
+  testBenutzer,
+  testEinsatz,
+  testGeraet,
+  testKanal,
+  testMitteilung,
+} from '../testhilfen/daten';
 import { nodeFetch } from '../../jest.einrichtung';
 import { speicherPlattformEinrichten, type SpeicherPlattform } from '../plattform/speicher';
-import { testServer, testServerSchliessen } from './testserver';
-import { nurWartezeitenVortaeuschen } from './testzeit';
+import { testServer, testServerSchliessen } from '../testhilfen/server';
+import { nurWartezeitenVortaeuschen } from '../testhilfen/zeit';
 
 // ---- Real servers on 127.0.0.1 -----------------------------------------------------------------
 

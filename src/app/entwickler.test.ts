@@ -9,8 +9,13 @@ import {
   type Verbindung,
 } from './entwickler';
 import { zentraleDemoUmleitung } from './entwicklung_umleitung';
-import { testServer, testServerSchliessen, type Anfrage, type Behandler } from './testserver';
-import { nurWartezeitenVortaeuschen } from './testzeit';
+import {
+  testServer,
+  testServerSchliessen,
+  type Anfrage,
+  type Behandler,
+} from '../testhilfen/server';
+import { nurWartezeitenVortaeuschen } from '../testhilfen/zeit';
 import { nodeFetch } from '../../jest.einrichtung';
 import { speicherPlattformEinrichten, type SpeicherPlattform } from '../plattform/speicher';
 

@@ -13,7 +13,7 @@ import {
 } from './live';
 import { plattform } from '../plattform/plattform';
 import type { SpeicherPlattform } from '../plattform/speicher';
-import { nurWartezeitenVortaeuschen } from './testzeit';
+import { nurWartezeitenVortaeuschen } from '../testhilfen/zeit';
 
 const p = () => plattform() as SpeicherPlattform;
 

@@ -1,5 +1,5 @@
 import { Einsatz } from './modelle';
-import { testEinsatz } from './testdaten';
+import { testEinsatz } from '../testhilfen/daten';
 import { Vorleser, _aussprechbar, vorlesenAn, vorlesenSetzen, vorlesetext } from './vorlesen';
 import type { Http } from '../plattform/http/typen';
 import { speicherPlattformEinrichten, type SpeicherPlattform } from '../plattform/speicher';

@@ -9,7 +9,7 @@ import {
   wehrserver,
   ZUSAMMENFASSUNG,
   type Wehrserver,
-} from './alarm.testhilfe';
+} from '../testhilfen/alarm';
 import { NuvrelApi, ohneAntwort } from './api';
 import {
   OffeneRueckmeldung,

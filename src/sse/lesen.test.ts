@@ -1,5 +1,5 @@
 import { sseLesen, SseStille, SseUeberlauf, type SseEreignis } from '.';
-import { nurWartezeitenVortaeuschen } from '../app/testzeit';
+import { nurWartezeitenVortaeuschen } from '../testhilfen/zeit';
 
 /** A body whose chunks the test hands over one by one, and which notes when it was cancelled. */
 function koerper() {

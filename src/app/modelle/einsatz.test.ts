@@ -7,7 +7,7 @@ import {
   Zusammenfassung,
   antwortAus,
 } from '.';
-import { testEinsatz, testRueckmeldung } from '../testdaten';
+import { testEinsatz, testRueckmeldung } from '../../testhilfen/daten';
 
 const einsatz = (felder: Record<string, unknown> = {}) => Einsatz.ausJson(testEinsatz(felder));
 

@@ -27,7 +27,7 @@ import {
   testMitteilung,
   testRueckmeldung,
   testTermin,
-} from '../testdaten';
+} from '../../testhilfen/daten';
 
 const einsatz = (felder: Record<string, unknown> = {}) => Einsatz.ausJson(testEinsatz(felder));
 

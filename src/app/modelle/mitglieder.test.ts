@@ -1,5 +1,5 @@
 import { Abwesenheit, Benutzer, Verfuegbarkeit } from '.';
-import { testAbwesenheit, testBenutzer } from '../testdaten';
+import { testAbwesenheit, testBenutzer } from '../../testhilfen/daten';
 
 describe('derived values', () => {
   test.each([

@@ -1,5 +1,5 @@
 import { Kanal } from '.';
-import { testKanal, testMitteilung } from '../testdaten';
+import { testKanal, testMitteilung } from '../../testhilfen/daten';
 
 describe('derived values', () => {
   test('a channel equals another of the same kind and id', () => {

@@ -1,13 +1,8 @@
 import { createServer } from 'node:net';
 
 import { nodeFetch } from '../../../jest.einrichtung';
-import {
-  wehrserver,
-  type Anfrage,
-  type Verhalten,
-  type Wehrserver,
-} from '../../app/alarm.testhilfe';
-import { nurWartezeitenVortaeuschen } from '../../app/testzeit';
+import { wehrserver, type Anfrage, type Verhalten, type Wehrserver } from '../../testhilfen/alarm';
+import { nurWartezeitenVortaeuschen } from '../../testhilfen/zeit';
 import type { HttpAnfrage } from '../../plattform/http/typen';
 import type { LeuchtfeuerAuftrag } from '../../plattform/leuchtfeuer/typen';
 import { SpeicherBluetooth } from '../../plattform/bluetooth/speicher';

@@ -18,7 +18,7 @@ import type {
 import type { Protokoll } from '../../plattform/protokoll/typen';
 import type { Tresor } from '../../plattform/tresor/typen';
 import type { Uhr } from '../../plattform/uhr/typen';
-import { datum, uhrzeit } from '../../app/format';
+import { datum, uhrzeit } from '../../zeitformat';
 
 export type { Vordergrund };
 

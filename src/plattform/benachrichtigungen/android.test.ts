@@ -5,7 +5,7 @@ import notifee, { EventType } from '@notifee/react-native';
 import * as Notifications from 'expo-notifications';
 
 import { benachrichtigungen } from './index.native';
-import { testAlarm, testAlarmkanal } from './testdaten';
+import { testAlarm, testAlarmkanal } from '../../testhilfen/benachrichtigungen';
 import type { Kanal, KanalZustand, Reaktion } from './typen';
 import { FRAGE_FRIST_MS } from '../../../modules/nuvrel-alarm/fragen';
 import { SpeicherNuvrelAlarm, type Antwort } from '../../../modules/nuvrel-alarm/speicher';

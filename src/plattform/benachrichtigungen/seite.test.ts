@@ -1,7 +1,7 @@
 import { JSDOM } from 'jsdom';
 
 import { SeitenBenachrichtigungen } from './seite';
-import { testAlarm, testAlarmkanal } from './testdaten';
+import { testAlarm, testAlarmkanal } from '../../testhilfen/benachrichtigungen';
 import type { Reaktion } from './typen';
 
 const KANAL = testAlarmkanal();

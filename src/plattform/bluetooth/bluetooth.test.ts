@@ -2,7 +2,7 @@ import { SpeicherBluetooth } from './speicher';
 import type { ScanTreffer } from './typen';
 import { uuidNormal } from './uuid';
 import { ersterZustand } from './zustand';
-import { nurWartezeitenVortaeuschen } from '../../app/testzeit';
+import { nurWartezeitenVortaeuschen } from '../../testhilfen/zeit';
 
 const A = 'f7826da6-4fa2-4e98-8024-bc5b71e0893e';
 const B = 'e2c56db5-dffb-48d2-b060-d0f5a71096e0';

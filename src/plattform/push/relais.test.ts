@@ -8,7 +8,7 @@ import type { PushDaten } from './typen';
 import { SpeicherEinstellungen } from '../einstellungen/speicher';
 import { SpeicherHttp } from '../http/speicher';
 import { SpeicherProtokoll } from '../protokoll/speicher';
-import { nurWartezeitenVortaeuschen } from '../../app/testzeit';
+import { nurWartezeitenVortaeuschen } from '../../testhilfen/zeit';
 import { SSE_HOECHSTLAENGE } from '../../sse';
 
 const netz = nodeFetch;

@@ -1,6 +1,6 @@
 // Android's recogniser: expo-speech-recognition is a native module, so its JavaScript side is
 // replaced by a stand-in that records the calls and lets the test fire the native events.
-import { DIKTAT } from './testdaten';
+import { DIKTAT } from '../../testhilfen/spracherkennung';
 
 type Hoerer = (e: never) => void;
 const mockModul = {

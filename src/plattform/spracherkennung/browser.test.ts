@@ -1,6 +1,6 @@
 // The browser's recogniser against a scripted SpeechRecognition. Named with its extension: for
 // jest, as on Android, "./index" is the native implementation.
-import { DIKTAT } from './testdaten';
+import { DIKTAT } from '../../testhilfen/spracherkennung';
 
 const { spracherkennung } = jest.requireActual<typeof import('./index')>('./index.ts');
 

@@ -1,0 +1,51 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import type { Antwort, Rueckmeldung } from '../../../app/modelle';
+import { ANTWORT_FARBE, ANTWORT_TEXT, Zaehler } from '../bausteine';
+import { AbschnittKarte, type AbschnittProps } from './teile';
+
+const SYMBOL: Readonly<Record<Antwort, string>> = {
+  komme: 'check-circle',
+  spaeter: 'clock-outline',
+  nicht: 'close-circle',
+};
+
+function RueckmeldungZeile({ r }: { r: Rueckmeldung }) {
+  const unter = [r.qualifikationen, r.fahrzeug].filter((t) => t !== undefined).join(' · ');
+  const rechts =
+    r.antwort === 'spaeter' && r.minuten !== undefined
+      ? `in ${r.minuten} Min.`
+      : ANTWORT_TEXT[r.antwort];
+  return (
+    <View style={stile.zeile}>
+      <Icon source={SYMBOL[r.antwort]} size={24} color={ANTWORT_FARBE[r.antwort]} />
+      <View style={stile.rest}>
+        <Text variant="bodyLarge">{r.name}</Text>
+        {unter !== '' && <Text variant="bodySmall">{unter}</Text>}
+      </View>
+      <Text variant="bodyMedium">{rechts}</Text>
+    </View>
+  );
+}
+
+/** Who answered what, with the counters. */
+export function Rueckmeldungen({ einsatz }: AbschnittProps) {
+  return (
+    <AbschnittKarte
+      titel="Rückmeldungen"
+      neben={<Zaehler zusammenfassung={einsatz.zusammenfassung} />}
+    >
+      {einsatz.rueckmeldungen.length === 0 ? (
+        <Text>Noch niemand hat sich gemeldet.</Text>
+      ) : (
+        einsatz.rueckmeldungen.map((r, i) => <RueckmeldungZeile key={i} r={r} />)
+      )}
+    </AbschnittKarte>
+  );
+}
+
+const stile = StyleSheet.create({
+  zeile: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 6 },
+  rest: { flex: 1 },
+});

@@ -1,0 +1,403 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useEffect, type ReactNode } from 'react';
+import { DeviceEventEmitter } from 'react-native';
+
+import glyphen from '../../../../assets/symbole/glyphen.json';
+import { nodeFetch } from '../../../../jest.einrichtung';
+import { speicherPlattformEinrichten, type SpeicherPlattform } from '../../../plattform/speicher';
+import {
+  EntwicklerZugang,
+  TRESOR_ENTWICKLER_ADRESSE,
+  TRESOR_ENTWICKLER_SCHLUESSEL,
+  type ZentraleObjekt,
+} from '../../../app/entwickler';
+import { navigator } from '../../navigation';
+import { Seite, useSeitenKontext, type SeitenKontext } from '../bausteine';
+import { mitPaper } from '../../../testhilfen/oberflaeche';
+import { _AnzeigeDialog } from './anzeige';
+import { geraetKoppelnAblauf, GeraetZielDialog, _Koppeln, kopplungscodeAus } from '.';
+import QrScanSeite from './qr_scan';
+
+// ---- A central server on 127.0.0.1, reached as "https://app.wehren.test" -----------------
+
+interface Anfrage {
+  methode: string;
+  pfad: string;
+  koerper: unknown;
+}
+
+let plattform: SpeicherPlattform;
+let server: Server;
+let anfragen: Anfrage[];
+let antworten: Record<string, { status: number; json: unknown }>;
+
+beforeEach(async () => {
+  plattform = speicherPlattformEinrichten(nodeFetch);
+  anfragen = [];
+  antworten = {};
+  server = createServer((req, res) => {
+    let text = '';
+    req.on('data', (t: Buffer) => (text += t.toString('utf8')));
+    req.on('end', () => {
+      const pfad = req.url ?? '';
+      anfragen.push({
+        methode: req.method ?? '',
+        pfad,
+        koerper: text ? JSON.parse(text) : undefined,
+      });
+      const a = antworten[`${req.method} ${pfad}`] ?? {
+        status: 404,
+        json: { fehler: 'Unbekannt' },
+      };
+      res.writeHead(a.status, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(a.json));
+    });
+  });
+  await new Promise<void>((fertig) => server.listen(0, '127.0.0.1', fertig));
+  const basis = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  EntwicklerZugang.verbindung = () => ({
+    senden: (url, a) => nodeFetch(url.replace('https://app.wehren.test', basis), a),
+    schliessen: () => undefined,
+  });
+});
+
+afterEach(async () => {
+  server.closeAllConnections();
+  await new Promise((fertig) => server.close(fertig));
+});
+
+async function zugang(): Promise<EntwicklerZugang> {
+  await plattform.tresor.schreiben(TRESOR_ENTWICKLER_ADRESSE, 'https://app.wehren.test');
+  await plattform.tresor.schreiben(TRESOR_ENTWICKLER_SCHLUESSEL, 'k');
+  return (await EntwicklerZugang.laden())!;
+}
+
+const knopf = (name: string | RegExp) => screen.getByRole('button', { name });
+const zurueck = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+
+// ---- Device codes ----------------------------------------------------------------------------
+
+test.each([
+  ['NUVREL-GERAET:123456', '123456'],
+  ['  NUVREL-GERAET:123456 ', '123456'],
+  ['NUVREL-GERAET:1234567', undefined],
+  ['123456', '123456'],
+  ['123-456', '123456'],
+  [' 123 456 ', '123456'],
+  ['12345', undefined],
+  ['1234567', undefined],
+  ['', undefined],
+  [null, undefined],
+  [undefined, undefined],
+])('kopplungscodeAus(%j) = %j', (text, code) => {
+  expect(kopplungscodeAus(text)).toBe(code);
+});
+
+// ---- Pairing this phone ----------------------------------------------------------------------
+
+function formular() {
+  const gekoppelt = jest.fn<void, [EntwicklerZugang]>();
+  mitPaper(<_Koppeln onGekoppelt={gekoppelt} />);
+  const feld = (label: string) => screen.getByLabelText(label);
+  return { gekoppelt, feld };
+}
+
+test('Koppeln sendet den Code ohne Leerzeichen und „Entwickler-Handy“ ohne Namen', async () => {
+  antworten['POST /entwickler/koppeln'] = { status: 200, json: { schluessel: 'neu' } };
+  const { gekoppelt, feld } = formular();
+  fireEvent.changeText(feld('Adresse der Zentrale'), 'wehren.test');
+  fireEvent.changeText(feld('Code (8 Ziffern)'), '1234 5678');
+  fireEvent.changeText(feld('Name dieses Handys (optional)'), '   ');
+  fireEvent.press(knopf('Koppeln'));
+  await waitFor(() => expect(gekoppelt).toHaveBeenCalledTimes(1));
+  expect(anfragen.map((a) => a.koerper)).toEqual([
+    { code: '12345678', geraet: 'Entwickler-Handy' },
+  ]);
+  expect(gekoppelt.mock.calls[0][0].adresse).toBe('https://app.wehren.test');
+});
+
+test('ein falscher Code zeigt den Text der Zentrale und lässt die Eingaben stehen', async () => {
+  antworten['POST /entwickler/koppeln'] = { status: 403, json: { fehler: 'Code abgelaufen' } };
+  const { gekoppelt, feld } = formular();
+  fireEvent.changeText(feld('Adresse der Zentrale'), 'wehren.test');
+  fireEvent.changeText(feld('Code (8 Ziffern)'), '11112222');
+  // The done key and a second tap while the first pairing runs start nothing more.
+  fireEvent(feld('Code (8 Ziffern)'), 'submitEditing');
+  fireEvent.press(knopf('Koppeln'));
+  expect(await screen.findByText('Code abgelaufen')).toBeTruthy();
+  expect(anfragen).toHaveLength(1);
+  expect(feld('Code (8 Ziffern)').props.value).toBe('11112222');
+  expect(gekoppelt).not.toHaveBeenCalled();
+  expect(plattform.tresor.werte.size).toBe(0);
+});
+
+test('ohne Adresse: „Adresse der Zentrale fehlt“ und keine Anfrage', async () => {
+  const { feld } = formular();
+  fireEvent.changeText(feld('Adresse der Zentrale'), '  ');
+  fireEvent.press(knopf('Koppeln'));
+  expect(await screen.findByText('Adresse der Zentrale fehlt')).toBeTruthy();
+  expect(anfragen).toEqual([]);
+});
+
+// ---- Scanning --------------------------------------------------------------------------------
+
+const Stapel = createNativeStackNavigator();
+let kontext: SeitenKontext;
+
+function Wurzel({ children }: { children?: ReactNode }) {
+  const k = useSeitenKontext();
+  useEffect(() => {
+    kontext = k;
+  }, [k]);
+  return <Seite kontext={k}>{children}</Seite>;
+}
+
+function mitStapel() {
+  mitPaper(
+    <NavigationContainer ref={navigator}>
+      <Stapel.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stapel.Screen name="Wurzel" component={Wurzel} />
+        <Stapel.Screen name="QrScan">
+          {({ route }) => <QrScanSeite auftrag={(route.params as { auftrag?: number })?.auftrag} />}
+        </Stapel.Screen>
+      </Stapel.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const ZIELE = { wehren: [{ name: 'lindenfeld', anzeigename: 'FF Lindenfeld', orte: [] }] };
+
+/** Starts the device pairing and waits for the scan page's camera. */
+async function ablaufStarten() {
+  antworten['GET /entwickler/geraete-ziele'] = { status: 200, json: ZIELE };
+  mitStapel();
+  const z = await zugang();
+  let ergebnis!: Promise<ZentraleObjekt | undefined>;
+  act(() => {
+    ergebnis = geraetKoppelnAblauf(kontext, z);
+  });
+  await screen.findByText('QR-Code am Display scannen');
+  await waitFor(() => expect(plattform.kamera.aktiv).toBeDefined());
+  // In an object: an async function returning the promise itself would wait for it.
+  return { ergebnis };
+}
+
+test('der QR-Code eines Displays schließt die Seite; nur ein Code zählt, dann der Ziel-Dialog', async () => {
+  const { ergebnis } = await ablaufStarten();
+  act(() => {
+    // A bare number and another QR code are passed over; of a burst only the first counts.
+    plattform.kamera.erkennen('123456', 'https://beispiel.de', 'NUVREL-GERAET:1234567');
+    plattform.kamera.erkennen('NUVREL-GERAET:123456', 'NUVREL-GERAET:654321');
+  });
+  expect(await screen.findByText('Gerät 123 456')).toBeTruthy();
+  expect(screen.queryByText('QR-Code am Display scannen')).toBeNull();
+  expect(plattform.kamera.freigegeben).toBe(1);
+  fireEvent.press(knopf('Koppeln'));
+  expect(await ergebnis).toEqual({
+    aktion: 'geraet-zuordnen',
+    code: '123456',
+    wehr: 'lindenfeld',
+    major: 0,
+    name: '',
+  });
+  expect(anfragen.map((a) => a.pfad)).toEqual(['/entwickler/geraete-ziele']);
+});
+
+test('eine bloße Zahl bleibt beim Scannen liegen, „Code abtippen“ nimmt sie an', async () => {
+  const { ergebnis } = await ablaufStarten();
+  act(() => plattform.kamera.erkennen('123456'));
+  fireEvent.press(knopf('Code abtippen'));
+  fireEvent.changeText(await screen.findByLabelText('Code vom Display (6 Ziffern)'), '12345');
+  fireEvent.press(knopf('Weiter'));
+  // Five digits: the dialog is gone, the scan page stays, no message.
+  await waitFor(() => expect(screen.queryByText('Kopplungscode eingeben')).toBeNull());
+  expect(screen.getByText('QR-Code am Display scannen')).toBeTruthy();
+  fireEvent.press(knopf('Code abtippen'));
+  fireEvent.changeText(await screen.findByLabelText('Code vom Display (6 Ziffern)'), '123-456');
+  fireEvent(screen.getByLabelText('Code vom Display (6 Ziffern)'), 'submitEditing');
+  expect(await screen.findByText('Gerät 123 456')).toBeTruthy();
+  fireEvent.press(knopf('Abbrechen'));
+  expect(await ergebnis).toBeUndefined();
+});
+
+test('die Zurück-Taste auf der Scan-Seite beendet das Koppeln ohne Anfrage', async () => {
+  const { ergebnis } = await ablaufStarten();
+  zurueck();
+  expect(await ergebnis).toBeUndefined();
+  expect(anfragen).toEqual([]);
+  expect(plattform.kamera.freigegeben).toBe(1);
+});
+
+test('eine Kamera ohne Berechtigung nennt den Grund; Abtippen geht trotzdem', async () => {
+  plattform.kamera.fehlerName = 'keine Berechtigung';
+  antworten['GET /entwickler/geraete-ziele'] = { status: 200, json: ZIELE };
+  mitStapel();
+  const z = await zugang();
+  let ergebnis!: Promise<ZentraleObjekt | undefined>;
+  act(() => {
+    ergebnis = geraetKoppelnAblauf(kontext, z);
+  });
+  expect(
+    await screen.findByText('Kamera nicht verfügbar (keine Berechtigung). Code bitte abtippen.'),
+  ).toBeTruthy();
+  fireEvent.press(knopf('Code abtippen'));
+  fireEvent.changeText(await screen.findByLabelText('Code vom Display (6 Ziffern)'), ' 123 456 ');
+  fireEvent.press(knopf('Weiter'));
+  fireEvent.press(await screen.findByRole('button', { name: 'Koppeln' }));
+  expect(await ergebnis).toMatchObject({ code: '123456' });
+});
+
+// ---- Target dialog ---------------------------------------------------------------------------
+
+function zielDialog(ziele: ZentraleObjekt, code = '123456') {
+  const fertig = jest.fn<void, [ZentraleObjekt | undefined]>();
+  mitPaper(<GeraetZielDialog code={code} ziele={ziele} fertig={fertig} />);
+  const waehlen = (feld: string, eintrag: string) => {
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${feld}: `) }));
+    fireEvent.press(screen.getByRole('menuitem', { name: eintrag }));
+  };
+  const koppeln = () => {
+    fireEvent.press(knopf('Koppeln'));
+    return fertig.mock.calls.at(-1)?.[0];
+  };
+  return { fertig, waehlen, koppeln };
+}
+
+const LINDENFELD = {
+  name: 'lindenfeld',
+  anzeigename: 'FF Lindenfeld',
+  orte: [
+    { major: 0, art: 'haus', name: 'Haus' },
+    { major: 11, art: 'fahrzeug', name: 'HLF 20' },
+  ],
+};
+const BIRKENAU = {
+  name: 'birkenau',
+  orte: [
+    { major: 21, art: 'fahrzeug', name: 'TSF-W' },
+    { major: 22, art: 'fahrzeug', name: 'GW-L' },
+  ],
+};
+
+test.each([
+  [{}, { wehr: '-zentrale', major: 0 }],
+  [
+    { melder: 'zm-1', wehren: [3, 'x'] },
+    { wehr: 'zm-1', major: 0 },
+  ],
+  [{ wehren: [{ name: 'eichstetten' }] }, { wehr: 'eichstetten', major: 0 }],
+  [{ wehren: [LINDENFELD] }, { wehr: 'lindenfeld', major: 0 }],
+  // No place 0 at this brigade: the place shown (the first) is the one sent.
+  [{ wehren: [BIRKENAU] }, { wehr: 'birkenau', major: 21 }],
+])('Ziele %j: ohne Auswahl „Koppeln“ sendet %j', (ziele, erwartet) => {
+  const { koppeln } = zielDialog(ziele);
+  expect(koppeln()).toEqual({ aktion: 'geraet-zuordnen', code: '123456', name: '', ...erwartet });
+});
+
+test('ohne Wehren gibt es nur den Zustandsmelder und kein „Ort“', () => {
+  zielDialog({});
+  expect(screen.getByText('Gerät 123 456')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Gehört zu: Zentrale – Zustandsmelder' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: /^Ort: / })).toBeNull();
+});
+
+test('eine Wehr ohne Orte bietet nur „Gerätehaus“ mit 0; ohne Anzeigename heißt sie wie ihr Name', () => {
+  zielDialog({ wehren: [LINDENFELD, { name: 'wiesental' }] });
+  fireEvent.press(screen.getByRole('button', { name: 'Gehört zu: FF Lindenfeld' }));
+  fireEvent.press(screen.getByRole('menuitem', { name: 'wiesental' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Ort: Gerätehaus' }));
+  expect(screen.getAllByRole('menuitem')).toHaveLength(1);
+});
+
+test('die Einträge einer Auswahl tragen Optionsfelder, das gewählte markiert, keine Kästchen', () => {
+  zielDialog({ wehren: [LINDENFELD, BIRKENAU] });
+  fireEvent.press(screen.getByRole('button', { name: 'Gehört zu: FF Lindenfeld' }));
+  const zeichen = (name: keyof typeof glyphen) => String.fromCodePoint(glyphen[name]);
+  // The icon is drawn as its glyph, a character of the private use planes.
+  const symbol = (eintrag: string) =>
+    within(screen.getByRole('menuitem', { name: eintrag }))
+      .getByText(/^[\u{F0000}-\u{FFFFF}]$/u, { includeHiddenElements: true })
+      .props.children.join('');
+  expect(symbol('FF Lindenfeld')).toBe(zeichen('radiobox-marked'));
+  expect(symbol('birkenau')).toBe(zeichen('radiobox-blank'));
+});
+
+test('eine andere Wehr setzt den Ort zurück; der Zustandsmelder sendet 0; der Name wird getrimmt', () => {
+  const { waehlen, koppeln } = zielDialog({ wehren: [LINDENFELD, BIRKENAU] });
+  waehlen('Ort', 'Fahrzeug: HLF 20');
+  fireEvent.changeText(screen.getByLabelText('Name (optional)'), '  Am Bett ');
+  expect(koppeln()).toMatchObject({ wehr: 'lindenfeld', major: 11, name: 'Am Bett' });
+  waehlen('Gehört zu', 'birkenau');
+  expect(screen.getByRole('button', { name: 'Ort: Fahrzeug: TSF-W' })).toBeTruthy();
+  waehlen('Gehört zu', 'FF Lindenfeld');
+  expect(koppeln()).toMatchObject({ wehr: 'lindenfeld', major: 0 });
+  waehlen('Ort', 'Fahrzeug: HLF 20');
+  waehlen('Gehört zu', 'Zentrale – Zustandsmelder');
+  fireEvent.changeText(screen.getByLabelText('Name (optional)'), '   ');
+  expect(koppeln()).toEqual({
+    aktion: 'geraet-zuordnen',
+    code: '123456',
+    wehr: '-zentrale',
+    major: 0,
+    name: '',
+  });
+});
+
+// ---- Display dialog --------------------------------------------------------------------------
+
+function anzeigeDialog(anzeige: ZentraleObjekt) {
+  const fertig = jest.fn<void, [ZentraleObjekt | undefined]>();
+  mitPaper(<_AnzeigeDialog anzeige={anzeige} fertig={fertig} />);
+  const speichern = () => {
+    fireEvent.press(knopf('Speichern'));
+    return fertig.mock.calls.at(-1)?.[0];
+  };
+  return { speichern };
+}
+
+test('ohne Einstellungen sendet „Speichern“ genau die acht Vorgaben', () => {
+  const { speichern } = anzeigeDialog({});
+  expect(speichern()).toEqual({
+    hell: 100,
+    nachtHell: 15,
+    nachtVon: 22,
+    nachtBis: 6,
+    blinken: 60,
+    ton: false,
+    tonSekunden: 15,
+    blaulicht: 120,
+  });
+});
+
+test('„hell“ 3 zeigt 5, geht unberührt als 3 zurück, bewegt als Vielfaches von 5; fremde Schlüssel bleiben', () => {
+  const { speichern } = anzeigeDialog({ hell: 3, firmwareKanal: 'beta', nachtBis: 'spät' });
+  expect(screen.getByText('Helligkeit: 5 %')).toBeTruthy();
+  expect(screen.getByLabelText('Helligkeit').props.value).toBe(5);
+  expect(screen.getByLabelText('Helligkeit').props.step).toBe(5);
+  // A value of the wrong type shows the minimum.
+  expect(screen.getByText('Nacht bis: 0 Uhr')).toBeTruthy();
+  expect(speichern()).toMatchObject({ hell: 3, firmwareKanal: 'beta', nachtBis: 'spät' });
+  fireEvent(screen.getByLabelText('Helligkeit'), 'valueChange', 45);
+  expect(screen.getByText('Helligkeit: 45 %')).toBeTruthy();
+  expect(speichern()).toMatchObject({ hell: 45, firmwareKanal: 'beta' });
+});
+
+test('der „Ton“-Regler erscheint erst mit „Ton bei Alarm“, bei 15 s, und bleibt im Objekt', () => {
+  const { speichern } = anzeigeDialog({});
+  expect(screen.queryByText('Ton: 15 s')).toBeNull();
+  fireEvent(screen.getByLabelText('Ton bei Alarm'), 'valueChange', true);
+  expect(screen.getByText('Ton: 15 s')).toBeTruthy();
+  expect(screen.getByLabelText('Ton').props).toMatchObject({
+    minimumValue: 5,
+    maximumValue: 120,
+    step: 5,
+  });
+  fireEvent(screen.getByLabelText('Ton bei Alarm'), 'valueChange', false);
+  expect(screen.queryByText('Ton: 15 s')).toBeNull();
+  expect(speichern()).toMatchObject({ ton: false, tonSekunden: 15 });
+});

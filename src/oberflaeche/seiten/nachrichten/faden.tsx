@@ -1,0 +1,103 @@
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { datum, uhrzeit } from '../../../app/format';
+import type { Mitteilung } from '../../../app/modelle';
+import { plattform } from '../../../plattform/plattform';
+import { LeerHinweis } from '../bausteine';
+
+/** When a message was written: the time alone for today, else the date as well. */
+export function _wann(zeit: Date): string {
+  const heute = plattform().uhr.jetzt();
+  const selberTag =
+    zeit.getFullYear() === heute.getFullYear() &&
+    zeit.getMonth() === heute.getMonth() &&
+    zeit.getDate() === heute.getDate();
+  return selberTag ? uhrzeit(zeit) : `${datum(zeit)}, ${uhrzeit(zeit)}`;
+}
+
+const Blase = memo(function Blase({
+  mitteilung,
+  eigene,
+  breite,
+}: {
+  mitteilung: Mitteilung;
+  eigene: boolean;
+  breite: number;
+}) {
+  const farben = useTheme().colors;
+  return (
+    <View
+      testID={`mitteilung-${mitteilung.id}`}
+      style={[
+        stile.blase,
+        { maxWidth: breite * 0.82 },
+        eigene
+          ? { alignSelf: 'flex-end', backgroundColor: farben.primaryContainer }
+          : { alignSelf: 'flex-start', backgroundColor: farben.elevation.level5 },
+      ]}
+    >
+      <View style={stile.blasenKopf}>
+        <Text style={stile.autor}>{eigene ? 'Ich' : mitteilung.name}</Text>
+        <Text style={[stile.wann, { color: farben.onSurfaceVariant }]}>
+          {_wann(mitteilung.zeit)}
+        </Text>
+      </View>
+      <Text>{mitteilung.text}</Text>
+    </View>
+  );
+});
+
+/** The thread of the selected channel, scrolled to its end whenever a new one is shown. */
+export const Faden = memo(function Faden({
+  mitteilungen,
+  ich,
+  faeden,
+  gezeichnet,
+}: {
+  mitteilungen: readonly Mitteilung[];
+  ich: number | undefined;
+  faeden: number;
+  /** Called once the thread `faeden` is on the screen. */
+  gezeichnet: (faden: number) => void;
+}) {
+  const liste = useRef<FlatList<Mitteilung>>(null);
+  const breite = useWindowDimensions().width;
+  useEffect(() => gezeichnet(faeden), [gezeichnet, faeden]);
+  useEffect(() => {
+    if (faeden === 0) return;
+    const bild = requestAnimationFrame(() => liste.current?.scrollToEnd({ animated: false }));
+    return () => cancelAnimationFrame(bild);
+  }, [faeden]);
+  const zeile = useCallback(
+    ({ item }: { item: Mitteilung }) => (
+      <Blase
+        mitteilung={item}
+        eigene={ich !== undefined && item.benutzerId === ich}
+        breite={breite}
+      />
+    ),
+    [ich, breite],
+  );
+  if (mitteilungen.length === 0) {
+    return <LeerHinweis icon="pencil-outline" text="Noch nichts geschrieben." />;
+  }
+  return (
+    <FlatList
+      ref={liste}
+      data={mitteilungen}
+      keyExtractor={(m) => String(m.id)}
+      renderItem={zeile}
+      contentContainerStyle={stile.faden}
+    />
+  );
+});
+
+const stile = StyleSheet.create({
+  faden: { padding: 12, gap: 8 },
+  blase: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
+  blasenKopf: { flexDirection: 'row', alignItems: 'baseline', marginBottom: 2 },
+  autor: { fontWeight: '700', fontSize: 12 },
+  wann: { fontSize: 11, marginLeft: 10 },
+});
