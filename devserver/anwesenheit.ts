@@ -3,16 +3,8 @@
  * with, the reports themselves (shown on the incident's responses), the duty book, and the demo
  * controls for them.
  */
-import {
-  type Anfrage,
-  Eingabe,
-  Fehler,
-  type Router,
-  json,
-  leer,
-  nichtGefunden,
-  ungueltig,
-} from './http';
+import { type Anfrage, Eingabe, Fehler, type Router, json, leer, ungueltig } from './http';
+import { formular, html } from './html';
 import { type Konto, type Wehr, iso, personPruefen } from './wehr';
 import { tokenHash, zufall } from './zugang';
 
@@ -184,18 +176,6 @@ function ganz(e: Eingabe, k: string, vorgabe?: number): number {
     : e.ganzzahl(k, { min: 0, max: 65535 });
 }
 
-function benutzerId(wehr: Wehr, wer: unknown): number {
-  const b = (
-    typeof wer === 'number' || (typeof wer === 'string' && /^\d+$/.test(wer))
-      ? wehr.db.prepare('SELECT id FROM benutzer WHERE id = ?').get(Number(wer))
-      : wehr.db
-          .prepare('SELECT id FROM benutzer WHERE anmeldename = ? OR anzeigename = ?')
-          .get(String(wer), String(wer))
-  ) as { id: number } | undefined;
-  if (!b) throw nichtGefunden(`Benutzer „${String(wer)}“ nicht gefunden.`);
-  return b.id;
-}
-
 /** What the demo control shows: the switch, the places, the reports and the duty book. */
 export function anwesenheitZustand(wehr: Wehr) {
   return {
@@ -250,7 +230,7 @@ export function anwesenheitSteuerung(
 
   // Enters a member into the book of the duty running now, as if the app had seen a beacon.
   aktion('dienst-eingetragen', (e) => {
-    const id = benutzerId(wehr, e.roh.benutzer ?? 'demo');
+    const id = wehr.benutzerFinden(e.roh.benutzer ?? 'demo').id;
     const t = dienstJetzt(wehr);
     if (!t) throw ungueltig('Gerade läuft kein Dienst.');
     const major = ganz(e, 'major', 1);
@@ -262,32 +242,17 @@ export function anwesenheitSteuerung(
 
   // A beacon report without a phone: the member is seen at the place of `major`.
   aktion('anwesenheit', (e) => {
-    const id = benutzerId(wehr, e.roh.benutzer ?? 'demo');
+    const id = wehr.benutzerFinden(e.roh.benutzer ?? 'demo').id;
     const major = ganz(e, 'major');
     const ort = orte(wehr).find((o) => o.major === major);
     if (!ort) throw ungueltig('Unbekannter Ort.');
-    const einsatzId = e.textOder('einsatzId', { max: 200 });
-    const z = einsatzId
-      ? wehr.einsatzZeile(einsatzId)
-      : (wehr.db
-          .prepare('SELECT * FROM einsaetze WHERE ende IS NULL ORDER BY eingang DESC LIMIT 1')
-          .get() as { nr: number; id: string } | undefined);
-    if (!z) throw nichtGefunden('Kein laufender Einsatz.');
+    const z = wehr.laufenderEinsatz(e.textOder('einsatzId', { max: 200 }) || undefined);
     anwesenheitEintragen(wehr, z.nr, id, null, ort);
     return { einsatzId: z.id, benutzerId: id, ort: ort.name };
   });
 
   r.add('GET', '/steuerung/anwesenheit', () => json(anwesenheitZustand(wehr)));
 }
-
-const html = (t: unknown) =>
-  String(t ?? '').replace(
-    /[&<>"']/g,
-    (z) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[z]!,
-  );
-
-const formular = (ziel: string, inhalt: string, knopf: string) =>
-  `<form method="post" action="/steuerung/${ziel}">${inhalt}<button>${html(knopf)}</button></form>`;
 
 /** The control page's section: the switch, a duty with beacons, a report without a phone. */
 export function anwesenheitHtml(wehr: Wehr): string {

@@ -1,4 +1,5 @@
 import { type Anfrage, type Router, json } from './http';
+import { html } from './html';
 import type { Wehr } from './wehr';
 
 /** One dictated note on an incident's report, as the duty staff reads it later. */
@@ -21,12 +22,6 @@ export function berichtNotizen(wehr: Wehr): BerichtNotiz[] {
     )
     .all() as BerichtNotiz[];
 }
-
-const html = (t: unknown) =>
-  String(t ?? '').replace(
-    /[&<>"']/g,
-    (z) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[z]!,
-  );
 
 /** The demo page's section: the notes of each incident under its id. */
 export function berichtNotizenHtml(wehr: Wehr): string {

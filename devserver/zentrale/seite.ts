@@ -1,12 +1,7 @@
 // The demo page of the development central server: pairing codes, the PIN for interventions,
 // paired phones, waiting displays and the latest interventions.
+import { html } from '../html';
 import type { Zentrale } from './zustand';
-
-const html = (t: unknown) =>
-  String(t ?? '').replace(
-    /[&<>"']/g,
-    (z) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[z]!,
-  );
 
 const zeit = (iso: string) =>
   new Date(iso).toLocaleTimeString('de-DE', { hour: '2-digit', minute: '2-digit' });
