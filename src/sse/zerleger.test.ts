@@ -3,14 +3,14 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { setTimeout as warten } from 'node:timers/promises';
 
-import { NuvrelApi } from './api';
+import { NuvrelApi } from '../app/api';
 import {
   LIVE_HOECHSTLAENGE,
   LiveVerbindung,
   SseZerleger,
   Utf8Leser,
   type LiveEreignis,
-} from './live';
+} from '../app/live';
 import { plattform } from '../plattform/plattform';
 import type { SpeicherPlattform } from '../plattform/speicher';
 import { nurWartezeitenVortaeuschen } from '../testhilfen/zeit';

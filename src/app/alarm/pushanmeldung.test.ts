@@ -1,6 +1,6 @@
 import { setTimeout as warten } from 'node:timers/promises';
 
-import { nodeFetch } from '../../jest.einrichtung';
+import { nodeFetch } from '../../../jest.einrichtung';
 import {
   ABFRAGE_FRIST_MS,
   Alarmierung,
@@ -11,21 +11,21 @@ import {
   benachrichtigungsNummer,
   nachrichtImHintergrund,
   serverMerken,
-} from './alarm';
+} from '.';
 import {
   anmeldungSpeichern,
   wehrserver,
   ZUSAMMENFASSUNG,
   type Verhalten,
   type Wehrserver,
-} from '../testhilfen/alarm';
-import { NuvrelApi } from './api';
-import { pushMeldung } from './nachweise';
-import { nurWartezeitenVortaeuschen } from '../testhilfen/zeit';
-import { offeneRueckmeldungen, rueckmeldungMerken } from './warteschlange';
-import type { Benachrichtigung } from '../plattform/benachrichtigungen/typen';
-import type { PushDaten } from '../plattform/push/typen';
-import { speicherPlattformEinrichten, type SpeicherPlattform } from '../plattform/speicher';
+} from '../../testhilfen/alarm';
+import { NuvrelApi } from '../api';
+import { pushMeldung } from '../nachweise';
+import { nurWartezeitenVortaeuschen } from '../../testhilfen/zeit';
+import { offeneRueckmeldungen, rueckmeldungMerken } from '../warteschlange';
+import type { Benachrichtigung } from '../../plattform/benachrichtigungen/typen';
+import type { PushDaten } from '../../plattform/push/typen';
+import { speicherPlattformEinrichten, type SpeicherPlattform } from '../../plattform/speicher';
 
 const netz = nodeFetch;
 
