@@ -37,13 +37,14 @@ pruefung('Abhängigkeitsregeln', 'npx', [
   '--config',
   '.dependency-cruiser.cjs',
 ]);
-// All offline: native modules against the SDK, the Android bundle (Hermes, with its source map)
-// and the merged manifest of the prebuilt project.
+// All offline: native modules against the SDK, the Android bundle (Hermes, with its source map),
+// the merged manifest of the prebuilt project and the own module's Kotlin, compiled.
 pruefung('Native Module zum SDK (expo install --check, expo-doctor)', 'node', [
   'scripts/android/sdk.mjs',
 ]);
 pruefung('Android-Bundle (Hermes, Quellkarte)', 'node', ['scripts/android/bundle.mjs']);
 pruefung('Android-Manifest (zusammengeführt)', 'node', ['scripts/android/manifest.mjs']);
+pruefung('Kotlin des eigenen Moduls (kotlinc)', 'node', ['scripts/android/kotlin.mjs']);
 
 const jestErgebnis = join(ordner, 'jest.json');
 const jest = ausfuehren('npx', ['jest', '--json', `--outputFile=${jestErgebnis}`]);

@@ -1,6 +1,6 @@
-// The module cannot be compiled here (no Android SDK). What can be proven: autolinking, which
-// `expo prebuild` and the Gradle build use, links it with its Kotlin class, and the three sides
-// (module config, Kotlin definition, typed JS side) agree on the names.
+// Autolinking, which `expo prebuild` and the Gradle build use, links the module with its Kotlin
+// class, and the three sides (module config, Kotlin definition, typed JS side) agree on the
+// names. That the Kotlin compiles is scripts/android/kotlin.mjs's check.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';

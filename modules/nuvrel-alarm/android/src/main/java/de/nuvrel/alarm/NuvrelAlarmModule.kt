@@ -14,7 +14,10 @@ class NuvrelAlarmModule : Module() {
   private val benachrichtigungen: NotificationManager
     get() {
       val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+      // Never missing on a phone, but typed nullable: the query then fails like a lost context,
+      // which the JS side takes as no answer.
       return context.getSystemService(NotificationManager::class.java)
+        ?: throw Exceptions.ReactContextLost()
     }
 
   override fun definition() = ModuleDefinition {
@@ -36,11 +39,10 @@ class NuvrelAlarmModule : Module() {
     }
 
     // Shows the current activity over the lock screen and turns the display on, or ends both.
-    // False when no activity is there (a headless start).
+    // False when no activity is there (a headless start) or it has no window yet.
     AsyncFunction("sperrbildschirm") { an: Boolean ->
       val activity = appContext.currentActivity ?: return@AsyncFunction false
       sperrbildschirmSchalten(activity, an)
-      true
     }.runOnQueue(Queues.MAIN)
   }
 }
