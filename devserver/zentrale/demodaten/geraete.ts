@@ -1,0 +1,87 @@
+import type { DemoGeraet, Objekt } from './typen';
+import { vor } from './zeit';
+
+const STANDARD_ANZEIGE: Objekt = {
+  hell: 100,
+  nachtHell: 15,
+  nachtVon: 22,
+  nachtBis: 6,
+  blinken: 60,
+  ton: false,
+  tonSekunden: 15,
+  blaulicht: 120,
+};
+
+export function geraete(jetzt: Date): DemoGeraet[] {
+  return [
+    {
+      art: 'display',
+      id: 'd-1001',
+      name: 'Fahrzeughalle',
+      wehr: 'lindenfeld',
+      online: true,
+      zuletzt: vor(jetzt, 0.5),
+      version: '2.6.1',
+      rssi: -58,
+      ip: '192.168.10.31',
+      ueberwachen: true,
+      anzeige: { ...STANDARD_ANZEIGE, hellAuto: true, firmwareKanal: 'stabil' },
+    },
+    {
+      art: 'display',
+      id: 'd-1002',
+      wehr: 'lindenfeld',
+      online: true,
+      zuletzt: vor(jetzt, 1),
+      version: '2.5.3',
+      status: '2',
+      statusZeit: vor(jetzt, 40),
+      ueberwachen: true,
+      anzeige: { hell: 3, ton: true, tonSekunden: 30 },
+    },
+    {
+      art: 'leuchtfeuer',
+      id: 'b-2001',
+      name: 'Eingang',
+      wehr: 'lindenfeld',
+      online: true,
+      zuletzt: vor(jetzt, 2),
+      version: '1.2.0',
+      ueberwachen: true,
+    },
+    {
+      art: 'display',
+      id: 'd-1003',
+      name: 'Betreuer',
+      wehr: '-zentrale',
+      online: true,
+      zuletzt: vor(jetzt, 0.2),
+      version: '2.6.1',
+      rssi: -71,
+      ueberwachen: true,
+      anzeige: { ...STANDARD_ANZEIGE, nachtTon: true, lauftext: true },
+    },
+    {
+      art: 'display',
+      id: 'd-1004',
+      name: 'MTW',
+      wehr: 'birkenau',
+      online: false,
+      zuletzt: vor(jetzt, 26 * 60),
+      version: '2.4.0',
+      ueberwachen: false,
+      anzeige: {},
+    },
+    {
+      art: 'leuchtfeuer',
+      id: 'b-2002',
+      name: 'Tor 2',
+      wehr: 'eichstetten',
+      online: false,
+      zuletzt: vor(jetzt, 5 * 60),
+      version: '1.1.4',
+      fehler: 'Batterie schwach',
+      ueberwachen: true,
+    },
+  ];
+}
