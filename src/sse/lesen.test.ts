@@ -97,9 +97,8 @@ describe('sseLesen', () => {
     const abbruch = new AbortController();
     const { ereignisse, ergebnis } = lesen(k.body, { signal: abbruch.signal });
     abbruch.abort();
-    k.senden('data: {"a":1}\n\n');
     await ruhe();
     expect(ergebnis).toEqual({ fertig: true });
-    expect(ereignisse).toEqual([]);
+    expect([ereignisse, k.abgebrochen()]).toEqual([[], true]);
   });
 });

@@ -18,8 +18,13 @@ export class SseStille extends Error {
 }
 
 export interface SseLesenOptionen {
-  /** Aborting it ends the reading without an error. */
+  /**
+   * Aborting it ends the reading at once and without an error: a pending read is cancelled, and
+   * nothing is handed over after it, not even the rest of the chunk being read.
+   */
   signal?: AbortSignal;
+  /** Told of every chunk of bytes as it arrives (keep-alive comments too), before its events. */
+  beiDaten?: () => void;
   /**
    * Gives the stream up with `SseStille` when no byte arrived for this long; keep-alive comments
    * count as bytes. Without it a silent stream is read for ever.
@@ -36,42 +41,57 @@ export interface SseLesenOptionen {
 export async function sseLesen(
   body: ReadableStream<Uint8Array>,
   beiEreignis: (ereignis: SseEreignis) => void,
-  { signal, stilleMs, hoechstens = SSE_HOECHSTLAENGE }: SseLesenOptionen = {},
+  { signal, beiDaten, stilleMs, hoechstens = SSE_HOECHSTLAENGE }: SseLesenOptionen = {},
 ): Promise<void> {
   const leser = body.getReader();
   const utf8 = new Utf8Leser();
   const zerleger = new SseZerleger(hoechstens);
   let still = false;
   let waechter: ReturnType<typeof setTimeout> | undefined;
+  // Ends the pending read with "done"; the error of cancelling is of no interest.
+  const abbrechen = () => void leser.cancel().catch(() => undefined);
   const wachen = () => {
     if (stilleMs === undefined) return;
     clearTimeout(waechter);
     waechter = setTimeout(() => {
       still = true;
-      // Ends the pending read with "done"; the error is of no interest.
-      leser.cancel().catch(() => undefined);
+      abbrechen();
     }, stilleMs);
   };
+  const aus = () => signal?.aborted === true;
+  signal?.addEventListener('abort', abbrechen);
   try {
+    if (aus()) {
+      abbrechen();
+      return;
+    }
     wachen();
     for (;;) {
       const { done, value } = await leser.read();
+      if (aus()) return;
       if (still) throw new SseStille(stilleMs ?? 0);
-      if (done || signal?.aborted) return;
+      if (done) return;
       wachen();
+      beiDaten?.();
       for (const stueck of utf8.lesen(value)) {
         if (stueck === null) {
           zerleger.unlesbar();
           continue;
         }
-        for (const ereignis of zerleger.hinzufuegen(stueck)) beiEreignis(ereignis);
+        for (const ereignis of zerleger.hinzufuegen(stueck)) {
+          // A handler may abort: what it aborted is not its to hear any more.
+          if (aus()) return;
+          beiEreignis(ereignis);
+        }
         if (zerleger.ueberlaufen) {
-          leser.cancel().catch(() => undefined);
+          abbrechen();
           throw new SseUeberlauf(hoechstens);
         }
       }
+      if (aus()) return;
     }
   } finally {
+    signal?.removeEventListener('abort', abbrechen);
     clearTimeout(waechter);
     leser.releaseLock();
   }
