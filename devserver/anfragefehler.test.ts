@@ -1,14 +1,12 @@
 import type { Devserver } from './server';
-import { anfrage, anmelden, stand, starten } from './testhilfen';
+import { anfrage, anmelden, einsatzId, stand, starten } from './testhilfen';
 
 let server: Devserver;
 let basis: string;
 let demo: string;
 let chef: string;
 let leser: string;
-const id = (nr: number) =>
-  (server.wehr.db.prepare('SELECT id FROM einsaetze WHERE nr = ?').get(nr) as { id: string }).id;
-const pfadId = (nr: number) => encodeURIComponent(id(nr));
+const pfadId = (nr: number) => encodeURIComponent(einsatzId(server, nr));
 
 beforeAll(async () => {
   server = await starten();

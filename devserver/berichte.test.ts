@@ -1,16 +1,11 @@
 import type { Devserver } from './server';
-import { anfrage, anmelden, starten } from './testhilfen';
+import { anfrage, anmelden, einsatzId, starten } from './testhilfen';
 
 let server: Devserver;
 let basis: string;
 let chef: string;
 let demo: string;
-const pfad = (nr: number) => {
-  const { id } = server.wehr.db.prepare('SELECT id FROM einsaetze WHERE nr = ?').get(nr) as {
-    id: string;
-  };
-  return `/api/v1/einsaetze/${encodeURIComponent(id)}`;
-};
+const pfad = (nr: number) => `/api/v1/einsaetze/${encodeURIComponent(einsatzId(server, nr))}`;
 const LAUFEND = 38;
 const BEENDET = 37;
 const PROBE = 35;

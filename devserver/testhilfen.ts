@@ -7,6 +7,12 @@ import { type Devserver, devserverStarten } from './server';
 
 export const starten = () => devserverStarten({ port: 0, db: ':memory:', keepAliveMs: 25 });
 
+/** The id of a demo incident by its number: 38 runs, 37 has ended (its id holds a "/"). */
+export function einsatzId(server: Devserver, nr: number): string {
+  return (server.wehr.db.prepare('SELECT id FROM einsaetze WHERE nr = ?').get(nr) as { id: string })
+    .id;
+}
+
 export interface Ergebnis {
   status: number;
   kopf: Record<string, string | string[] | undefined>;
