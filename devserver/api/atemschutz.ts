@@ -7,8 +7,8 @@ import {
   leer,
   ungueltig,
 } from '../http';
-import { type Wehr, iso, personPruefen } from '../wehr';
-import { kontoLesen, v1 } from './konto';
+import { type Konto, type Wehr, iso, personPruefen } from '../wehr';
+import { v1 } from './konto';
 
 const DRUCK_MAX = 400;
 
@@ -27,9 +27,8 @@ function druckeLesen(e: Eingabe, anzahl: number): (number | null)[] {
 }
 
 /** Breathing apparatus: troops in, pressure checks, troops out. */
-export function atemschutzRouten(r: Router<Anfrage>, wehr: Wehr) {
+export function atemschutzRouten(r: Router<Anfrage>, wehr: Wehr, konto: (a: Anfrage) => Konto) {
   const db = wehr.db;
-  const konto = (a: Anfrage) => kontoLesen(wehr, a);
   const einsatz = (id: string) => wehr.einsatzZeile(id);
 
   r.add('GET', v1('/einsaetze/:id/atemschutz'), (a, p) => {

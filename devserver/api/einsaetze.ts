@@ -1,6 +1,14 @@
 import { type Anfrage, Eingabe, type Router, json, leer, ungueltig } from '../http';
-import { ANTWORTEN, type Antwort, type Wehr, fuehrungPruefen, iso, personPruefen } from '../wehr';
-import { kontoLesen, v1 } from './konto';
+import {
+  ANTWORTEN,
+  type Antwort,
+  type Konto,
+  type Wehr,
+  fuehrungPruefen,
+  iso,
+  personPruefen,
+} from '../wehr';
+import { v1 } from './konto';
 
 function antwortLesen(e: Eingabe): Antwort {
   const w = e.text('antwort');
@@ -10,9 +18,8 @@ function antwortLesen(e: Eingabe): Antwort {
 }
 
 /** The incidents: list and details, answers, arrival, timeline, status, no further forces, end. */
-export function einsatzRouten(r: Router<Anfrage>, wehr: Wehr) {
+export function einsatzRouten(r: Router<Anfrage>, wehr: Wehr, konto: (a: Anfrage) => Konto) {
   const db = wehr.db;
-  const konto = (a: Anfrage) => kontoLesen(wehr, a);
   const einsatz = (id: string) => wehr.einsatzZeile(id);
 
   r.add('GET', v1('/einsaetze'), (a) => {

@@ -29,13 +29,14 @@ export function infoJson(info: ServerInfo, basis: string) {
 
 /** Every operation of the app below /api/v1, one module per subject. */
 export function apiRouten(r: Router<Anfrage>, wehr: Wehr, info: ServerInfo) {
+  const konto = (a: Anfrage) => kontoLesen(wehr, a);
   r.add('GET', v1('/info'), (a) => json(infoJson(info, a.basis)));
-  sitzungRouten(r, wehr);
-  einsatzRouten(r, wehr);
-  umgebungRouten(r, wehr);
-  unterlagenRouten(r, wehr);
-  anwesenheitRouten(r, wehr, (a) => kontoLesen(wehr, a));
-  atemschutzRouten(r, wehr);
-  kalenderRouten(r, wehr);
-  mitteilungsRouten(r, wehr);
+  sitzungRouten(r, wehr, konto);
+  einsatzRouten(r, wehr, konto);
+  umgebungRouten(r, wehr, konto);
+  unterlagenRouten(r, wehr, konto);
+  anwesenheitRouten(r, wehr, konto);
+  atemschutzRouten(r, wehr, konto);
+  kalenderRouten(r, wehr, konto);
+  mitteilungsRouten(r, wehr, konto);
 }

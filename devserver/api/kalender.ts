@@ -7,13 +7,12 @@ import {
   nichtGefunden,
   ungueltig,
 } from '../http';
-import { type Wehr, iso, personPruefen } from '../wehr';
-import { kontoLesen, v1 } from './konto';
+import { type Konto, type Wehr, iso, personPruefen } from '../wehr';
+import { v1 } from './konto';
 
 /** Availability and appointments: who is away, one's own absences, the coming dates. */
-export function kalenderRouten(r: Router<Anfrage>, wehr: Wehr) {
+export function kalenderRouten(r: Router<Anfrage>, wehr: Wehr, konto: (a: Anfrage) => Konto) {
   const db = wehr.db;
-  const konto = (a: Anfrage) => kontoLesen(wehr, a);
 
   r.add('GET', v1('/verfuegbarkeit'), (a) => {
     konto(a);

@@ -1,11 +1,10 @@
 import { type Anfrage, type Router, json, leer, verboten } from '../http';
-import type { Wehr } from '../wehr';
-import { kontoLesen, v1 } from './konto';
+import type { Konto, Wehr } from '../wehr';
+import { v1 } from './konto';
 
 /** Messages: the channels with unread counts, reading, writing, marking as read. */
-export function mitteilungsRouten(r: Router<Anfrage>, wehr: Wehr) {
+export function mitteilungsRouten(r: Router<Anfrage>, wehr: Wehr, konto: (a: Anfrage) => Konto) {
   const db = wehr.db;
-  const konto = (a: Anfrage) => kontoLesen(wehr, a);
 
   r.add('GET', v1('/mitteilungen'), (a) => {
     const k = konto(a);

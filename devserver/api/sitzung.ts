@@ -8,17 +8,16 @@ import {
   nichtGefunden,
   ungueltig,
 } from '../http';
-import { type BenutzerZeile, type Wehr, iso, kontoAus } from '../wehr';
+import { type BenutzerZeile, type Konto, type Wehr, iso, kontoAus } from '../wehr';
 import { passwortPruefen, tokenHash, zufall } from '../zugang';
-import { geraetWiderrufen, kontoLesen, v1 } from './konto';
+import { geraetWiderrufen, v1 } from './konto';
 
 /**
  * Sign-in, the signed-in device and what it reports (push token, app errors, self-tests), and
  * its live stream.
  */
-export function sitzungRouten(r: Router<Anfrage>, wehr: Wehr) {
+export function sitzungRouten(r: Router<Anfrage>, wehr: Wehr, konto: (a: Anfrage) => Konto) {
   const db = wehr.db;
-  const konto = (a: Anfrage) => kontoLesen(wehr, a);
 
   r.add('POST', v1('/anmelden'), async (a) => {
     const e = a.eingabe(false);

@@ -1,11 +1,10 @@
 import { type Anfrage, type Router, json, ungueltig } from '../http';
-import { type Wehr, fuehrungPruefen, iso } from '../wehr';
-import { kontoLesen, v1 } from './konto';
+import { type Konto, type Wehr, fuehrungPruefen, iso } from '../wehr';
+import { v1 } from './konto';
 
 /** Around the brigade: the neighbouring brigades and calling them in, the weather warnings. */
-export function umgebungRouten(r: Router<Anfrage>, wehr: Wehr) {
+export function umgebungRouten(r: Router<Anfrage>, wehr: Wehr, konto: (a: Anfrage) => Konto) {
   const db = wehr.db;
-  const konto = (a: Anfrage) => kontoLesen(wehr, a);
   const einsatz = (id: string) => wehr.einsatzZeile(id);
 
   r.add('GET', v1('/nachbarn'), (a) => {

@@ -8,14 +8,20 @@ import {
   nichtGefunden,
   verboten,
 } from '../http';
-import { PROTOKOLL_BESCHRIFTUNG, PROTOKOLL_FELDER, type Wehr, fuehrungPruefen, iso } from '../wehr';
+import {
+  PROTOKOLL_BESCHRIFTUNG,
+  PROTOKOLL_FELDER,
+  type Konto,
+  type Wehr,
+  fuehrungPruefen,
+  iso,
+} from '../wehr';
 import { tokenHash, zufall } from '../zugang';
-import { kontoLesen, v1 } from './konto';
+import { v1 } from './konto';
 
 /** An incident's papers: links to the object plans, the dictated report notes and the protocol. */
-export function unterlagenRouten(r: Router<Anfrage>, wehr: Wehr) {
+export function unterlagenRouten(r: Router<Anfrage>, wehr: Wehr, konto: (a: Anfrage) => Konto) {
   const db = wehr.db;
-  const konto = (a: Anfrage) => kontoLesen(wehr, a);
   const einsatz = (id: string) => wehr.einsatzZeile(id);
 
   r.add('POST', v1('/objekte/dateien/:dateiId/link'), (a, p) => {
