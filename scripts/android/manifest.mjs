@@ -1,7 +1,7 @@
 // Generates the Android project with `expo prebuild` (offline, in a throw-away copy, so that no
 // android/ folder lands in the repository), merges its manifest with those of every linked
-// library as the release build does (the debug manifests are not part of it) and checks the
-// result against scripts/android/erwartet.js. The push project file is a build-time secret: a
+// library on this disk as the release build does (the debug manifests are not part of it) and
+// checks the result against the disk part of scripts/android/erwartet.js. The push project file is a build-time secret: a
 // placeholder stands in for it.
 import { spawnSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
@@ -12,7 +12,7 @@ import { projektKopieren } from './kopie.mjs';
 
 const require = createRequire(import.meta.url);
 const { AndroidConfig, XML } = require('expo/config-plugins');
-const erwartet = require('./erwartet.js');
+const { ausDerPlatte, ausMaven } = require('./erwartet.js');
 const { manifestPruefen } = require('./pruefen.js');
 const { verlinkteBibliotheken, namensraum } = require('./bibliotheken.js');
 const { zusammenfuehren } = require('./zusammenfuehren.js');
@@ -69,7 +69,7 @@ try {
     );
     fehler = [
       ...zusammen.konflikte,
-      ...manifestPruefen(zusammen.manifest, erwartet, zusammen.herkunft),
+      ...manifestPruefen(zusammen.manifest, ausDerPlatte, zusammen.herkunft),
     ];
     if (!existsSync(join(app, 'google-services.json'))) {
       fehler.push('die Push-Projektdatei (NUVREL_GOOGLE_SERVICES) wurde nicht übernommen');
@@ -83,6 +83,8 @@ if (fehler.length > 0) {
   console.error(`\nAndroid-Manifest:\n${fehler.map((f) => `  - ${f}`).join('\n')}`);
   process.exit(1);
 }
+// Only what lies on this disk is merged here; what Gradle adds from Maven is listed separately
+// and checked on the real build (step 1.1 of the device checklist).
 console.log(
-  `Android-Manifest (App und ${bibliotheken} Bibliotheks-Manifeste zusammengeführt): alle ${erwartet.length} Zeilen erfüllt, kein Recht darüber hinaus.`,
+  `Android-Manifest, Manifeste auf der Platte (App und ${bibliotheken} Bibliotheks-Manifeste zusammengeführt): alle ${ausDerPlatte.length} Zeilen erfüllt, kein Recht darüber hinaus. Aus Maven: ungeprüft (${ausMaven.length} erwartete Einträge in erwartet.js, ausMaven; Schritt 1.1 der Gerätetest-Checkliste prüft den echten Build).`,
 );

@@ -3,7 +3,12 @@
 // permission the table does not name, and every foreground service whose type lacks its
 // permission.
 
-const KOMPONENTEN = { aktivitaet: 'activity', dienst: 'service', empfaenger: 'receiver' };
+const KOMPONENTEN = {
+  aktivitaet: 'activity',
+  dienst: 'service',
+  empfaenger: 'receiver',
+  anbieter: 'provider',
+};
 const ARTEN = ['recht', 'ohneRecht', 'abfrage', 'anwendung', ...Object.keys(KOMPONENTEN)];
 // Both kinds grant the permission on every Android version the app runs on (API 24+).
 const RECHTE = ['uses-permission', 'uses-permission-sdk-23'];

@@ -62,6 +62,11 @@ describe('Android-Manifest gegen die erwarteten Einträge', () => {
       '<queries><package android:name="x.y"/><intent><action android:name="android.speech.RecognitionService"/></intent></queries>',
     ],
     [
+      'ein Anbieter einer Bibliothek',
+      { anbieter: 'androidx.startup.InitializationProvider', warum: 'Start der Bibliotheken' },
+      '<application><provider android:name="androidx.startup.InitializationProvider"/></application>',
+    ],
+    [
       'ein Recht, das nicht stehen darf, steht nicht',
       { ohneRecht: 'android.permission.SYSTEM_ALERT_WINDOW', warum: 'kein Overlay' },
       '<uses-permission android:name="android.permission.VIBRATE"/>',
