@@ -8,11 +8,28 @@ import { bodyLesen, ergebnis, vomGateway, type Gelesen, type Rohantwort } from '
 import { NuvrelFehler } from './fehler';
 import { serverMerken } from '../anmeldewerte';
 import type { JsonObjekt } from '../modelle';
+import {
+  Abgebrochen,
+  abrufen,
+  Umgeleitet,
+  Zeitlimit,
+  ZuGross,
+  type Abrufregeln,
+} from '../../plattform/http/abruf';
 import type { Http } from '../../plattform/http/typen';
 import { plattform } from '../../plattform/plattform';
 
-/** Connecting, sending and waiting for the response head; reading the body has no limit. */
-const FRIST_MS = 15_000;
+/**
+ * The brigade server's requests carry the token (and at sign-in the password): a redirect is
+ * never followed, it counts as no answer of that address. 15 s for the head (connecting,
+ * sending, the server's answer up to its headers), 2 min for the body after it, 16 MiB at most
+ * (the largest real answer, a list of incidents with their plans, is a few hundred KB).
+ */
+export const API_REGELN: Abrufregeln = {
+  kopfFristMs: 15_000,
+  koerperFristMs: 120_000,
+  hoechstensBytes: 16 * 1024 * 1024,
+};
 
 type Methode = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -27,6 +44,11 @@ export interface NuvrelApiOptionen {
   ausweich?: readonly string[];
   /** Called after each switch of the active address; its failures are ignored. */
   merken?: (server: string, adressen: string[]) => unknown;
+  /**
+   * Called when the server answers a request of this client with 401 while it has a token: the
+   * server no longer takes the token. The session ends the sign-in there.
+   */
+  abgelehnt?: () => void;
 }
 
 function _ohneFehler(): void {}
@@ -39,6 +61,7 @@ export class Verbindung {
   private _server: string;
   private _ausweich: readonly string[];
   private readonly _merkenRueckruf: (server: string, adressen: string[]) => unknown;
+  private readonly _abgelehnt: (() => void) | undefined;
   // Private fields proper, not just `private`: the token (also inside the headers, and whatever
   // the HTTP facility keeps) must not show up when the object is logged or serialised.
   readonly #http: Http;
@@ -50,6 +73,7 @@ export class Verbindung {
     this._server = serverAdresse(server);
     this._ausweich = (optionen.ausweich ?? []).map(serverAdresse).filter((a) => a !== '');
     this._merkenRueckruf = optionen.merken ?? serverMerken;
+    this._abgelehnt = optionen.abgelehnt;
     this.#http = plattform().http;
     this._tokenSetzen(optionen.token ?? undefined);
   }
@@ -103,6 +127,7 @@ export class Verbindung {
     const inhalt = body == null ? undefined : JSON.stringify(body);
     const kandidaten = this._kandidaten;
     let antwort: { status: number; body: Gelesen } | undefined;
+    let umgeleitet = false;
     for (let i = 0; i < kandidaten.length; i++) {
       const basis = kandidaten[i];
       let roh: Rohantwort;
@@ -116,6 +141,8 @@ export class Verbindung {
           continue;
         }
         if (methode === 'POST' && e instanceof VielleichtAngekommen) break;
+        // Something at this address sends the request elsewhere: it is not the brigade server.
+        if (e instanceof Umgeleitet) umgeleitet = true;
         continue;
       }
       const gelesen = bodyLesen(roh.daten);
@@ -131,9 +158,12 @@ export class Verbindung {
     if (antwort === undefined) {
       throw new NuvrelFehler(
         0,
-        `NUVREL nicht erreichbar (${this._server}). Netz und Server-Adresse prüfen.`,
+        umgeleitet
+          ? `NUVREL leitet um (${this._server}): die Adresse ist nicht die des NUVREL-Servers. Server-Adresse prüfen, z. B. mit https://.`
+          : `NUVREL nicht erreichbar (${this._server}). Netz und Server-Adresse prüfen.`,
       );
     }
+    if (antwort.status === 401 && this.#token !== undefined) this._abgelehntMelden();
     return ergebnis(antwort.status, antwort.body);
   }
 
@@ -146,29 +176,33 @@ export class Verbindung {
     parameter?: Readonly<Record<string, string>> | null,
   ): Promise<Rohantwort> {
     const adresse = _adresse(basis, pfad, parameter);
-    const abbruch = new AbortController();
-    let abgelaufen = false;
-    const zeitgeber = setTimeout(() => {
-      abgelaufen = true;
-      abbruch.abort();
-    }, FRIST_MS);
-    let kopf;
     try {
-      kopf = await this.#http.fetch(adresse, {
-        method: methode,
-        headers: inhalt === undefined ? this.#kopf : this.#kopfMitInhalt,
-        body: inhalt,
-        signal: abbruch.signal,
-      });
+      const antwort = await abrufen(
+        this.#http,
+        adresse,
+        {
+          method: methode,
+          headers: inhalt === undefined ? this.#kopf : this.#kopfMitInhalt,
+          body: inhalt,
+        },
+        API_REGELN,
+      );
+      return { status: antwort.status, daten: antwort.daten };
     } catch (e) {
-      throw abgelaufen ? new VielleichtAngekommen('Zeitlimit') : e;
-    } finally {
-      clearTimeout(zeitgeber);
+      // No head in time, or broken off or too large after it: the server may have done it.
+      if (e instanceof Zeitlimit || e instanceof ZuGross || e instanceof Abgebrochen) {
+        throw new VielleichtAngekommen(e.message);
+      }
+      throw e;
     }
+  }
+
+  /** The server refused the token: told once per client, never failing the request. */
+  private _abgelehntMelden(): void {
     try {
-      return { status: kopf.status, daten: await kopf.arrayBuffer() };
+      this._abgelehnt?.();
     } catch {
-      throw new VielleichtAngekommen('Antwort abgebrochen');
+      // The caller gets its 401 in any case.
     }
   }
 

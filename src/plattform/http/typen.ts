@@ -1,6 +1,9 @@
 /**
  * The slice of the Fetch API the app relies on. `fetch` resolves when the response head has
- * arrived; `body` streams the rest (the live connection reads it chunk by chunk).
+ * arrived; `body` streams the rest (the live connection reads it chunk by chunk). The facility is
+ * the bare transport: it has no time limit and no bound of its own, and follows no redirect
+ * unless asked to. Every client reaches it through `abrufen` or `stromOeffnen` (abruf.ts) with
+ * its own `Abrufregeln`, written next to the client.
  */
 export interface HttpAnfrage {
   method?: string;
@@ -9,7 +12,8 @@ export interface HttpAnfrage {
   signal?: AbortSignal;
   /**
    * "manual": a redirect is the answer itself and is not followed (on the web the browser hides
-   * its status: the answer has status 0). Default "follow".
+   * its status: the answer has status 0). The app's facility defaults to "manual"; "follow" only
+   * where `Abrufregeln.umleitung` allows it.
    */
   redirect?: 'follow' | 'manual';
 }
