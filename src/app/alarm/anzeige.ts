@@ -1,4 +1,5 @@
 /** The notification service of this context and the notifications shown for pushes. */
+import { SERVER_SCHLUESSEL, gespeichertesIch } from '../anmeldewerte';
 import { fehlertext } from '../fehlertext';
 import {
   HINWEISE,
@@ -43,11 +44,45 @@ export function _getippt(nutzlast: string | undefined): void {
   _beiTippen?.(nutzlast);
 }
 
+/** The stored sign-in an alarm is shown for. */
+interface Anmeldung {
+  /** Server and member, as `Benachrichtigung.konto`; none while nobody is signed in. */
+  konto?: string;
+  /** Whether the account answers alarms: a station device does not. */
+  person: boolean;
+}
+
+async function _anmeldung(): Promise<Anmeldung> {
+  // Unknown counts as a member: a button too many costs a refused answer, one too few an answer.
+  try {
+    const server = await plattform().einstellungen.lesen(SERVER_SCHLUESSEL);
+    const ich = await gespeichertesIch();
+    if (server == null || ich === undefined) return { person: true };
+    return { konto: `${ich.name}@${server}`, person: ich.istPerson };
+  } catch (e) {
+    protokollieren(`Gespeicherte Anmeldung nicht lesbar: ${fehlertext(e)}`);
+    return { person: true };
+  }
+}
+
+/**
+ * Tells the notification service who is signed in now: a reloaded page shows that member's
+ * ringing alarms again and forgets any other's. Runs when the service starts, and belongs after
+ * every change of the stored sign-in.
+ */
+export async function _anmeldungMelden(): Promise<void> {
+  try {
+    await plattform().benachrichtigungen.angemeldet((await _anmeldung()).konto);
+  } catch (e) {
+    protokollieren(`Alarme nicht wiederhergestellt: ${fehlertext(e)}`);
+  }
+}
+
 /** Starts the notification service once per context, so that answers are handled exactly once. */
 function _dienstStarten(): Promise<void> {
   const dienst = plattform().benachrichtigungen;
   if (_benachrichtigungen?.dienst !== dienst) {
-    const bereit = dienst.starten(_reaktion);
+    const bereit = dienst.starten(_reaktion).then(_anmeldungMelden);
     _benachrichtigungen = { dienst, bereit };
     bereit.catch(() => {
       if (_benachrichtigungen?.bereit === bereit) _benachrichtigungen = undefined;
@@ -148,6 +183,7 @@ export async function _anzeigen(daten: PushDaten): Promise<{ quittung?: Promise<
     return {};
   }
   const einsatzId = daten.id ?? '';
+  const anmeldung = await _anmeldung();
   let kanal: Kanal;
   try {
     // Re-created before every alarm, so that a new tone or a newly granted access applies at once.
@@ -171,7 +207,9 @@ export async function _anzeigen(daten: PushDaten): Promise<{ quittung?: Promise<
     ticker: 'Einsatz',
     autoEntfernen: true,
     langtext: false,
-    knoepfe: ANTWORTKNOEPFE,
+    // A station device answers nothing: the list and the incident screen offer it no answer either.
+    knoepfe: anmeldung.person ? ANTWORTKNOEPFE : [],
+    konto: anmeldung.konto,
   });
   // Its full-screen view shows over the lock screen while it rings (no screen here: nothing).
   void sperrbildschirmAbgleichen();

@@ -4,9 +4,11 @@
 import notifee, { EventType } from '@notifee/react-native';
 import * as Notifications from 'expo-notifications';
 
+import validateNotification from '@notifee/react-native/dist/validators/validateNotification';
+
 import { benachrichtigungen } from './index.native';
 import { testAlarm, testAlarmkanal } from '../../testhilfen/benachrichtigungen';
-import type { Kanal, KanalZustand, Reaktion } from './typen';
+import type { Benachrichtigung, Kanal, KanalZustand, Reaktion } from './typen';
 import { FRAGE_FRIST_MS } from '../../../modules/nuvrel-alarm/fragen';
 import { SpeicherNuvrelAlarm, type Antwort } from '../../../modules/nuvrel-alarm/speicher';
 
@@ -123,6 +125,24 @@ test('der Alarm geht über notifee: beharrlich, Vollbild, Alarmkategorie, zehn M
   });
   // No launchActivity on the buttons: answering opens nothing.
   expect(n.android?.actions?.every((a) => a.pressAction.launchActivity === undefined)).toBe(true);
+});
+
+// notifee's own check of what it is to post, which the shipped mock skips: what it refuses is
+// never shown.
+test.each<[string, Partial<Benachrichtigung>, string[] | undefined, string | undefined]>([
+  ['der Alarm mit Antwortknöpfen', {}, ['komme', 'spaeter'], undefined],
+  ['der Alarm ohne (ein Gerät der Wache)', { knoepfe: [] }, undefined, undefined],
+  ['eine Mitteilung ohne Text', { text: '', langtext: true, knoepfe: [] }, undefined, undefined],
+  ['eine Mitteilung mit Text', { langtext: true, knoepfe: [] }, undefined, 'B 3'],
+])('%s, wie notifee sie prüft', async (_, felder, aktionen, langtext) => {
+  await benachrichtigungen.zeigen({ ...ALARM, ...felder });
+  const [n] = jest.mocked(notifee.displayNotification).mock.calls[0];
+  const { actions, style, vibrationPattern } = validateNotification(n).android!;
+  expect([
+    actions?.map((a) => a.pressAction.id),
+    style && 'text' in style ? style.text : undefined,
+  ]).toEqual([aktionen, langtext]);
+  expect(vibrationPattern).toEqual([1, 500, 250, 500]);
 });
 
 test('ein Knopf im Hintergrund entfernt die Benachrichtigung und kommt als Antwort an', async () => {

@@ -1,5 +1,7 @@
 import { SeitenBenachrichtigungen } from './seite';
 import type { Benachrichtigungen } from './typen';
+import { einstellungen } from '../einstellungen';
+import { protokoll } from '../protokoll';
 
 // The export serves every required asset under its own address.
 function adresse(modul: unknown): string {
@@ -17,4 +19,6 @@ const toene = {
 
 export const benachrichtigungen = new SeitenBenachrichtigungen(() => document, {
   toene,
+  einstellungen,
+  protokoll,
 }) satisfies Benachrichtigungen;

@@ -1,39 +1,19 @@
-import { JSDOM } from 'jsdom';
-
-import { SeitenBenachrichtigungen } from './seite';
+import type { SeitenBenachrichtigungen } from './seite';
 import { testAlarm, testAlarmkanal } from '../../testhilfen/benachrichtigungen';
+import { fokusName, testSeite } from '../../testhilfen/seite';
 import type { Reaktion } from './typen';
 
 const KANAL = testAlarmkanal();
 const alarm = testAlarm;
 
-// A page of its own (jest's jsdom environment cannot load the set-up file's fetch).
 let document: Document;
 let seite: SeitenBenachrichtigungen;
 let reaktionen: Reaktion[];
 let spielt: jest.SpyInstance;
 
-beforeEach(async () => {
+beforeEach(() => {
   jest.useFakeTimers();
-  const { window } = new JSDOM('<!doctype html><body></body>');
-  document = window.document;
-  const { HTMLMediaElement } = window;
-  // jsdom plays no audio; the element's state is what the page relies on.
-  spielt = jest.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (
-    this: HTMLMediaElement,
-  ) {
-    Object.defineProperty(this, 'paused', { value: false, configurable: true });
-    return Promise.resolve();
-  });
-  jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (
-    this: HTMLMediaElement,
-  ) {
-    Object.defineProperty(this, 'paused', { value: true, configurable: true });
-  });
-  seite = new SeitenBenachrichtigungen(() => document, { toene: { alarm: '/assets/alarm.wav' } });
-  reaktionen = [];
-  await seite.starten((r) => reaktionen.push(r));
-  await seite.kanalAnlegen(KANAL);
+  ({ document, seite, reaktionen, spielt } = testSeite());
 });
 
 afterEach(() => {
@@ -169,5 +149,55 @@ describe('Hinweise (Mitteilungen, Hinweise, Störungen)', () => {
     await seite.zeigen(mitteilung(3, 'Zweite'));
     knopf('×').click();
     expect([reaktionen.length, hinweise()]).toEqual([1, []]);
+  });
+});
+
+describe('Tastatur und Bildschirmleser', () => {
+  test('ein ankommender Alarm nimmt den Fokus und steht vorn; geht er, kehrt der Fokus zurück', async () => {
+    const feld = document.body.appendChild(document.createElement('input'));
+    feld.focus();
+    await seite.zeigen(alarm());
+    expect(document.activeElement).toBe(karte());
+    expect(document.body.firstElementChild?.id).toBe('nuvrel-benachrichtigungen');
+    await seite.zeigen(alarm({ nummer: 8, titel: 'Nachalarm' }));
+    expect(fokusName(document)).toBe('Nachalarm');
+    knopf('×').click();
+    // The alarm still open has it next; when the last one goes, the field has it back.
+    expect(fokusName(document)).toBe('ACHTUNG! EINSATZ!');
+    knopf('Komme').click();
+    expect(document.activeElement).toBe(feld);
+  });
+
+  test('jedes Bedienelement hat eine Rolle und einen deutschen Namen; Enter öffnet', async () => {
+    await seite.zeigen(alarm());
+    const k = karte()!;
+    const name = (e: Element) => e.getAttribute('aria-label') ?? e.textContent;
+    expect(
+      [...k.querySelectorAll('button, [role="button"]')].map((e) => [
+        e.getAttribute('role') ?? e.tagName.toLowerCase(),
+        name(e),
+      ]),
+    ).toEqual([
+      ['button', 'ACHTUNG! EINSATZ!B 3 – Hauptstraße 1'],
+      ['button', 'Alarm schließen'],
+      ['button', 'Komme'],
+      ['button', 'Komme später'],
+      ['button', 'Komme nicht'],
+    ]);
+    expect(document.getElementById(k.getAttribute('aria-describedby')!)?.textContent).toBe(
+      'B 3 – Hauptstraße 1',
+    );
+    const oeffnen = k.querySelector<HTMLElement>('[role="button"]')!;
+    expect(oeffnen.tabIndex).toBe(0);
+    oeffnen.dispatchEvent(new document.defaultView!.KeyboardEvent('keydown', { key: 'Enter' }));
+    expect([reaktionen, karte()]).toEqual([[{ nutzlast: 'E-1' }], null]);
+  });
+
+  test('ohne Antwortknöpfe (ein Gerät der Wache) nur Öffnen und Schließen', async () => {
+    await seite.zeigen(alarm({ knoepfe: [] }));
+    expect(karte()?.querySelector('[role="group"]')).toBeNull();
+    expect(
+      [...karte()!.querySelectorAll('button')].map((k) => k.getAttribute('aria-label')),
+    ).toEqual(['Alarm schließen']);
   });
 });

@@ -22,6 +22,8 @@ export class SpeicherBenachrichtigungen implements Benachrichtigungen {
   /** The tap that launched the app. */
   start: Reaktion | undefined;
   gestartet = 0;
+  /** Every sign-in told by `angemeldet`, in order. */
+  readonly konten: (string | undefined)[] = [];
   erlaubnisGefragt = 0;
   nichtStoerenGefragt = 0;
   hintergrund: ((reaktion: Reaktion) => Promise<void>) | undefined;
@@ -42,6 +44,9 @@ export class SpeicherBenachrichtigungen implements Benachrichtigungen {
   }
   async startReaktion() {
     return this.start;
+  }
+  async angemeldet(konto: string | undefined) {
+    this.konten.push(konto);
   }
   async kanalAnlegen(kanal: Kanal) {
     this.pruefen('kanalAnlegen');

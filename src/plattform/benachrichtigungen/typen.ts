@@ -47,6 +47,11 @@ export interface Benachrichtigung {
   /** The expanded notification shows the whole text. */
   langtext: boolean;
   knoepfe: readonly Knopf[];
+  /**
+   * The sign-in it was shown for (server and member): a page that shows its ringing alarms again
+   * after a reload does so only for this sign-in (see `angemeldet`).
+   */
+  konto?: string;
 }
 
 export interface Reaktion {
@@ -84,6 +89,14 @@ export interface Benachrichtigungen {
   imHintergrund(handler: (reaktion: Reaktion) => Promise<void>): void;
   /** The tap on a notification that launched the app, if any. */
   startReaktion(): Promise<Reaktion | undefined>;
+  /**
+   * Who is signed in now (`konto` as in `Benachrichtigung.konto`; none: nobody). The system keeps
+   * its notifications over a restart of the app by itself. A page loses its own with a reload:
+   * it keeps the ringing alarms in the preferences store and shows again those of this sign-in
+   * that are still in their time; it forgets those of any other sign-in, and all of them when
+   * nobody is signed in.
+   */
+  angemeldet(konto: string | undefined): Promise<void>;
   /** Creates a channel; an existing one keeps its sound and settings. */
   kanalAnlegen(kanal: Kanal): Promise<void>;
   /** Ids of the app's channels. */

@@ -9,6 +9,8 @@ const HINWEIS_BEHAELTER = 'nuvrel-hinweise';
 /** The height of the screens' title bar (a small Material top app bar). */
 const TITELLEISTE_PX = 64;
 const MINUTEN = [5, 10, 15, 20, 30, 45, 60];
+/** The least a finger can hit. */
+const ZIEL_PX = 48;
 
 /**
  * The three answers get the labels and colours of the answer buttons of the incident screen, and
@@ -39,8 +41,16 @@ function stil<E extends HTMLElement>(e: E, s: Partial<CSSStyleDeclaration>): E {
   return e;
 }
 
-/** The page's one strip of the given id, laid over the screens and letting clicks through. */
-function behaelter(d: Document, id: string, s: Partial<CSSStyleDeclaration>): HTMLElement {
+/**
+ * The page's one strip of the given id, laid over the screens and letting clicks through; `vorn`:
+ * first in the page, so that the keyboard reaches it before the screen.
+ */
+function behaelter(
+  d: Document,
+  id: string,
+  s: Partial<CSSStyleDeclaration>,
+  vorn = false,
+): HTMLElement {
   const vorhanden = d.getElementById(id);
   if (vorhanden) return vorhanden;
   const neu = stil(d.createElement('div'), {
@@ -55,7 +65,8 @@ function behaelter(d: Document, id: string, s: Partial<CSSStyleDeclaration>): HT
     ...s,
   });
   neu.id = id;
-  d.body.append(neu);
+  if (vorn) d.body.prepend(neu);
+  else d.body.append(neu);
   return neu;
 }
 
@@ -71,13 +82,18 @@ export function hinweisBehaelter(d: Document): HTMLElement {
 }
 
 export function alarmBehaelter(d: Document): HTMLElement {
-  return behaelter(d, BEHAELTER, {
-    // Below the screens' title bar, so that its back arrow and actions stay usable while an
-    // alarm shows (the incident screen an alarm opens has its title bar there).
-    top: `${TITELLEISTE_PX}px`,
-    gap: '8px',
-    padding: '12px',
-  });
+  return behaelter(
+    d,
+    BEHAELTER,
+    {
+      // Below the screens' title bar, so that its back arrow and actions stay usable while an
+      // alarm shows (the incident screen an alarm opens has its title bar there).
+      top: `${TITELLEISTE_PX}px`,
+      gap: '8px',
+      padding: '8px',
+    },
+    true,
+  );
 }
 
 function knopf(
@@ -91,8 +107,10 @@ function knopf(
     color: schrift,
     border: 'none',
     borderRadius: '12px',
-    padding: '10px 14px',
-    fontSize: '16px',
+    minWidth: `${ZIEL_PX}px`,
+    minHeight: `${ZIEL_PX}px`,
+    padding: '4px 10px',
+    fontSize: '15px',
     fontWeight: '600',
     cursor: 'pointer',
   });
@@ -124,6 +142,44 @@ function rahmen(
   return karte;
 }
 
+/** The card's text: a tap, Enter or the space bar opens what it is about. */
+function oeffnenFlaeche(d: Document, h: KartenHandlung, s: Partial<CSSStyleDeclaration>) {
+  const flaeche = stil(d.createElement('div'), { cursor: 'pointer', ...s });
+  flaeche.setAttribute('role', 'button');
+  flaeche.tabIndex = 0;
+  flaeche.addEventListener('click', () => h.geoeffnet());
+  flaeche.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    h.geoeffnet();
+  });
+  return flaeche;
+}
+
+/** The "×" in a square a finger hits, named for screen readers. */
+function schliessenKnopf(
+  d: Document,
+  name: string,
+  h: KartenHandlung,
+  s: Partial<CSSStyleDeclaration>,
+) {
+  const k = stil(
+    knopf(d, '×', DURCHSICHTIG, () => h.schliessen()),
+    {
+      color: 'inherit',
+      width: `${ZIEL_PX}px`,
+      height: `${ZIEL_PX}px`,
+      padding: '0',
+      fontSize: '24px',
+      lineHeight: '1',
+      flexShrink: '0',
+      ...s,
+    },
+  );
+  k.setAttribute('aria-label', name);
+  return k;
+}
+
 /** A notice in one or two short lines, filling the title bar's height at most. */
 export function hinweisKarte(d: Document, b: Benachrichtigung, h: KartenHandlung): HTMLElement {
   const karte = rahmen(d, b, 'alert', {
@@ -136,10 +192,9 @@ export function hinweisKarte(d: Document, b: Benachrichtigung, h: KartenHandlung
     maxHeight: `${TITELLEISTE_PX - 8}px`,
     overflow: 'hidden',
   });
-  const inhalt = stil(d.createElement('div'), {
+  const inhalt = oeffnenFlaeche(d, h, {
     flex: '1',
     minWidth: '0',
-    cursor: 'pointer',
     padding: '6px 4px 6px 12px',
   });
   const zeile = (text: string, s: Partial<CSSStyleDeclaration>) => {
@@ -154,16 +209,7 @@ export function hinweisKarte(d: Document, b: Benachrichtigung, h: KartenHandlung
   };
   inhalt.append(zeile(b.titel, { fontSize: '15px', fontWeight: '700' }));
   if (b.text) inhalt.append(zeile(b.text, { fontSize: '14px' }));
-  inhalt.addEventListener('click', () => h.geoeffnet());
-  const schliessen = stil(
-    knopf(d, '×', DURCHSICHTIG, () => h.schliessen()),
-    {
-      color: 'inherit',
-      padding: '4px 12px',
-    },
-  );
-  schliessen.setAttribute('aria-label', 'Benachrichtigung entfernen');
-  karte.append(inhalt, schliessen);
+  karte.append(inhalt, schliessenKnopf(d, 'Benachrichtigung entfernen', h, {}));
   return karte;
 }
 
@@ -173,33 +219,31 @@ export function alarmKarte(d: Document, b: Benachrichtigung, h: KartenHandlung):
     background: '#C62828',
     color: '#FFFFFF',
     borderRadius: '14px',
-    padding: '14px 16px',
+    padding: '12px',
     boxShadow: '0 4px 16px rgba(0,0,0,0.25)',
     display: 'flex',
     flexDirection: 'column',
     gap: '10px',
     position: 'relative',
   });
+  // Arriving, it takes the focus (a screen reader reads it out); Tab leads on to its controls.
+  karte.tabIndex = -1;
 
-  const inhalt = stil(d.createElement('div'), { cursor: 'pointer', paddingRight: '28px' });
+  // Clear of the "×" in the corner.
+  const inhalt = oeffnenFlaeche(d, h, { paddingRight: `${ZIEL_PX - 12}px` });
   const titel = stil(d.createElement('div'), { fontSize: '18px', fontWeight: '700' });
   titel.textContent = b.titel;
   const text = stil(d.createElement('div'), { whiteSpace: 'pre-wrap', marginTop: '4px' });
   text.textContent = b.text;
+  text.id = `nuvrel-alarm-${b.nummer}-text`;
+  karte.setAttribute('aria-describedby', text.id);
   inhalt.append(titel, text);
-  inhalt.addEventListener('click', () => h.geoeffnet());
 
-  const schliessen = stil(
-    knopf(d, '×', DURCHSICHTIG, () => h.schliessen()),
-    {
-      position: 'absolute',
-      top: '6px',
-      right: '6px',
-      color: 'inherit',
-      padding: '4px 10px',
-    },
-  );
-  schliessen.setAttribute('aria-label', 'Benachrichtigung entfernen');
+  const schliessen = schliessenKnopf(d, 'Alarm schließen', h, {
+    position: 'absolute',
+    top: '0',
+    right: '0',
+  });
 
   karte.append(inhalt, schliessen);
   if (b.knoepfe.length) karte.append(knopfReihe(d, b, karte, h));
@@ -212,19 +256,23 @@ function knopfReihe(
   karte: HTMLElement,
   h: KartenHandlung,
 ): HTMLElement {
-  const reihe = stil(d.createElement('div'), {
-    display: 'flex',
-    flexWrap: 'wrap',
-    gap: '8px',
-  });
+  // One row down to a phone 360 px wide; narrower, a label breaks inside its button.
+  const reihe = stil(d.createElement('div'), { display: 'flex', gap: '6px' });
   reihe.setAttribute('role', 'group');
+  reihe.setAttribute('aria-label', 'Rückmeldung');
   for (const k of b.knoepfe) {
     const antwort = ANTWORTEN[k.aktion];
     const beiKlick =
       k.aktion === 'spaeter'
         ? () => reihe.replaceWith(minutenWahl(d, b, karte, h))
         : () => h.beantwortet({ aktion: k.aktion, nutzlast: b.nutzlast });
-    reihe.append(knopf(d, antwort?.titel ?? k.titel, antwort ?? OHNE_ANTWORT, beiKlick));
+    reihe.append(
+      stil(knopf(d, antwort?.titel ?? k.titel, antwort ?? OHNE_ANTWORT, beiKlick), {
+        flex: '1 1 auto',
+        padding: '4px 6px',
+        fontSize: '14px',
+      }),
+    );
   }
   return reihe;
 }
