@@ -1,9 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { alarmZeigen, benachrichtigungsNummer } from '../../../app/alarm';
-
 import { offeneSenden, rueckmeldungMerken } from '../../../app/warteschlange';
-
 import { EINSATZ, einsatzUmgebung, knopf } from '../../../testhilfen/einsatz';
 import { ausklingen, bis, verfolgen } from '../../../testhilfen/oberflaeche';
 

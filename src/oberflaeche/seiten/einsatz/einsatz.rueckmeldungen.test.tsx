@@ -1,7 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
 import { Benutzer, Einsatz } from '../../../app/modelle';
-
 import { details } from './details';
 import { testBenutzer, testEinsatz, testRueckmeldung } from '../../../testhilfen/daten';
 import { EINSATZ, einsatzUmgebung } from '../../../testhilfen/einsatz';

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { datumZeit, vorWieLange } from '../../../app/format';
 import { Einsatz } from '../../../app/modelle';
-
 import { testEinsatz } from '../../../testhilfen/daten';
 import { EINSATZ, einsatzUmgebung, knopf } from '../../../testhilfen/einsatz';
 import { routen, zeigen } from '../../../testhilfen/oberflaeche';

@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { alarmZeigen, benachrichtigungsNummer } from '../../../app/alarm';
-
 import { sprachantwortSetzen } from '../../../app/sprachantwort';
 import { vorlesenSetzen } from '../../../app/vorlesen';
-
 import { testRueckmeldung } from '../../../testhilfen/daten';
 import { EINSATZ, einsatzUmgebung, knopf } from '../../../testhilfen/einsatz';
 import { bis, zeigen } from '../../../testhilfen/oberflaeche';
