@@ -76,4 +76,7 @@ export const push = {
     // Firebase keeps its connection itself and tells nothing about it.
     return undefined;
   },
+  beiVerbindung() {
+    return () => undefined;
+  },
 } satisfies Push;

@@ -26,6 +26,7 @@ async function relais(praefix = 't') {
     if (req.method === 'POST' && pfad === '/geraete') {
       const neu = `${praefix}${naechstes++}`;
       geraete.set(neu, new Set());
+      res.writeHead(200, { 'Content-Type': 'application/json' });
       return void res.end(JSON.stringify({ token: neu }));
     }
     const topics = geraete.get(token);
@@ -268,7 +269,10 @@ describe('PushRelais liest den Strom Stück für Stück', () => {
           anfrage?.signal?.addEventListener('abort', () =>
             steuerung.error(new DOMException('abgebrochen', 'AbortError')),
           );
-          return new Response(body, { status: 200 });
+          return new Response(body, {
+            status: 200,
+            headers: { 'Content-Type': 'text/event-stream' },
+          });
         },
       },
     });

@@ -1,6 +1,7 @@
 import type { Push, PushDaten } from './typen';
 import type { Einstellungen } from '../einstellungen/typen';
-import type { Http, HttpAntwort } from '../http/typen';
+import { abrufen, inhaltIst, stromOeffnen, type Abrufregeln } from '../http/abruf';
+import type { Http } from '../http/typen';
 import type { Protokoll } from '../protokoll/typen';
 import { SseStille, sseLesen, SseUeberlauf } from '../../sse';
 
@@ -15,8 +16,14 @@ export interface RelaisOptionen {
   basis: () => Promise<string | undefined>;
   einstellungen: Einstellungen;
   http: Http;
-  /** Pause before the message stream is opened again after it closed or failed. */
+  /**
+   * Pause before the message stream is opened again after it failed: doubled with each failure
+   * in a row up to `hoechstePauseMs`, each drawn at random from its upper half.
+   */
   wiederverbindenMs?: number;
+  hoechstePauseMs?: number;
+  /** A number in [0, 1) for the jitter of the pauses (test seam). */
+  zufall?: () => number;
   /**
    * Silence after which an open stream is given up: three keep-alive intervals of the relay. A
    * half-open connection, a laptop that slept or a proxy that holds the stream back delivers no
@@ -33,6 +40,24 @@ class UnbekanntesGeraet extends Error {}
 
 /** The relay writes a keep-alive comment every 15 s. */
 export const RELAIS_KEEP_ALIVE_MS = 15_000;
+
+/**
+ * The relay's requests carry the device token in their path: a redirect is refused (another
+ * host's "alarm" is never shown). 10 s for the head, 10 s for a body of at most 64 KiB (a token
+ * or an error text); the stream's head within 10 s, its body bounded by the event-stream reader
+ * and given up after three keep-alive intervals of silence.
+ */
+export const RELAIS_REGELN: Abrufregeln = {
+  kopfFristMs: 10_000,
+  koerperFristMs: 10_000,
+  hoechstensBytes: 64 * 1024,
+};
+
+/**
+ * A stream counts as working once it delivered a message or stayed open this long; one that the
+ * relay closes at once backs off like a refused one.
+ */
+const BEWAEHRT_NACH_MS = 30_000;
 
 function nurTexte(wert: Record<string, unknown>): PushDaten {
   const daten: Record<string, string> = {};
@@ -59,16 +84,34 @@ export class PushRelais implements Push {
   /** The open stream connection, ended when its token is no longer the device's. */
   private verbindung: AbortController | undefined;
   private readonly wiederverbindenMs: number;
+  private readonly hoechstePauseMs: number;
   private readonly adressPruefungMs: number;
   private readonly stilleMs: number;
-  /** Whether the message stream is open and answered now. */
+  /** Whether the message stream is open and delivering bytes now. */
   private offen = false;
+  private readonly verbindungsHoerer = new Set<(verbunden: boolean) => void>();
 
   constructor(private readonly o: RelaisOptionen) {
     this.wiederverbindenMs = o.wiederverbindenMs ?? 2000;
+    this.hoechstePauseMs = Math.max(this.wiederverbindenMs, o.hoechstePauseMs ?? 60_000);
     this.adressPruefungMs = o.adressPruefungMs ?? 5 * this.wiederverbindenMs;
     this.stilleMs = o.stilleMs ?? 3 * RELAIS_KEEP_ALIVE_MS;
     this.tokenSignalErneuern();
+  }
+
+  private offenSetzen(offen: boolean): void {
+    if (this.offen === offen) return;
+    this.offen = offen;
+    for (const h of [...this.verbindungsHoerer]) h(offen);
+  }
+
+  /** The pause after `fehlversuche` failures in a row: doubling, capped, from its upper half. */
+  private pause(fehlversuche: number): number {
+    const grenze = Math.min(
+      this.hoechstePauseMs,
+      this.wiederverbindenMs * 2 ** Math.max(0, fehlversuche - 1),
+    );
+    return grenze / 2 + (grenze / 2) * (this.o.zufall ?? Math.random)();
   }
 
   private async basis(): Promise<string> {
@@ -150,6 +193,11 @@ export class PushRelais implements Push {
     return this.offen;
   }
 
+  beiVerbindung(hoerer: (verbunden: boolean) => void) {
+    this.verbindungsHoerer.add(hoerer);
+    return () => void this.verbindungsHoerer.delete(hoerer);
+  }
+
   private tokenMelden(token: string) {
     for (const h of [...this.tokenHoerer]) h(token);
   }
@@ -159,12 +207,19 @@ export class PushRelais implements Push {
     this.tokenVersprechen ??= (async () => {
       const gespeichert = await this.o.einstellungen.lesen(RELAIS_TOKEN);
       if (gespeichert) return gespeichert;
-      const antwort = await this.o.http.fetch(`${await this.basis()}/geraete`, {
-        method: 'POST',
-        headers: { Accept: 'application/json' },
-      });
+      const antwort = await abrufen(
+        this.o.http,
+        `${await this.basis()}/geraete`,
+        { method: 'POST', headers: { Accept: 'application/json' } },
+        RELAIS_REGELN,
+      );
       if (antwort.status !== 200) throw new Error(`Push-Relais: Fehler ${antwort.status}`);
-      const { token } = JSON.parse(await antwort.text()) as { token?: unknown };
+      if (!inhaltIst(antwort.kopf, 'application/json')) {
+        throw new Error('Push-Relais: Antwort ist kein JSON');
+      }
+      const { token } = JSON.parse(new TextDecoder().decode(antwort.daten)) as {
+        token?: unknown;
+      };
       if (typeof token !== 'string' || token === '') throw new Error('Push-Relais: kein Token');
       await this.o.einstellungen.schreiben(RELAIS_TOKEN, token);
       this.verbindung?.abort();
@@ -204,14 +259,17 @@ export class PushRelais implements Push {
     return neu;
   }
 
-  private async anfrage(methode: string, pfad: string): Promise<HttpAntwort> {
-    const antwort = await this.o.http.fetch((await this.basis()) + pfad, {
-      method: methode,
-    });
-    await antwort.text();
+  private async anfrage(methode: string, pfad: string): Promise<void> {
+    const antwort = await abrufen(
+      this.o.http,
+      (await this.basis()) + pfad,
+      { method: methode },
+      RELAIS_REGELN,
+    );
     if (antwort.status === 404) throw new UnbekanntesGeraet('Push-Relais: Gerät unbekannt');
-    if (antwort.status >= 400) throw new Error(`Push-Relais: Fehler ${antwort.status}`);
-    return antwort;
+    if (antwort.status < 200 || antwort.status >= 300) {
+      throw new Error(`Push-Relais: Fehler ${antwort.status}`);
+    }
   }
 
   private zustellen(json: Record<string, unknown>) {
@@ -241,16 +299,26 @@ export class PushRelais implements Push {
     });
   }
 
-  /** Until aborted: wait for a token, read the stream, reopen it after a pause. */
+  /**
+   * Until aborted: wait for a token, read the stream, reopen it after a pause. Every way the
+   * stream fails (refused, 404, any other status, a wrong content type, a redirect, a stream
+   * that ends at once or falls silent) pauses with back-off; an unknown device gets one new
+   * token per attempt, so that a relay that forgets every device at once is not asked for
+   * thousands.
+   */
   private async lesen(signal: AbortSignal): Promise<void> {
+    let fehlversuche = 0;
     while (!signal.aborted) {
       let pruefung: ReturnType<typeof setInterval> | undefined;
+      let bewaehrung: ReturnType<typeof setTimeout> | undefined;
       let verbindung: AbortController | undefined;
+      let bewaehrt = false;
       try {
         const neuesToken = this.neuesTokenDa;
         const token = await this.o.einstellungen.lesen(RELAIS_TOKEN);
         if (token == null) {
           // No device yet: the stream opens once the first topic or the registration made one.
+          fehlversuche = 0;
           await this.warten(signal, undefined, neuesToken);
           continue;
         }
@@ -267,23 +335,33 @@ export class PushRelais implements Push {
             () => undefined,
           );
         }, this.adressPruefungMs);
-        const antwort = await this.o.http.fetch(`${basis}/geraete/${token}/nachrichten`, {
-          headers: { Accept: 'text/event-stream' },
-          signal: verbindung.signal,
-        });
+        const antwort = await stromOeffnen(
+          this.o.http,
+          `${basis}/geraete/${token}/nachrichten`,
+          { headers: { Accept: 'text/event-stream' }, signal: verbindung.signal },
+          RELAIS_REGELN,
+        );
         if (antwort.status === 404) {
-          await antwort.text();
+          verbindung.abort();
           await this.neuesToken(token);
-          continue;
-        }
-        if (antwort.status === 200 && antwort.body) {
-          this.offen = true;
+        } else if (antwort.status !== 200 || !inhaltIst(antwort.headers, 'text/event-stream')) {
+          verbindung.abort();
+          throw new Error(`Push-Relais: Strom abgelehnt (${antwort.status})`);
+        } else if (antwort.body) {
+          bewaehrung = setTimeout(() => (bewaehrt = true), BEWAEHRT_NACH_MS);
           await sseLesen(
             antwort.body,
             (ereignis) => {
-              if (ereignis.typ === 'nachricht') this.zustellen(ereignis.daten);
+              if (ereignis.typ !== 'nachricht') return;
+              bewaehrt = true;
+              this.zustellen(ereignis.daten);
             },
-            { signal: verbindung.signal, stilleMs: this.stilleMs },
+            {
+              signal: verbindung.signal,
+              stilleMs: this.stilleMs,
+              // "verbunden" only while bytes arrive: from the first one to the silence.
+              beiDaten: () => this.offenSetzen(true),
+            },
           );
         }
       } catch (e) {
@@ -293,10 +371,12 @@ export class PushRelais implements Push {
         }
       } finally {
         clearInterval(pruefung);
+        clearTimeout(bewaehrung);
         verbindung?.abort();
-        this.offen = false;
+        this.offenSetzen(false);
       }
-      await this.warten(signal, this.wiederverbindenMs);
+      fehlversuche = bewaehrt ? 1 : fehlversuche + 1;
+      await this.warten(signal, this.pause(fehlversuche));
     }
   }
 }

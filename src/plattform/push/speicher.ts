@@ -47,10 +47,23 @@ export class SpeicherPush implements Push {
   async abmelden() {
     this.aufrufe.push('abmelden');
   }
-  /** Test control: the state of the push connection. */
-  verbindung: boolean | undefined = undefined;
+  private readonly verbindungsHoerer = new Set<(verbunden: boolean) => void>();
+  private _verbindung: boolean | undefined = undefined;
+  /** Test control: the state of the push connection; a change is told like the relay does. */
+  get verbindung(): boolean | undefined {
+    return this._verbindung;
+  }
+  set verbindung(wert: boolean | undefined) {
+    const geaendert = wert !== this._verbindung;
+    this._verbindung = wert;
+    if (geaendert && wert !== undefined) for (const h of [...this.verbindungsHoerer]) h(wert);
+  }
   async verbunden() {
-    return this.verbindung;
+    return this._verbindung;
+  }
+  beiVerbindung(hoerer: (verbunden: boolean) => void) {
+    this.verbindungsHoerer.add(hoerer);
+    return () => void this.verbindungsHoerer.delete(hoerer);
   }
 
   /** Test control: a push arrives while the app runs. */

@@ -31,4 +31,6 @@ export interface Push {
    * and gives no answer.
    */
   verbunden(): Promise<boolean | undefined>;
+  /** Told whenever `verbunden` changes; returns the unsubscribe. Never called where it is undefined. */
+  beiVerbindung(hoerer: (verbunden: boolean) => void): () => void;
 }
