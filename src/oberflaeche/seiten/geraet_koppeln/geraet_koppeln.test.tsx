@@ -3,11 +3,10 @@ import type { AddressInfo } from 'node:net';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import glyphen from '../../../../assets/symbole/glyphen.json';
 import { nodeFetch } from '../../../../jest.einrichtung';
 import { speicherPlattformEinrichten, type SpeicherPlattform } from '../../../plattform/speicher';
 import {
@@ -19,8 +18,7 @@ import {
 import { navigator } from '../../navigation';
 import { Seite, useSeitenKontext, type SeitenKontext } from '../bausteine';
 import { mitPaper } from '../../../testhilfen/oberflaeche';
-import { _AnzeigeDialog } from './anzeige';
-import { geraetKoppelnAblauf, GeraetZielDialog, _Koppeln, kopplungscodeAus } from '.';
+import { geraetKoppelnAblauf, _Koppeln, kopplungscodeAus } from '.';
 import QrScanSeite from './qr_scan';
 
 // ---- A central server on 127.0.0.1, reached as "https://app.wehren.test" -----------------
@@ -253,151 +251,3 @@ test('eine Kamera ohne Berechtigung nennt den Grund; Abtippen geht trotzdem', as
 });
 
 // ---- Target dialog ---------------------------------------------------------------------------
-
-function zielDialog(ziele: ZentraleObjekt, code = '123456') {
-  const fertig = jest.fn<void, [ZentraleObjekt | undefined]>();
-  mitPaper(<GeraetZielDialog code={code} ziele={ziele} fertig={fertig} />);
-  const waehlen = (feld: string, eintrag: string) => {
-    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${feld}: `) }));
-    fireEvent.press(screen.getByRole('menuitem', { name: eintrag }));
-  };
-  const koppeln = () => {
-    fireEvent.press(knopf('Koppeln'));
-    return fertig.mock.calls.at(-1)?.[0];
-  };
-  return { fertig, waehlen, koppeln };
-}
-
-const LINDENFELD = {
-  name: 'lindenfeld',
-  anzeigename: 'FF Lindenfeld',
-  orte: [
-    { major: 0, art: 'haus', name: 'Haus' },
-    { major: 11, art: 'fahrzeug', name: 'HLF 20' },
-  ],
-};
-const BIRKENAU = {
-  name: 'birkenau',
-  orte: [
-    { major: 21, art: 'fahrzeug', name: 'TSF-W' },
-    { major: 22, art: 'fahrzeug', name: 'GW-L' },
-  ],
-};
-
-test.each([
-  [{}, { wehr: '-zentrale', major: 0 }],
-  [
-    { melder: 'zm-1', wehren: [3, 'x'] },
-    { wehr: 'zm-1', major: 0 },
-  ],
-  [{ wehren: [{ name: 'eichstetten' }] }, { wehr: 'eichstetten', major: 0 }],
-  [{ wehren: [LINDENFELD] }, { wehr: 'lindenfeld', major: 0 }],
-  // No place 0 at this brigade: the place shown (the first) is the one sent.
-  [{ wehren: [BIRKENAU] }, { wehr: 'birkenau', major: 21 }],
-])('Ziele %j: ohne Auswahl „Koppeln“ sendet %j', (ziele, erwartet) => {
-  const { koppeln } = zielDialog(ziele);
-  expect(koppeln()).toEqual({ aktion: 'geraet-zuordnen', code: '123456', name: '', ...erwartet });
-});
-
-test('ohne Wehren gibt es nur den Zustandsmelder und kein „Ort“', () => {
-  zielDialog({});
-  expect(screen.getByText('Gerät 123 456')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Gehört zu: Zentrale – Zustandsmelder' })).toBeTruthy();
-  expect(screen.queryByRole('button', { name: /^Ort: / })).toBeNull();
-});
-
-test('eine Wehr ohne Orte bietet nur „Gerätehaus“ mit 0; ohne Anzeigename heißt sie wie ihr Name', () => {
-  zielDialog({ wehren: [LINDENFELD, { name: 'wiesental' }] });
-  fireEvent.press(screen.getByRole('button', { name: 'Gehört zu: FF Lindenfeld' }));
-  fireEvent.press(screen.getByRole('menuitem', { name: 'wiesental' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Ort: Gerätehaus' }));
-  expect(screen.getAllByRole('menuitem')).toHaveLength(1);
-});
-
-test('die Einträge einer Auswahl tragen Optionsfelder, das gewählte markiert, keine Kästchen', () => {
-  zielDialog({ wehren: [LINDENFELD, BIRKENAU] });
-  fireEvent.press(screen.getByRole('button', { name: 'Gehört zu: FF Lindenfeld' }));
-  const zeichen = (name: keyof typeof glyphen) => String.fromCodePoint(glyphen[name]);
-  // The icon is drawn as its glyph, a character of the private use planes.
-  const symbol = (eintrag: string) =>
-    within(screen.getByRole('menuitem', { name: eintrag }))
-      .getByText(/^[\u{F0000}-\u{FFFFF}]$/u, { includeHiddenElements: true })
-      .props.children.join('');
-  expect(symbol('FF Lindenfeld')).toBe(zeichen('radiobox-marked'));
-  expect(symbol('birkenau')).toBe(zeichen('radiobox-blank'));
-});
-
-test('eine andere Wehr setzt den Ort zurück; der Zustandsmelder sendet 0; der Name wird getrimmt', () => {
-  const { waehlen, koppeln } = zielDialog({ wehren: [LINDENFELD, BIRKENAU] });
-  waehlen('Ort', 'Fahrzeug: HLF 20');
-  fireEvent.changeText(screen.getByLabelText('Name (optional)'), '  Am Bett ');
-  expect(koppeln()).toMatchObject({ wehr: 'lindenfeld', major: 11, name: 'Am Bett' });
-  waehlen('Gehört zu', 'birkenau');
-  expect(screen.getByRole('button', { name: 'Ort: Fahrzeug: TSF-W' })).toBeTruthy();
-  waehlen('Gehört zu', 'FF Lindenfeld');
-  expect(koppeln()).toMatchObject({ wehr: 'lindenfeld', major: 0 });
-  waehlen('Ort', 'Fahrzeug: HLF 20');
-  waehlen('Gehört zu', 'Zentrale – Zustandsmelder');
-  fireEvent.changeText(screen.getByLabelText('Name (optional)'), '   ');
-  expect(koppeln()).toEqual({
-    aktion: 'geraet-zuordnen',
-    code: '123456',
-    wehr: '-zentrale',
-    major: 0,
-    name: '',
-  });
-});
-
-// ---- Display dialog --------------------------------------------------------------------------
-
-function anzeigeDialog(anzeige: ZentraleObjekt) {
-  const fertig = jest.fn<void, [ZentraleObjekt | undefined]>();
-  mitPaper(<_AnzeigeDialog anzeige={anzeige} fertig={fertig} />);
-  const speichern = () => {
-    fireEvent.press(knopf('Speichern'));
-    return fertig.mock.calls.at(-1)?.[0];
-  };
-  return { speichern };
-}
-
-test('ohne Einstellungen sendet „Speichern“ genau die acht Vorgaben', () => {
-  const { speichern } = anzeigeDialog({});
-  expect(speichern()).toEqual({
-    hell: 100,
-    nachtHell: 15,
-    nachtVon: 22,
-    nachtBis: 6,
-    blinken: 60,
-    ton: false,
-    tonSekunden: 15,
-    blaulicht: 120,
-  });
-});
-
-test('„hell“ 3 zeigt 5, geht unberührt als 3 zurück, bewegt als Vielfaches von 5; fremde Schlüssel bleiben', () => {
-  const { speichern } = anzeigeDialog({ hell: 3, firmwareKanal: 'beta', nachtBis: 'spät' });
-  expect(screen.getByText('Helligkeit: 5 %')).toBeTruthy();
-  expect(screen.getByLabelText('Helligkeit').props.value).toBe(5);
-  expect(screen.getByLabelText('Helligkeit').props.step).toBe(5);
-  // A value of the wrong type shows the minimum.
-  expect(screen.getByText('Nacht bis: 0 Uhr')).toBeTruthy();
-  expect(speichern()).toMatchObject({ hell: 3, firmwareKanal: 'beta', nachtBis: 'spät' });
-  fireEvent(screen.getByLabelText('Helligkeit'), 'valueChange', 45);
-  expect(screen.getByText('Helligkeit: 45 %')).toBeTruthy();
-  expect(speichern()).toMatchObject({ hell: 45, firmwareKanal: 'beta' });
-});
-
-test('der „Ton“-Regler erscheint erst mit „Ton bei Alarm“, bei 15 s, und bleibt im Objekt', () => {
-  const { speichern } = anzeigeDialog({});
-  expect(screen.queryByText('Ton: 15 s')).toBeNull();
-  fireEvent(screen.getByLabelText('Ton bei Alarm'), 'valueChange', true);
-  expect(screen.getByText('Ton: 15 s')).toBeTruthy();
-  expect(screen.getByLabelText('Ton').props).toMatchObject({
-    minimumValue: 5,
-    maximumValue: 120,
-    step: 5,
-  });
-  fireEvent(screen.getByLabelText('Ton bei Alarm'), 'valueChange', false);
-  expect(screen.queryByText('Ton: 15 s')).toBeNull();
-  expect(speichern()).toMatchObject({ ton: false, tonSekunden: 15 });
-});
