@@ -197,7 +197,15 @@ export class Verbindung {
     }
   }
 
-  /** The server refused the token: told once per client, never failing the request. */
+  /**
+   * A request of this client outside `_anfrage` (the live stream) was answered with 401: the
+   * owner hears it as from any other request.
+   */
+  tokenAbgelehnt(): void {
+    if (this.#token !== undefined) this._abgelehntMelden();
+  }
+
+  /** The server refused the token: the owner is told; it never fails the request. */
   private _abgelehntMelden(): void {
     try {
       this._abgelehnt?.();

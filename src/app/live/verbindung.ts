@@ -1,13 +1,33 @@
 import { NuvrelFehler } from '../api';
 import { Ereignisstrom, Wert } from '../beobachtbar';
+import { inhaltIst, stromOeffnen, type Abrufregeln } from '../../plattform/http/abruf';
 import { plattform } from '../../plattform/plattform';
-import { SSE_HOECHSTLAENGE, sseLesen, SseUeberlauf, type SseEreignis } from '../../sse';
+import { SSE_HOECHSTLAENGE, sseLesen, SseStille, SseUeberlauf, type SseEreignis } from '../../sse';
 
-/** What the connection needs of its client (`NuvrelApi`): the stream's address and the headers. */
+/**
+ * What the connection needs of its client (`NuvrelApi`): the stream's address, the headers, and
+ * whom to tell when the server no longer takes the token (a 401 to the stream).
+ */
 export interface LiveQuelle {
   uri(pfad: string): string;
   readonly kopf: Readonly<Record<string, string>>;
+  tokenAbgelehnt?(): void;
 }
+
+/** The brigade server writes a keep-alive comment every 15 s. */
+export const LIVE_KEEP_ALIVE_MS = 15_000;
+
+/**
+ * The stream carries the token: a redirect is refused. The head within 15 s like every request
+ * of the client; the body has no time limit but is given up after three keep-alive intervals
+ * without a byte (a half-open connection, a phone that slept, a proxy holding it back), and its
+ * lines and events are bounded by the event-stream reader (`SSE_HOECHSTLAENGE`).
+ */
+export const LIVE_REGELN: Abrufregeln = {
+  kopfFristMs: 15_000,
+  hoechstensBytes: SSE_HOECHSTLAENGE,
+};
+const STILLE_MS = 3 * LIVE_KEEP_ALIVE_MS;
 
 const WARTEN_MAX_S = 30;
 /**
@@ -20,6 +40,8 @@ const BEWAEHRT_NACH_MS = 30_000;
 /** What one attempt found out about itself. */
 interface Versuch {
   bewaehrt: boolean;
+  /** The stream fell silent: it is reopened at once, and the screens reload after it. */
+  still: boolean;
   zeitgeber?: ReturnType<typeof setTimeout>;
 }
 
@@ -29,8 +51,10 @@ interface Versuch {
  * reconnection it first sends "neu-laden", since events may have been missed meanwhile. A
  * connection that ends before it delivered an event or stayed open 30 seconds counts as a
  * failure; so does one whose stream outgrows `SSE_HOECHSTLAENGE`, which is dropped with a log
- * line. Other failures are neither shown nor logged: the state is visible only through
- * `verbunden`.
+ * line, and any answer that is not an event stream. A stream silent for three keep-alive
+ * intervals is given up and reopened at once, `verbunden` false meanwhile. Other failures are
+ * neither shown nor logged: the state is visible only through `verbunden`. A 401 is told to the
+ * client's owner (`tokenAbgelehnt`), which ends the sign-in.
  */
 export class LiveVerbindung {
   readonly ereignisse = new Ereignisstrom<SseEreignis>();
@@ -82,11 +106,12 @@ export class LiveVerbindung {
     if (this._beendet) return;
     const abbruch = new AbortController();
     this._abbruch = abbruch;
-    const versuch: Versuch = { bewaehrt: false };
+    const versuch: Versuch = { bewaehrt: false, still: false };
     try {
       await this._lesen(abbruch.signal, versuch);
     } catch (e) {
       // Refused, unreachable, malformed or closed: all end up in the next attempt.
+      if (e instanceof SseStille) versuch.still = true;
       if (e instanceof SseUeberlauf && !abbruch.signal.aborted) {
         versuch.bewaehrt = false;
         protokollieren(
@@ -102,7 +127,12 @@ export class LiveVerbindung {
     abbruch.abort();
     this.verbunden.wert = false;
     if (this._beendet) return;
-    this._fehlversuche = versuch.bewaehrt ? 1 : this._fehlversuche + 1;
+    this._fehlversuche = versuch.bewaehrt || versuch.still ? 1 : this._fehlversuche + 1;
+    // The silence itself was the wait (three keep-alive intervals): at once.
+    if (versuch.still) {
+      void this._verbinden();
+      return;
+    }
     const sekunden = Math.min(WARTEN_MAX_S, Math.max(2, 2 * this._fehlversuche));
     this._zeitgeber = setTimeout(() => {
       this._zeitgeber = undefined;
@@ -111,13 +141,19 @@ export class LiveVerbindung {
   }
 
   private async _lesen(signal: AbortSignal, versuch: Versuch): Promise<void> {
-    const antwort = await plattform().http.fetch(this._api.uri('/ereignisse'), {
-      method: 'GET',
-      headers: streamKopf(this._api.kopf),
-      signal,
-    });
+    const antwort = await stromOeffnen(
+      plattform().http,
+      this._api.uri('/ereignisse'),
+      { method: 'GET', headers: streamKopf(this._api.kopf), signal },
+      LIVE_REGELN,
+    );
     if (signal.aborted) return;
+    if (antwort.status === 401) this._abgelehnt();
     if (antwort.status !== 200) throw new NuvrelFehler(antwort.status, 'Live-Verbindung abgelehnt');
+    // A page of a portal or a proxy is no event stream, whatever its status says.
+    if (!inhaltIst(antwort.headers, 'text/event-stream')) {
+      throw new NuvrelFehler(antwort.status, 'Live-Verbindung ohne Ereignisstrom');
+    }
     this.verbunden.wert = true;
     if (this._fehlversuche > 0) this._zustellen({ typ: 'neu-laden', daten: {} }, signal);
     versuch.zeitgeber = setTimeout(() => (versuch.bewaehrt = true), BEWAEHRT_NACH_MS);
@@ -129,8 +165,16 @@ export class LiveVerbindung {
         versuch.bewaehrt = true;
         this._zustellen(ereignis, signal);
       },
-      { signal },
+      { signal, stilleMs: STILLE_MS },
     );
+  }
+
+  private _abgelehnt(): void {
+    try {
+      this._api.tokenAbgelehnt?.();
+    } catch {
+      // The connection goes on waiting as for any refusal.
+    }
   }
 
   // Subscribers hear each event asynchronously, in order, outside the reading loop (the stream
