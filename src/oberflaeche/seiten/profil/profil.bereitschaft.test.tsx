@@ -5,23 +5,11 @@ import { bereitschaftsStand } from '../../../app/bereitschaft';
 import { Benutzer } from '../../../app/modelle';
 import { pushTokenGemeldet } from '../../../app/nachweise';
 import { BereitschaftsBanner } from '../einsaetze/bereitschaft';
-import ProfilSeite from '.';
 import { BLOCKIERT_ANDROID, BLOCKIERT_BROWSER } from './zustand';
-import { ausklingen, umgebung, zeigen, type Umgebung } from '../../../testhilfen/oberflaeche';
-import { profilUmgebung } from '../../../testhilfen/profil';
+import { ausklingen, umgebung, zeigen } from '../../../testhilfen/oberflaeche';
+import { knopf, profilUmgebung } from '../../../testhilfen/profil';
 
-let u: Umgebung;
-beforeEach(async () => {
-  u = await profilUmgebung();
-});
-afterEach(async () => {
-  await u.server.schliessen();
-});
-
-function zeigenProfil() {
-  zeigen(u.sitzung, <ProfilSeite sitzung={u.sitzung} />);
-}
-const knopf = (name: string | RegExp) => screen.getByRole('button', { name });
+const { u, zeigenProfil } = profilUmgebung();
 
 describe('Profil', () => {
   test('alle Freigaben erteilt: Erklärung statt Warnung, die Zeilen sind keine Knöpfe', async () => {
@@ -120,7 +108,7 @@ describe('Banner über den Einsätzen', () => {
 describe('wen die Wehr nicht alarmiert', () => {
   test('ein Leser liest, dass er nicht alarmiert wird: keine Prüfungen, kein Anwesenheitsschalter', async () => {
     await u.server.schliessen();
-    u = await umgebung({ rolle: 'leser' });
+    Object.assign(u, await umgebung({ rolle: 'leser' }));
     u.server.antwort('GET /anwesenheit', { aktiv: true, orte: [] });
     u.server.antwort('GET /info', { version: '2.4.1' });
     u.plattform.benachrichtigungen.erlaubnis = false;

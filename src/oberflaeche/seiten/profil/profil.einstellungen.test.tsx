@@ -1,21 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import ProfilSeite from '.';
-import { zeigen, type Umgebung } from '../../../testhilfen/oberflaeche';
-import { profilUmgebung } from '../../../testhilfen/profil';
+import { knopf, profilUmgebung } from '../../../testhilfen/profil';
 
-let u: Umgebung;
-beforeEach(async () => {
-  u = await profilUmgebung();
-});
-afterEach(async () => {
-  await u.server.schliessen();
-});
-
-function zeigenProfil() {
-  zeigen(u.sitzung, <ProfilSeite sitzung={u.sitzung} />);
-}
-const knopf = (name: string | RegExp) => screen.getByRole('button', { name });
+const { u, zeigenProfil } = profilUmgebung();
 
 describe('Profil', () => {
   test('derselbe Ton spielt nichts; ein anderer spielt sofort den Test-Alarm', async () => {

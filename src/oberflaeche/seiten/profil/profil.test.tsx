@@ -1,22 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import ProfilSeite from '.';
 import { versionstext } from './zustand';
-import { ausklingen, bis, verfolgen, zeigen, type Umgebung } from '../../../testhilfen/oberflaeche';
-import { profilUmgebung } from '../../../testhilfen/profil';
+import { ausklingen, bis, verfolgen } from '../../../testhilfen/oberflaeche';
+import { knopf, profilUmgebung } from '../../../testhilfen/profil';
 
-let u: Umgebung;
-beforeEach(async () => {
-  u = await profilUmgebung();
-});
-afterEach(async () => {
-  await u.server.schliessen();
-});
-
-function zeigenProfil() {
-  zeigen(u.sitzung, <ProfilSeite sitzung={u.sitzung} />);
-}
-const knopf = (name: string | RegExp) => screen.getByRole('button', { name });
+const { u, zeigenProfil } = profilUmgebung();
 
 test.each([
   ['1.4.0', 1042, '1.4.0 (Build 42)'],
