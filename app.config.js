@@ -23,6 +23,8 @@ module.exports = ({ config }) => ({
     './plugins/wehrserver.js',
     // The navigation app's intent link, visible to the app on Android 11+.
     './plugins/navigation.js',
+    // The release build signed with the upload key from outside the repository.
+    './plugins/signatur.js',
     // QR scanning for display pairing: the camera permission, without the microphone.
     [
       'expo-camera',
