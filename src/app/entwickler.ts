@@ -4,6 +4,7 @@
  * a member's sign-in, no fallback addresses, and one HTTP client per exchange.
  */
 import { NuvrelFehler } from './api';
+import { abrufen, Umgeleitet, type Abrufregeln } from '../plattform/http/abruf';
 import type { HttpAnfrage, HttpAntwort } from '../plattform/http/typen';
 import { plattform } from '../plattform/plattform';
 
@@ -26,6 +27,15 @@ export interface Verbindung {
 
 const FRIST_MS = 60_000;
 const KOPPELN_FRIST_MS = 20_000;
+
+/**
+ * The central server's requests carry the access key, a PIN or a pairing code: a redirect is
+ * never followed and counts as that status, not as success. The whole exchange within its limit
+ * (60 s, the pairing 20 s); a body of at most 8 MiB (the overview of all brigades is the largest).
+ */
+function regeln(frist: number): Abrufregeln {
+  return { kopfFristMs: frist, koerperFristMs: frist, hoechstensBytes: 8 * 1024 * 1024 };
+}
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -256,8 +266,14 @@ export class EntwicklerZugang {
     try {
       return await Promise.race([
         (async () => {
-          const antwort = await verbindung.senden(url, { ...anfrage, redirect: 'manual' });
-          return { status: antwort.status, daten: await antwort.arrayBuffer() };
+          try {
+            const http = { fetch: verbindung.senden };
+            const antwort = await abrufen(http, url, anfrage, regeln(frist));
+            return { status: antwort.status, daten: antwort.daten };
+          } catch (e) {
+            if (e instanceof Umgeleitet) return { status: e.status, daten: new ArrayBuffer(0) };
+            throw e;
+          }
         })(),
         abgelaufen,
       ]);
