@@ -4,6 +4,7 @@ import { ADRESSEN_SCHLUESSEL, SERVER_SCHLUESSEL, TOKEN_SCHLUESSEL } from './anme
 import { AnwesenheitsSuche } from './anwesenheit';
 import { NuvrelApi, NuvrelFehler } from './api';
 import { Beobachtbar } from './beobachtbar';
+import { ablageLeeren } from './einsatzablage';
 import { Fehlerbericht } from './fehlerbericht';
 import { fehlertext, mitFrist } from './fehlertext';
 import { LiveVerbindung } from './live';
@@ -185,6 +186,8 @@ export class Sitzung extends Beobachtbar {
   }
 
   private async _lokalAbmelden(): Promise<void> {
+    // The incidents kept for a start without network go first, before any remote step.
+    await ablageLeeren();
     try {
       await this.alarmierung.abmelden();
     } catch {
