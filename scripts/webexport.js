@@ -3,9 +3,15 @@
 // an export then lacked the `EXPO_PUBLIC_*` values it was built with (the map's tile address,
 // the central server's redirect). So every build clears the cache, and each output folder has
 // a temporary folder of its own, so that two builds side by side share nothing.
+//
+// After the export its service worker is built from the finished files (scripts/serviceworker.js)
+// and index.html names it in `<meta name="nuvrel-dienst">`: only a page with that entry registers
+// it (src/plattform/appdateien), so Metro's development server and the tests never get one.
 const { spawnSync } = require('node:child_process');
 const { mkdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { join, relative, sep } = require('node:path');
+
+const { DIENST_DATEI } = require('./serviceworker.js');
 
 /**
  * Expo lists the chunk of modules shared by the screens loaded later (`__common`) in index.html,
@@ -22,6 +28,14 @@ function gemeinsamesSpaeter(html) {
     html: html.replace(tag[0], '').replace('</head>', `${meta}</head>`),
     adresse: tag[1],
   };
+}
+
+/** The service worker's address, as the app reads it from index.html. */
+const DIENST = `/${DIENST_DATEI}`;
+
+/** index.html with the service worker named for the app's registration. */
+function mitDienst(html) {
+  return html.replace('</head>', `<meta name="nuvrel-dienst" content="${DIENST}"></head>`);
 }
 
 /** Command, arguments and environment of one export into `ausgabe` (a folder below `wurzel`). */
@@ -53,7 +67,7 @@ function webExportAufruf(wurzel, ausgabe, einstellungen, umgebung = process.env)
   };
 }
 
-/** Builds the export; the exit status of `expo export`. */
+/** Builds the export and its service worker: 0, or the exit status of the step that failed. */
 function webExportBauen(ausgabe, einstellungen, { wurzel, ausgaben = 'inherit' }) {
   const aufruf = webExportAufruf(wurzel, ausgabe, einstellungen);
   mkdirSync(aufruf.zwischenspeicher, { recursive: true });
@@ -64,8 +78,17 @@ function webExportBauen(ausgabe, einstellungen, { wurzel, ausgaben = 'inherit' }
   });
   if (bau.status !== 0) return bau.status ?? 1;
   const seite = join(ausgabe, 'index.html');
-  writeFileSync(seite, gemeinsamesSpaeter(readFileSync(seite, 'utf8')).html);
-  return 0;
+  writeFileSync(seite, mitDienst(gemeinsamesSpaeter(readFileSync(seite, 'utf8')).html));
+  // Last: the worker precaches index.html as it is now.
+  const dienst = spawnSync(
+    process.execPath,
+    [join(module.filename, '..', 'serviceworker.js'), ausgabe],
+    {
+      cwd: wurzel,
+      stdio: ['ignore', ausgaben, 'inherit'],
+    },
+  );
+  return dienst.status ?? 1;
 }
 
 // `node scripts/webexport.js <ordner>`: the export to deploy (`npm run export:web`).
@@ -74,4 +97,4 @@ if (require.main === module) {
   process.exit(webExportBauen(join(wurzel, process.argv[2] ?? 'dist'), {}, { wurzel }));
 }
 
-module.exports = { gemeinsamesSpaeter, webExportAufruf, webExportBauen };
+module.exports = { gemeinsamesSpaeter, mitDienst, webExportAufruf, webExportBauen };
