@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { Beobachtbar } from '../../app/beobachtbar';
 import type { Sitzung } from '../../app/sitzung';
 import { plattform } from '../../plattform/plattform';
 import type { ZuhoerEinstellungen } from '../../plattform/spracherkennung/typen';
 import {
+  Dialog,
   DialogKnoepfe,
   fehlerZeigen,
   mehrzeilig,

@@ -65,7 +65,12 @@ function NachbarBlatt({
 }) {
   const [bemerkung, setBemerkung] = useState(vorher);
   return (
-    <Blatt schliessen={() => fertig(undefined)} tastatur stil={stile.blatt}>
+    <Blatt
+      name="Nachbarwehr nachfordern"
+      schliessen={() => fertig(undefined)}
+      tastatur
+      stil={stile.blatt}
+    >
       <Text variant="titleLarge">Nachbarwehr nachfordern</Text>
       <Text style={stile.erklaerung}>
         Geht über die NUVREL-Zentrale – mit Stichwort und Einsatzort. Die Leitstelle bitte trotzdem

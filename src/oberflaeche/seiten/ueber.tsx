@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, List, Text, useTheme } from 'react-native-paper';
 
 import { plattform } from '../../plattform/plattform';
-import { Seite, Titelleiste, useSeitenKontext } from './bausteine';
+import { ALS_UEBERSCHRIFT, Seite, Titelleiste, useSeitenKontext } from './bausteine';
 import { Logo } from './logo';
 
 /** One thing the app can do. */
@@ -102,7 +102,7 @@ export default function UeberSeite({
         <Text variant="bodySmall" style={[stile.zentriert, { color: farben.onSurfaceVariant }]}>
           {`App ${appVersion || '–'} · Server ${serverVersion || '–'}`}
         </Text>
-        <Text variant="titleMedium" style={stile.ueberschrift}>
+        <Text variant="titleMedium" style={stile.ueberschrift} {...ALS_UEBERSCHRIFT}>
           Was die App kann
         </Text>
         <Card mode="outlined" style={stile.karte}>
@@ -126,6 +126,7 @@ export default function UeberSeite({
               left={(p) => <List.Icon {...p} icon="book-open-variant" color={farben.primary} />}
               right={(p) => <List.Icon {...p} icon="open-in-new" />}
               onPress={() => void handbuchOeffnen(handbuch)}
+              accessibilityRole="link"
             />
           </Card>
         )}

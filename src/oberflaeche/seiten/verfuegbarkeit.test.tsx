@@ -114,6 +114,9 @@ describe('Anmeldung ohne Person', () => {
 });
 
 describe('Eigene Abwesenheiten', () => {
+  // Named with the days it deletes: a screen reader hears which one.
+  const LOESCHEN = /^Abwesenheit .+ löschen$/;
+
   test('Löschen geht sofort an den Server und lädt neu', async () => {
     u.server.antwort('GET /ich/abwesenheiten', [testAbwesenheit({ id: 41, grund: 'Schicht' })]);
     u.server.antwort('DELETE /ich/abwesenheiten/41', () => {
@@ -123,7 +126,7 @@ describe('Eigene Abwesenheiten', () => {
     await oeffnen();
     const karte = within(screen.getByTestId('meine-abwesenheiten'));
     expect(karte.getByText('Schicht')).toBeOnTheScreen();
-    fireEvent.press(karte.getByLabelText('Löschen'));
+    fireEvent.press(karte.getByLabelText(LOESCHEN));
     await waitFor(() => expect(screen.queryByText('Meine Abwesenheiten')).not.toBeOnTheScreen());
     expect(u.server.an('DELETE /ich/abwesenheiten/41')).toHaveLength(1);
   });
@@ -142,10 +145,10 @@ describe('Eigene Abwesenheiten', () => {
     });
     u.server.antwort('DELETE /ich/abwesenheiten/42', { status: 204 });
     await oeffnen();
-    const erste = within(screen.getByTestId('abwesenheit-41')).getByLabelText('Löschen');
+    const erste = within(screen.getByTestId('abwesenheit-41')).getByLabelText(LOESCHEN);
     fireEvent.press(erste);
     fireEvent.press(erste);
-    const zweite = () => within(screen.getByTestId('abwesenheit-42')).getByLabelText('Löschen');
+    const zweite = () => within(screen.getByTestId('abwesenheit-42')).getByLabelText(LOESCHEN);
     expect(zweite()).toBeDisabled();
     fireEvent.press(zweite());
     await act(async () => freigeben());
@@ -167,7 +170,7 @@ describe('Eigene Abwesenheiten', () => {
       return { status: 201, json: { ...schicht, id: 43 } };
     });
     await oeffnen();
-    fireEvent.press(within(screen.getByTestId('abwesenheit-41')).getByLabelText('Löschen'));
+    fireEvent.press(within(screen.getByTestId('abwesenheit-41')).getByLabelText(LOESCHEN));
     expect(await screen.findByText('Abwesenheit gelöscht')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Rückgängig'));
     expect(await screen.findByTestId('abwesenheit-43')).toBeOnTheScreen();

@@ -1,18 +1,6 @@
 import { memo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Card,
-  Dialog,
-  FAB,
-  HelperText,
-  Icon,
-  IconButton,
-  List,
-  Text,
-  TextInput,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+import { Card, FAB, HelperText, Icon, List, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { datum, datumZeit, zeitspanne } from '../../app/format';
 import type { LiveEreignis } from '../../app/live';
@@ -20,11 +8,13 @@ import type { Abwesenheit, Verfuegbarkeit } from '../../app/modelle';
 import type { Sitzung } from '../../app/sitzung';
 import { plattform } from '../../plattform/plattform';
 import {
+  Dialog,
   DialogKnoepfe,
   fehlerZeigen,
   Ladeanzeige,
   LadeZustand,
   Seite,
+  SymbolKnopf,
   Titelleiste,
   useDialogSenden,
   useLiveZustand,
@@ -218,14 +208,13 @@ const EigeneAbwesenheiten = memo(function EigeneAbwesenheiten({
               </Text>
             )}
           </View>
-          <Tooltip title="Löschen">
-            <IconButton
-              icon="delete-outline"
-              onPress={() => loeschen(a)}
-              disabled={gesperrt}
-              accessibilityLabel="Löschen"
-            />
-          </Tooltip>
+          <SymbolKnopf
+            name={`Abwesenheit ${zeitspanne(a.von, a.bis)} löschen`}
+            tipp="Löschen"
+            icon="delete-outline"
+            onPress={() => loeschen(a)}
+            disabled={gesperrt}
+          />
         </View>
       ))}
     </Card>

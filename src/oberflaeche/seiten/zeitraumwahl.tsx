@@ -6,7 +6,8 @@ import { DatePickerModal, de, registerTranslation } from 'react-native-paper-dat
 
 import { waehlbareTage } from './zeitraum';
 
-registerTranslation('de', de);
+// The library's German spells its close button "Schliessen".
+registerTranslation('de', { ...de, close: 'Schließen' });
 
 export interface Zeitraum {
   anfang: Date;

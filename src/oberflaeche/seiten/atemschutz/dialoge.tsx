@@ -7,9 +7,15 @@ import {
   type TextInput as RNTextInput,
   type ViewStyle,
 } from 'react-native';
-import { Dialog, HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 
-import { DialogKnoepfe, useDialogSenden, Zeichenzaehler, type DialogSenden } from '../bausteine';
+import {
+  Dialog,
+  DialogKnoepfe,
+  useDialogSenden,
+  Zeichenzaehler,
+  type DialogSenden,
+} from '../bausteine';
 import { DRUCK_MAX, druckFalsch, ganzzahl, TRUPP_MAX, type TruppEingabe } from './lesen';
 
 function DialogRahmen({

@@ -5,12 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Antwort, MeineAntwort } from '../../../app/modelle';
 import { useBlattBewegung } from './blatt';
+import { DialogKasten } from './dialog';
 import { ANTWORT_FARBE, ANTWORT_TEXT, mitDeckkraft, textAuf } from './farben';
 import { knopfStil, useKartenStile } from './kartenstile';
 import { gewaehltFuerLeser, SchlichterText } from './kleinteile';
 import { useKontext, type SeitenKontext } from './seite';
 
 const MINUTEN = [5, 10, 15, 20, 30, 45, 60] as const;
+const MINUTEN_FRAGE = 'In wie vielen Minuten bist du da?';
 
 /** The minutes sheet; the picked minutes, or undefined when it was closed without a pick. */
 export function minutenWaehlen(
@@ -46,17 +48,19 @@ function MinutenBlatt({
         { transform: [{ translateY: hoch }] },
       ]}
     >
-      <View {...ziehen.panHandlers}>
-        <View style={stile.griffZone}>
-          <View style={[stile.griff, { backgroundColor: farben.onSurfaceVariant }]} />
+      <DialogKasten name={MINUTEN_FRAGE}>
+        <View {...ziehen.panHandlers}>
+          <View style={stile.griffZone}>
+            <View style={[stile.griff, { backgroundColor: farben.onSurfaceVariant }]} />
+          </View>
+          <PaperText variant="titleLarge">{MINUTEN_FRAGE}</PaperText>
+          <View style={stile.minutenReihe}>
+            {MINUTEN.map((n) => (
+              <MinutenChip key={n} minuten={n} gewaehlt={n === aktuell} waehlen={() => fertig(n)} />
+            ))}
+          </View>
         </View>
-        <PaperText variant="titleLarge">In wie vielen Minuten bist du da?</PaperText>
-        <View style={stile.minutenReihe}>
-          {MINUTEN.map((n) => (
-            <MinutenChip key={n} minuten={n} gewaehlt={n === aktuell} waehlen={() => fertig(n)} />
-          ))}
-        </View>
-      </View>
+      </DialogKasten>
     </Modal>
   );
 }
@@ -120,17 +124,27 @@ function _beschriftung(antwort: Antwort, meine: MeineAntwort | undefined, gewaeh
 
 const ANTWORTEN: readonly Antwort[] = ['komme', 'spaeter', 'nicht'];
 
-/** The three answer buttons; the own answer is filled, a press on it sends it again. */
+/**
+ * The three answer buttons; the own answer is filled, a press on it sends it again. `fuer` names
+ * the incident for screen readers where several incidents' buttons stand on one screen.
+ *
+ * Each button's touch area reaches beyond its drawn box up to the next one (4 pixels at each
+ * side, 2 above and below the small box of 44): 48 pixels high in the look of 44. The small ones
+ * are as wide as their label plus an equal share of the rest, so that "Komme später" keeps one
+ * line on a narrow phone.
+ */
 export const RueckmeldeKnoepfe = memo(function RueckmeldeKnoepfe({
   meine,
   beschaeftigt,
   onAntwort,
   gross,
+  fuer,
 }: {
   meine: MeineAntwort | undefined;
   beschaeftigt: boolean;
   onAntwort: AntwortRueckruf;
   gross: boolean;
+  fuer?: string;
 }) {
   const kontext = useKontext();
   const k = useKartenStile();
@@ -153,21 +167,26 @@ export const RueckmeldeKnoepfe = memo(function RueckmeldeKnoepfe({
             onPress={() => void _druecken(antwort)}
             disabled={beschaeftigt}
             accessibilityRole="button"
-            accessibilityLabel={text}
+            accessibilityLabel={fuer === undefined ? text : `${text} – ${fuer}`}
             {...gewaehltFuerLeser(gewaehlt, beschaeftigt)}
-            android_ripple={k.wellen[antwort]}
-            style={({ pressed }) => [
-              stile.knopf,
-              knopfStil(k, antwort, gross, gewaehlt, pressed).rahmen,
-              beschaeftigt && stile.gesperrt,
-            ]}
+            style={gross ? stile.flaecheGross : stile.flaecheKlein}
           >
-            <Text
-              numberOfLines={2}
-              style={[stile.knopfText, knopfStil(k, antwort, gross, gewaehlt, false).text]}
-            >
-              {text}
-            </Text>
+            {({ pressed }) => (
+              <View
+                style={[
+                  stile.knopf,
+                  knopfStil(k, antwort, gross, gewaehlt, pressed).rahmen,
+                  beschaeftigt && stile.gesperrt,
+                ]}
+              >
+                <Text
+                  numberOfLines={2}
+                  style={[stile.knopfText, knopfStil(k, antwort, gross, gewaehlt, false).text]}
+                >
+                  {text}
+                </Text>
+              </View>
+            )}
           </Pressable>
         );
       })}
@@ -204,10 +223,19 @@ const stile = StyleSheet.create({
     paddingHorizontal: 14,
   },
   minutenText: { fontSize: 18, lineHeight: 24 },
-  knopfReihe: { flexDirection: 'row', gap: 8 },
+  // The touch areas meet; the boxes keep 8 pixels between them and line up with the edges.
+  knopfReihe: { flexDirection: 'row', marginHorizontal: -4, marginVertical: -2 },
+  flaecheGross: { flex: 1, paddingHorizontal: 4, paddingVertical: 2 },
+  flaecheKlein: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    paddingHorizontal: 4,
+    paddingVertical: 2,
+  },
   knopf: {
-    flex: 1,
     borderWidth: 1,
+    overflow: 'hidden',
     borderRadius: 12,
     paddingHorizontal: 4,
     alignItems: 'center',

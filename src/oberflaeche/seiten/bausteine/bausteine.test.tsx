@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect, useState, type ReactNode } from 'react';
 import { DeviceEventEmitter, Text } from 'react-native';
 
@@ -193,6 +193,21 @@ describe('EinsatzKarte', () => {
     expect(gewaehlt('In 10 Min.')).toBe(true);
     fireEvent.press(knopf('Komme'));
     expect(onAntwort).toHaveBeenCalledWith('komme');
+  });
+
+  test('für Vorleser: die Karte ein Knopf mit Stichwort und Adresse, die Antworten daneben mit dem Einsatz', () => {
+    const { onTap } = karte({ stichwort: 'TH_VU', ortsteil: 'Musterdorf' }, true);
+    const name = 'TH VU, Hauptstraße 1, Musterdorf';
+    const oeffnen = screen.getByLabelText(name);
+    expect(oeffnen.props.accessibilityRole).toBe('button');
+    expect(oeffnen.props.accessibilityHint).toBe('noch keine Rückmeldung');
+    // Not inside the card's button: a button within a button cannot be reached on its own.
+    expect(within(oeffnen).queryByRole('button', { name: /^Komme/ })).toBeNull();
+    for (const text of ['Komme', 'Komme später', 'Komme nicht']) {
+      expect(screen.getByLabelText(`${text} – ${name}`)).toBeOnTheScreen();
+    }
+    fireEvent.press(oeffnen);
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 
   test('ohne Antwort-Rückruf keine Knöpfe; gestört und Ort als Symbole; Tipp öffnet', () => {

@@ -11,6 +11,8 @@ import {
 import { Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DialogKasten } from './dialog';
+
 /**
  * A sheet's movement: it slides in from below, follows a drag downwards and, dragged far enough
  * (or flicked), calls `schliessen`; otherwise it springs back. `hoch` is its downward offset, to
@@ -52,14 +54,17 @@ function useTastaturHoehe(): number {
  * A sheet that rises from the bottom of the screen with a drag handle, inside the safe area;
  * dragging it down, a tap outside or the back key call `schliessen`. Shown through
  * `SeitenKontext.ebeneZeigen`. With `tastatur` it moves up with the on-screen keyboard (its
- * bottom inset is the keyboard's height plus 16) and may grow to the full height.
+ * bottom inset is the keyboard's height plus 16) and may grow to the full height. `name` is
+ * what screen readers call it.
  */
 export function Blatt({
+  name,
   schliessen,
   tastatur = false,
   stil,
   children,
 }: {
+  name: string;
   schliessen(): void;
   tastatur?: boolean;
   /** The content's insets and layout below the handle. */
@@ -84,10 +89,12 @@ export function Blatt({
         { transform: [{ translateY: hoch }] },
       ]}
     >
-      <View {...ziehen.panHandlers} style={stile.griffZone}>
-        <View style={[stile.griff, { backgroundColor: farben.onSurfaceVariant }]} />
-      </View>
-      <View style={[stile.inhalt, stil]}>{children}</View>
+      <DialogKasten name={name}>
+        <View {...ziehen.panHandlers} style={stile.griffZone}>
+          <View style={[stile.griff, { backgroundColor: farben.onSurfaceVariant }]} />
+        </View>
+        <View style={[stile.inhalt, stil]}>{children}</View>
+      </DialogKasten>
     </Modal>
   );
 }

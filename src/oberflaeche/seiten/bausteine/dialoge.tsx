@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { NuvrelFehler } from '../../../app/api';
 import type { Sitzung } from '../../../app/sitzung';
+import { Dialog } from './dialog';
 import { fehlerText, type FeldNamen } from './felder';
 
 /**

@@ -5,6 +5,7 @@
  */
 export { RueckmeldeKnoepfe, minutenWaehlen, type AntwortRueckruf } from './antworten';
 export { Blatt } from './blatt';
+export { Dialog, DialogKasten } from './dialog';
 export { bestaetigen, DialogKnoepfe, fehlerZeigen } from './dialoge';
 export { useDialogSenden, type DialogSenden } from './dialogsenden';
 export {
@@ -26,6 +27,7 @@ export { fehlerText, mitFeldNamen, Zeichenzaehler, type FeldNamen } from './feld
 export {
   _Marke,
   _Ueberschrift,
+  ALS_UEBERSCHRIFT,
   gewaehltFuerLeser,
   Ladeanzeige,
   LeerHinweis,
@@ -43,4 +45,6 @@ export {
   useSeitenKontext,
 } from './seite';
 export { useStapelSeite } from './stapel';
+export { SymbolKnopf, Tipp } from './tipp';
+export { Zeile } from './zeile';
 export { useZurueckSchliesst, zurueckSchliesst } from './zurueck';

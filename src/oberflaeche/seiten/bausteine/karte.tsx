@@ -1,13 +1,14 @@
 import { memo } from 'react';
-import { Pressable, Text, StyleSheet, View } from 'react-native';
-import { Icon, Tooltip } from 'react-native-paper';
+import { Platform, Pressable, Text, StyleSheet, View } from 'react-native';
+import { Icon } from 'react-native-paper';
 
 import { uhrzeit } from '../../../app/format';
-import type { Einsatz, Zusammenfassung } from '../../../app/modelle';
+import type { Antwort, Einsatz, Zusammenfassung } from '../../../app/modelle';
 import { useVorWieLange } from '../haken';
 import { RueckmeldeKnoepfe, type AntwortRueckruf } from './antworten';
 import { ORANGE } from './farben';
 import { useKartenStile, type KartenStile } from './kartenstile';
+import { Tipp } from './tipp';
 
 type ChipArt = keyof KartenStile['chips'];
 
@@ -42,28 +43,73 @@ export function EinsatzHinweise({ einsatz }: { einsatz: Einsatz }) {
   );
 }
 
+const KEINE_RUECKMELDUNG = 'noch keine Rückmeldung';
+
+/** The counters' chips: "2 kommen" always, "1 später" and "3 nicht" when there are any. */
+function zaehlerTeile({
+  komme,
+  spaeter,
+  nicht,
+}: Zusammenfassung): { art: Antwort; text: string }[] {
+  if (komme === 0 && spaeter === 0 && nicht === 0) return [];
+  return [
+    { art: 'komme' as const, text: komme === 1 ? '1 kommt' : `${komme} kommen` },
+    ...(spaeter > 0 ? [{ art: 'spaeter' as const, text: `${spaeter} später` }] : []),
+    ...(nicht > 0 ? [{ art: 'nicht' as const, text: `${nicht} nicht` }] : []),
+  ];
+}
+
+/** The counters in words, as the chips say them, or that no one answered yet. */
+function zaehlerWorte(zusammenfassung: Zusammenfassung): string[] {
+  const teile = zaehlerTeile(zusammenfassung);
+  return teile.length === 0 ? [KEINE_RUECKMELDUNG] : teile.map((t) => t.text);
+}
+
 /** The response counters of an incident. */
-export function Zaehler({ zusammenfassung }: { zusammenfassung: Zusammenfassung }) {
+export function Zaehler({
+  zusammenfassung,
+  nativeID,
+}: {
+  zusammenfassung: Zusammenfassung;
+  nativeID?: string;
+}) {
   const klein = useKartenStile().klein;
-  const { komme, spaeter, nicht } = zusammenfassung;
-  if (komme === 0 && spaeter === 0 && nicht === 0) {
-    return <Text style={klein}>noch keine Rückmeldung</Text>;
+  const teile = zaehlerTeile(zusammenfassung);
+  if (teile.length === 0) {
+    return (
+      <Text style={klein} nativeID={nativeID}>
+        {KEINE_RUECKMELDUNG}
+      </Text>
+    );
   }
   return (
-    <View style={stile.chipReihe}>
-      <FarbChip art="komme" text={komme === 1 ? '1 kommt' : `${komme} kommen`} />
-      {spaeter > 0 && <FarbChip art="spaeter" text={`${spaeter} später`} />}
-      {nicht > 0 && <FarbChip art="nicht" text={`${nicht} nicht`} />}
+    <View style={stile.chipReihe} nativeID={nativeID}>
+      {teile.map((t) => (
+        <FarbChip key={t.art} art={t.art} text={t.text} />
+      ))}
     </View>
   );
 }
 
 /** How long ago the alarm came in; redraws itself alone, not the card. */
-function Eingang({ zeit }: { zeit: Date | undefined }) {
-  return <Text style={useKartenStile().klein}>{useVorWieLange(zeit)}</Text>;
+function Eingang({ zeit, nativeID }: { zeit: Date | undefined; nativeID: string }) {
+  return (
+    <Text style={useKartenStile().klein} nativeID={nativeID}>
+      {useVorWieLange(zeit)}
+    </Text>
+  );
 }
 
-/** The card of one incident in the list. */
+/** What names an incident to a screen reader: its title and, when known, its address. */
+export function einsatzName(einsatz: Einsatz): string {
+  return [einsatz.titelLesbar, einsatz.adresse].filter((t) => t !== '').join(', ');
+}
+
+/**
+ * The card of one incident in the list: the part above the answer buttons is a button that
+ * opens it, named by title and address (and described by its time and counters); the answer
+ * buttons beside it, not inside it, each named with the incident.
+ */
 export const EinsatzKarte = memo(function EinsatzKarte({
   einsatz,
   onTap,
@@ -76,61 +122,69 @@ export const EinsatzKarte = memo(function EinsatzKarte({
   const k = useKartenStile();
   const adresse = einsatz.adresse;
   const hatOrt = einsatz.lat !== undefined && einsatz.lng !== undefined;
+  const name = einsatzName(einsatz);
+  const id = `einsatz-${einsatz.id}`;
+  // The browser reads the time and counters as the button's description; Android its hint.
+  const beschreibung =
+    Platform.OS === 'web'
+      ? { 'aria-describedby': `${id}-eingang ${id}-zaehler` }
+      : { accessibilityHint: zaehlerWorte(einsatz.zusammenfassung).join(', ') };
   return (
     // A ripple on a bordered surface rather than Paper's Card: the list draws many of them, and
     // the card's own animated elevation is not needed for a flat card.
-    <Pressable
-      onPress={onTap}
-      testID={`einsatz-${einsatz.id}`}
-      android_ripple={k.welle}
-      style={[stile.karte, k.karte]}
-    >
-      <View style={stile.karteInnen}>
-        <View style={[stile.karteLinie, einsatz.probealarm ? k.linieProbe : k.linie]} />
-        <View style={stile.karteInhalt}>
-          <View style={stile.titelReihe}>
-            <Text style={k.titel}>{einsatz.titelLesbar}</Text>
-            <Eingang zeit={einsatz.eingang} />
+    <View testID={id} style={[stile.karte, k.karte]}>
+      <View style={[stile.karteLinie, einsatz.probealarm ? k.linieProbe : k.linie]} />
+      <Pressable
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        {...beschreibung}
+        android_ripple={k.welle}
+        style={[stile.karteKopf, onAntwort && stile.karteKopfMitKnoepfen]}
+      >
+        <View style={stile.titelReihe}>
+          <Text style={k.titel}>{einsatz.titelLesbar}</Text>
+          <Eingang zeit={einsatz.eingang} nativeID={`${id}-eingang`} />
+        </View>
+        {adresse !== '' && <Text style={k.adresse}>{adresse}</Text>}
+        {einsatz.bemerkung !== undefined && <Text style={k.bemerkung}>{einsatz.bemerkung}</Text>}
+        <EinsatzHinweise einsatz={einsatz} />
+        <View style={stile.zaehlerReihe}>
+          <View style={stile.rest}>
+            <Zaehler zusammenfassung={einsatz.zusammenfassung} nativeID={`${id}-zaehler`} />
           </View>
-          {adresse !== '' && <Text style={k.adresse}>{adresse}</Text>}
-          {einsatz.bemerkung !== undefined && <Text style={k.bemerkung}>{einsatz.bemerkung}</Text>}
-          <EinsatzHinweise einsatz={einsatz} />
-          <View style={stile.zaehlerReihe}>
-            <View style={stile.rest}>
-              <Zaehler zusammenfassung={einsatz.zusammenfassung} />
-            </View>
-            {einsatz.gestoert && (
-              // The tooltip's own pressable carries the hover and long press; a plain symbol
-              // inside it spares each such card Paper's button with its surface and ripple.
-              <Tooltip title="Teilweise gestört empfangen">
-                <View
-                  accessibilityRole="image"
-                  accessibilityLabel="Teilweise gestört empfangen"
-                  style={stile.symbolKnopf}
-                >
-                  <Icon source="alert" size={20} color={ORANGE} />
-                </View>
-              </Tooltip>
-            )}
-            {hatOrt && (
-              <View accessibilityRole="image" accessibilityLabel="Mit Einsatzort">
-                <Icon source="map-marker" size={20} color={k.symbol} />
+          {einsatz.gestoert && (
+            // The tooltip's own pressable carries the hover and long press; a plain symbol
+            // inside it spares each such card Paper's button with its surface and ripple.
+            <Tipp titel="Teilweise gestört empfangen">
+              <View
+                accessibilityRole="image"
+                accessibilityLabel="Teilweise gestört empfangen"
+                style={stile.symbolKnopf}
+              >
+                <Icon source="alert" size={20} color={ORANGE} />
               </View>
-            )}
-          </View>
-          {onAntwort && (
-            <View style={stile.karteKnoepfe}>
-              <RueckmeldeKnoepfe
-                meine={einsatz.meine}
-                beschaeftigt={false}
-                onAntwort={onAntwort}
-                gross={false}
-              />
+            </Tipp>
+          )}
+          {hatOrt && (
+            <View accessibilityRole="image" accessibilityLabel="Mit Einsatzort">
+              <Icon source="map-marker" size={20} color={k.symbol} />
             </View>
           )}
         </View>
-      </View>
-    </Pressable>
+      </Pressable>
+      {onAntwort && (
+        <View style={stile.karteKnoepfe}>
+          <RueckmeldeKnoepfe
+            meine={einsatz.meine}
+            beschaeftigt={false}
+            onAntwort={onAntwort}
+            gross={false}
+            fuer={name}
+          />
+        </View>
+      )}
+    </View>
   );
 });
 
@@ -148,12 +202,13 @@ const stile = StyleSheet.create({
   chipText: { fontSize: 12, lineHeight: 16, fontWeight: '600' },
   hinweise: { marginTop: 6 },
   karte: { borderRadius: 14, borderWidth: 1, overflow: 'hidden' },
-  karteInnen: { flexDirection: 'row' },
-  karteLinie: { width: 5 },
-  karteInhalt: { flex: 1, padding: 12, alignItems: 'stretch' },
+  // Along the whole card, beside the part that opens it and the answer buttons alike.
+  karteLinie: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 5 },
+  karteKopf: { padding: 12, paddingLeft: 17 },
+  karteKopfMitKnoepfen: { paddingBottom: 10 },
   titelReihe: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   zaehlerReihe: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 8 },
   rest: { flex: 1 },
   symbolKnopf: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  karteKnoepfe: { marginTop: 10 },
+  karteKnoepfe: { paddingLeft: 17, paddingRight: 12, paddingBottom: 12 },
 });

@@ -75,18 +75,9 @@ function bauen(thema: MD3Theme) {
     ]),
   ) as Record<Antwort, ReturnType<typeof knopf>[][][]>;
 
-  const wellen = Object.fromEntries(
-    Object.entries(ANTWORT_FARBE).map(([antwort, farbe]) => [
-      antwort,
-      { color: mitDeckkraft(farbe, 0.2) },
-    ]),
-  ) as Record<Antwort, { color: string }>;
-
   return {
     chips,
     knoepfe,
-    /** The press ripple of each answer button on Android. */
-    wellen,
     ...StyleSheet.create({
       karte: { backgroundColor: farben.surface, borderColor: farben.outline },
       linie: { backgroundColor: farben.primary },

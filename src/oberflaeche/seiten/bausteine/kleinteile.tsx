@@ -108,10 +108,19 @@ export function LeerHinweis({
   );
 }
 
+/**
+ * What makes a text a section's heading for screen readers (the screen's title in the title bar
+ * is the first level), so that they can jump from section to section.
+ */
+export const ALS_UEBERSCHRIFT =
+  Platform.OS === 'web'
+    ? ({ accessibilityRole: 'header', 'aria-level': 2 } as const)
+    : ({ accessibilityRole: 'header' } as const);
+
 /** A section heading. */
 export function _Ueberschrift({ text }: { text: string }) {
   return (
-    <Text variant="titleMedium" style={stile.ueberschrift}>
+    <Text variant="titleMedium" style={stile.ueberschrift} {...ALS_UEBERSCHRIFT}>
       {text}
     </Text>
   );

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Banner, Button, IconButton, Menu, Tooltip, useTheme } from 'react-native-paper';
+import { Banner, Button, Icon, Menu, useTheme } from 'react-native-paper';
 
 import { Wert } from '../../../app/beobachtbar';
 import type { Antwort, Einsatz } from '../../../app/modelle';
@@ -13,6 +13,8 @@ import {
   EinsatzKarte,
   LeerHinweis,
   Seite,
+  SymbolKnopf,
+  Tipp,
   Titelleiste,
   useSeitenKontext,
 } from '../bausteine';
@@ -26,18 +28,21 @@ import { Ladekreis } from '../ladekreis';
 
 const NIE_VERBUNDEN = new Wert(false);
 
+/** The state of the live stream: a symbol to read, not a button (it does nothing when tapped). */
 function LiveSymbol({ sitzung }: { sitzung: Sitzung }) {
   const farben = useTheme().colors;
   const verbunden = useWert(sitzung.live?.verbunden ?? NIE_VERBUNDEN);
   const text = verbunden ? 'Live verbunden' : 'Keine Live-Verbindung';
   return (
-    <Tooltip title={text}>
-      <IconButton
-        icon={verbunden ? 'wifi' : 'wifi-off'}
-        iconColor={verbunden ? ANTWORT_FARBE.komme : farben.error}
-        accessibilityLabel={text}
-      />
-    </Tooltip>
+    <Tipp titel={text}>
+      <View accessibilityRole="image" accessibilityLabel={text} style={stile.symbol}>
+        <Icon
+          source={verbunden ? 'wifi' : 'wifi-off'}
+          size={24}
+          color={verbunden ? ANTWORT_FARBE.komme : farben.error}
+        />
+      </View>
+    </Tipp>
   );
 }
 
@@ -87,13 +92,11 @@ const Kopf = memo(function Kopf({
         visible={menue.offen}
         onDismiss={schliessen}
         anchor={
-          <Tooltip title="Weitere Optionen">
-            <Appbar.Action
-              icon="dots-vertical"
-              onPress={() => setMenue((m) => ({ offen: true, nummer: m.nummer + 1 }))}
-              accessibilityLabel="Weitere Optionen"
-            />
-          </Tooltip>
+          <SymbolKnopf
+            name="Weitere Optionen"
+            icon="dots-vertical"
+            onPress={() => setMenue((m) => ({ offen: true, nummer: m.nummer + 1 }))}
+          />
         }
       >
         <Menu.Item
@@ -274,4 +277,5 @@ const stile = StyleSheet.create({
   liste: { padding: 8 },
   zeile: { marginBottom: 8 },
   menuePunkt: { height: 48 },
+  symbol: { width: 48, height: 48, margin: 2, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,10 +1,10 @@
 import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Icon, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { datum, uhrzeit } from '../../../app/format';
 import { zeitLesen, type JsonObjekt } from '../../../app/modelle';
-import { textAuf, useZurueckSchliesst } from '../bausteine';
+import { Dialog, textAuf, useZurueckSchliesst } from '../bausteine';
 
 // Weather warnings of the German weather service, as banners above the list.
 

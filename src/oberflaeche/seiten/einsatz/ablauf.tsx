@@ -3,6 +3,7 @@ import { Card, Chip, Divider, Text } from 'react-native-paper';
 
 import { uhrzeit } from '../../../app/format';
 import type { Abschnitt, Ablauf } from '../../../app/modelle';
+import { ALS_UEBERSCHRIFT } from '../bausteine';
 import type { AbschnittProps } from './teile';
 
 /** Only the latest sections are listed; the card stays short on a long incident. */
@@ -34,7 +35,7 @@ function AblaufInhalt({ ablauf, zustand }: { ablauf: Ablauf } & Pick<AbschnittPr
     <Card mode="outlined" style={stile.karte}>
       <View style={stile.inhalt}>
         <View style={stile.kopf}>
-          <Text variant="titleSmall" style={stile.rest}>
+          <Text variant="titleSmall" style={stile.rest} {...ALS_UEBERSCHRIFT}>
             Meine Zeiten
           </Text>
           {ablauf.arbeitMinuten > 0 && (

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import type { Besetzung, Einsatz } from '../../../app/modelle';
-import { auswahlGruende, ORANGE, useLesbar } from '../bausteine';
+import { ALS_UEBERSCHRIFT, auswahlGruende, ORANGE, useLesbar } from '../bausteine';
 import type { AbschnittProps } from './teile';
 
 /** The vehicle the member rides on: the own answer's vehicle, unless the answer is "nicht". */
@@ -88,7 +88,9 @@ export function Fahrzeuge({ einsatz, zustand }: AbschnittProps) {
   const mein = meinFahrzeug(einsatz);
   return (
     <View>
-      <Text variant="titleSmall">Mein Fahrzeug</Text>
+      <Text variant="titleSmall" {...ALS_UEBERSCHRIFT}>
+        Mein Fahrzeug
+      </Text>
       <View style={stile.abstand6} />
       <View style={stile.reihe}>
         {einsatz.besetzung.map((f) => {

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { uhrzeit } from '../../../app/format';
-import { bestaetigen, useKontext } from '../bausteine';
+import { ALS_UEBERSCHRIFT, bestaetigen, useKontext } from '../bausteine';
 import { nachbarNachfordern } from '../nachbarn';
 import type { AbschnittProps } from './teile';
 
@@ -47,7 +47,9 @@ export function Fuehrung({ einsatz, zustand, sitzung }: AbschnittProps) {
   return (
     <Card mode="outlined" style={stile.karte}>
       <View style={stile.inhalt}>
-        <Text variant="titleSmall">Einsatzleitung</Text>
+        <Text variant="titleSmall" {...ALS_UEBERSCHRIFT}>
+          Einsatzleitung
+        </Text>
         <Knopf
           mode="contained"
           icon={umschalten.icon}

@@ -1,9 +1,16 @@
 import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { Sitzung } from '../../../app/sitzung';
-import { Ladeanzeige, Seite, Titelleiste, useSeitenKontext, useStapelSeite } from '../bausteine';
+import {
+  Ladeanzeige,
+  Seite,
+  SymbolKnopf,
+  Titelleiste,
+  useSeitenKontext,
+  useStapelSeite,
+} from '../bausteine';
 import { useBeobachtbar } from '../haken';
 import { ABSCHNITTE } from './abschnitte';
 import { EinsatzZustand } from './zustand';
@@ -71,13 +78,11 @@ export default function EinsatzSeite({
     <Seite kontext={kontext}>
       <Titelleiste titel={einsatz?.titelLesbar ?? 'Einsatz'} zurueck={zurueck}>
         {einsatz && (
-          <Tooltip title={vorlesenText}>
-            <Appbar.Action
-              icon={liest ? 'stop' : 'volume-high'}
-              onPress={() => void zustand._vorlesen()}
-              accessibilityLabel={vorlesenText}
-            />
-          </Tooltip>
+          <SymbolKnopf
+            name={vorlesenText}
+            icon={liest ? 'stop' : 'volume-high'}
+            onPress={() => void zustand._vorlesen()}
+          />
         )}
       </Titelleiste>
       {einsatz ? (

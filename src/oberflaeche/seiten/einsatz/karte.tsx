@@ -79,7 +79,7 @@ function HydrantenBlatt({
   schliessen(): void;
 }) {
   return (
-    <Blatt schliessen={schliessen}>
+    <Blatt name="Hydranten im Umkreis" schliessen={schliessen}>
       <ScrollView style={stile.liste}>
         {hydranten.map((h, i) => (
           <List.Item
@@ -90,6 +90,7 @@ function HydrantenBlatt({
             right={(p) => <List.Icon {...p} icon="navigation-variant-outline" />}
             // The sheet stays open: the member may try the next one.
             onPress={() => void navigationStarten(h.lat, h.lng)}
+            accessibilityRole="button"
           />
         ))}
       </ScrollView>
@@ -171,6 +172,7 @@ function MitKarte({ einsatz, lat, lng }: { einsatz: Einsatz; lat: number; lng: n
             description={`${hydranten.length} Hydranten/Löschwasserstellen im Umkreis (OpenStreetMap, ohne Gewähr)`}
             left={(p) => <List.Icon {...p} icon="water" color={BLAU} />}
             onPress={() => void _hydrantenZeigen(kontext, einsatz)}
+            accessibilityRole="button"
           />
         )}
         <View style={stile.knopfRahmen}>

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { Objektinfo } from '../../../app/modelle';
+import { ALS_UEBERSCHRIFT } from '../bausteine';
 import type { AbschnittProps } from './teile';
 
 /** The object's card: name, hints for the crews and its files, each opening in a viewer app. */
@@ -19,7 +20,7 @@ function ObjektKarte({
       <View style={stile.inhalt}>
         <View style={stile.kopf}>
           <Icon source="file-document-outline" size={24} color={farben.onTertiaryContainer} />
-          <Text variant="titleMedium" style={[stile.titel, schrift]}>
+          <Text variant="titleMedium" style={[stile.titel, schrift]} {...ALS_UEBERSCHRIFT}>
             {`Objektinfo: ${objekt.name}`}
           </Text>
         </View>

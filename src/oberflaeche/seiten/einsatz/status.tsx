@@ -4,6 +4,7 @@ import { Chip, Text } from 'react-native-paper';
 import { uhrzeit } from '../../../app/format';
 import type { Einsatz } from '../../../app/modelle';
 import type { Sitzung } from '../../../app/sitzung';
+import { ALS_UEBERSCHRIFT } from '../bausteine';
 import type { AbschnittProps } from './teile';
 
 /** The status values the signed-in member has reported on this incident. */
@@ -20,7 +21,9 @@ export function Status({ einsatz, zustand, sitzung }: AbschnittProps) {
   const chips = sitzung.ich?.istPerson === true && einsatz.stufen.length > 0;
   return (
     <View>
-      <Text variant="titleSmall">Status</Text>
+      <Text variant="titleSmall" {...ALS_UEBERSCHRIFT}>
+        Status
+      </Text>
       <View style={stile.abstand6} />
       {chips && (
         <View style={stile.reihe}>

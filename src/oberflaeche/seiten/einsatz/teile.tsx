@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import type { Einsatz } from '../../../app/modelle';
+import { ALS_UEBERSCHRIFT } from '../bausteine';
 import type { Sitzung } from '../../../app/sitzung';
 import type { EinsatzZustand } from './zustand';
 
@@ -31,7 +32,9 @@ export function AbschnittKarte({
     <Card mode="outlined" style={stile.karte}>
       <View style={stile.inhalt}>
         <View style={stile.kopf}>
-          <Text variant="titleMedium">{titel}</Text>
+          <Text variant="titleMedium" {...ALS_UEBERSCHRIFT}>
+            {titel}
+          </Text>
           {neben}
         </View>
         <View style={stile.abstand} />

@@ -1,16 +1,16 @@
 // The small dialogs of the interventions: the yes/no question, the PIN and the test call number.
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
-import { useLesbar, type SeitenKontext } from '../bausteine';
+import { Dialog, useLesbar, type SeitenKontext } from '../bausteine';
 import { ROT } from './lesen';
 
 /** The question before an intervention: no title, "Abbrechen" and "Ja"; true only for "Ja". */
 export function fragen(kontext: SeitenKontext, frage: string): Promise<boolean> {
   return kontext.ebeneZeigen<boolean>(
     (fertig) => (
-      <Dialog visible onDismiss={() => fertig(false)} style={stile.dialog}>
+      <Dialog visible onDismiss={() => fertig(false)} name={frage} style={stile.dialog}>
         <Dialog.Content style={stile.ohneTitel}>
           <Text variant="bodyMedium">{frage}</Text>
         </Dialog.Content>

@@ -3,9 +3,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
-import { Seite, Titelleiste, useSeitenKontext } from '../bausteine';
+import { Seite, SymbolKnopf, Titelleiste, useSeitenKontext } from '../bausteine';
 import { _Koppeln } from '../geraet_koppeln';
 import { useBeobachtbar } from '../haken';
 import { _EinsatzListe } from './einsatz_liste';
@@ -46,16 +46,13 @@ export default function EntwicklerSeite() {
   return (
     <Seite kontext={kontext}>
       <Titelleiste titel="Entwickler" zurueck={zurueck}>
-        <Tooltip title="Neu laden">
-          <Appbar.Action
-            icon="refresh"
-            accessibilityLabel="Neu laden"
-            disabled={zustand.laedt}
-            onPress={() => void zustand._abrufen()}
-          />
-        </Tooltip>
+        <SymbolKnopf
+          name="Neu laden"
+          icon="refresh"
+          disabled={zustand.laedt}
+          onPress={() => void zustand._abrufen()}
+        />
         <Menue
-          titelleiste
           label="Weitere Optionen"
           eintraege={[
             { titel: 'Zugang von diesem Handy entfernen', aktion: () => void zustand._entfernen() },

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, List, Text, useTheme } from 'react-native-paper';
 
 import type { ZentraleObjekt } from '../../../app/entwickler';
-import { _Marke, _Ueberschrift } from '../bausteine';
+import { _Marke, _Ueberschrift, Zeile } from '../bausteine';
 import { Fehlerkarte, Zeilenkarte } from './karte';
 import { GRUEN, istObjekt, objekt, objekte, ORANGE, ROT, textform, zahl, _wann } from './lesen';
 import { Geraete, Programme } from './geraete';
@@ -220,9 +220,9 @@ function Selbsttest({ s }: { s: ZentraleObjekt }) {
         <Zeilenkarte icon="timer-sand" titel="Noch nicht gelaufen" />
       ) : (
         <Card mode="contained" style={[stile.karte, { backgroundColor: farben.elevation.level1 }]}>
-          <List.Item title={`Letzter Lauf: ${_wann(letzter.lauf)}`} style={stile.kompakt} />
+          <Zeile title={`Letzter Lauf: ${_wann(letzter.lauf)}`} style={stile.kompakt} />
           {objekte(letzter.ergebnisse).map((e, i) => (
-            <List.Item
+            <Zeile
               key={i}
               style={stile.kompakt}
               title={textform(e.ziel)}

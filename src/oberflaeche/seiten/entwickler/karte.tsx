@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Card, List, useTheme } from 'react-native-paper';
 
+import { Zeile } from '../bausteine';
+
 /** Height of a list row of two and of three lines; the subtitle is never cut. */
 const HOEHE = { 2: 64, 3: 88 } as const;
 
@@ -30,7 +32,7 @@ export function Zeilenkarte({
       mode="contained"
       style={[stile.karte, { backgroundColor: hintergrund ?? farben.elevation.level1 }]}
     >
-      <List.Item
+      <Zeile
         testID="zeilenkarte"
         style={{ minHeight: HOEHE[hoehe] }}
         title={titel}
@@ -51,7 +53,7 @@ export function Fehlerkarte({ text, unter }: { text: string; unter?: string }) {
   const farben = useTheme().colors;
   return (
     <Card mode="contained" style={[stile.karte, { backgroundColor: farben.errorContainer }]}>
-      <List.Item
+      <Zeile
         title={text}
         titleNumberOfLines={0}
         titleStyle={{ color: farben.onErrorContainer }}

@@ -2,12 +2,12 @@
 // problem lines in red and a filter for them.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { IconButton, Switch, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { Switch, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { NuvrelFehler } from '../../../app/api';
 import type { EntwicklerZugang, ZentraleObjekt } from '../../../app/entwickler';
 import { uhrzeit } from '../../../app/format';
-import { useLesbar } from '../bausteine';
+import { SymbolKnopf, useLesbar } from '../bausteine';
 import { useNochAngezeigt } from '../haken';
 import { Fehlerkarte } from './karte';
 import { ROT, textform, _zeit } from './lesen';
@@ -109,16 +109,14 @@ function LogListe({ zugang }: { zugang: EntwicklerZugang }) {
               ? `${stand.zeilen.length}${stand.zeilen.length >= HOECHSTENS ? '+' : ''} Treffer für „${stand.suche}“`
               : ''}
           </Text>
-          <Tooltip title="Suche aufheben">
-            <IconButton
-              icon="close"
-              accessibilityLabel="Suche aufheben"
-              onPress={() => {
-                setFeld('');
-                void _laden('');
-              }}
-            />
-          </Tooltip>
+          <SymbolKnopf
+            name="Suche aufheben"
+            icon="close"
+            onPress={() => {
+              setFeld('');
+              void _laden('');
+            }}
+          />
         </View>
       )}
       <View style={stile.schalter}>

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar, IconButton, Menu, Tooltip } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 
-import { useZurueckSchliesst } from '../bausteine';
+import { SymbolKnopf, useZurueckSchliesst } from '../bausteine';
 
 export interface Eintrag {
   titel: string;
@@ -10,15 +10,7 @@ export interface Eintrag {
 }
 
 /** A "⋮" menu, in the title bar or at the right of a card. */
-export function Menue({
-  eintraege,
-  label,
-  titelleiste = false,
-}: {
-  eintraege: readonly Eintrag[];
-  label: string;
-  titelleiste?: boolean;
-}) {
+export function Menue({ eintraege, label }: { eintraege: readonly Eintrag[]; label: string }) {
   // A fresh menu for each opening: Paper's Menu runs its closing animation on mounting and
   // after each closing, and an opening within it would leave the menu closed for good.
   const [menue, setMenue] = useState({ offen: false, nummer: 0 });
@@ -30,15 +22,7 @@ export function Menue({
       key={menue.nummer}
       visible={menue.offen}
       onDismiss={schliessen}
-      anchor={
-        <Tooltip title={label}>
-          {titelleiste ? (
-            <Appbar.Action icon="dots-vertical" onPress={oeffnen} accessibilityLabel={label} />
-          ) : (
-            <IconButton icon="dots-vertical" onPress={oeffnen} accessibilityLabel={label} />
-          )}
-        </Tooltip>
-      }
+      anchor={<SymbolKnopf name={label} icon="dots-vertical" onPress={oeffnen} />}
     >
       {eintraege.map((e) => (
         <Menu.Item

@@ -1,10 +1,10 @@
 // One card per brigade: its state at a glance, expanded its areas, app use, update state, the
 // app errors of its members' phones and, for an access that may intervene, the brigade actions.
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, Icon, List, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Icon, List, Text, useTheme } from 'react-native-paper';
 
 import type { ZentraleObjekt } from '../../../app/entwickler';
-import { useKontext, type SeitenKontext } from '../bausteine';
+import { Dialog, useKontext, type SeitenKontext } from '../bausteine';
 import { GRUEN, istObjekt, objekt, objekte, ORANGE, ROT, textform, zahl, _wann } from './lesen';
 
 export type AktionRueckruf = (frage: string, aktion: ZentraleObjekt) => void | Promise<unknown>;
@@ -161,6 +161,7 @@ function WehrKarte({ wehr, aktion }: { wehr: ZentraleObjekt; aktion?: AktionRuec
                   description={`${f.name == null ? '?' : textform(f.name)} · App ${f.version == null ? '?' : textform(f.version)} · ${textform(f.geraet)} · ${_wann(f.zeit)}`}
                   left={(p) => <List.Icon style={p.style} icon="bug" color={ORANGE} />}
                   onPress={() => void appFehlerZeigen(kontext, f)}
+                  accessibilityRole="button"
                 />
               ))}
             </>

@@ -2,9 +2,10 @@
 import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, List, Switch, Text, useTheme } from 'react-native-paper';
+import { Button, List, Switch, Text, useTheme } from 'react-native-paper';
 
 import type { ZentraleObjekt } from '../../../app/entwickler';
+import { Dialog } from '../bausteine';
 
 /** What a display uses where its settings hold nothing. */
 export const ANZEIGE_STANDARD: Readonly<ZentraleObjekt> = {
@@ -83,6 +84,8 @@ function SchalterZeile({
       description={unter}
       descriptionNumberOfLines={3}
       onPress={() => setzen(schluessel, !an)}
+      // A tap anywhere on the row switches; keyboards and screen readers take the switch itself.
+      tabIndex={-1}
       right={() => (
         <Switch
           accessibilityLabel={label}

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import { plattform } from '../../../plattform/plattform';
 import type { QrSucherEigenschaften } from '../../../plattform/kamera/typen';
-import { Seite, Titelleiste, useSeitenKontext, type SeitenKontext } from '../bausteine';
+import { Dialog, Seite, Titelleiste, useSeitenKontext, type SeitenKontext } from '../bausteine';
 import { useNochAngezeigt } from '../haken';
 import { scanErgebnis } from './ablauf';
 import { kopplungscodeAus, QR_VORSILBE } from './code';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
 import type { ZentraleObjekt } from '../../../app/entwickler';
-import type { SeitenKontext } from '../bausteine';
+import { Dialog, type SeitenKontext } from '../bausteine';
 import { Auswahl, type Wahl } from './auswahl';
 
 const GERAETEHAUS: ZentraleObjekt = { major: 0, art: 'haus', name: 'Gerätehaus' };

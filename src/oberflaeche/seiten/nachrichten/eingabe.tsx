@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { Text, TextInput, useTheme } from 'react-native-paper';
 
-import { mehrzeilig } from '../bausteine';
+import { mehrzeilig, SymbolKnopf } from '../bausteine';
 import type { NachrichtenZustand } from './zustand';
 import { Ladekreis } from '../ladekreis';
 
@@ -35,19 +35,17 @@ export function Eingabezeile({ zustand }: { zustand: NachrichtenZustand }) {
         maxLength={2000}
         autoCapitalize="sentences"
       />
-      <Tooltip title="Senden">
-        <IconButton
-          mode="contained"
-          containerColor={farben.primary}
-          iconColor={farben.onPrimary}
-          icon={
-            sendet ? ({ size }) => <Ladekreis size={size * 0.8} color={farben.onPrimary} /> : 'send'
-          }
-          disabled={sendet}
-          onPress={() => void zustand._senden()}
-          accessibilityLabel="Senden"
-        />
-      </Tooltip>
+      <SymbolKnopf
+        name="Senden"
+        mode="contained"
+        containerColor={farben.primary}
+        iconColor={farben.onPrimary}
+        icon={
+          sendet ? ({ size }) => <Ladekreis size={size * 0.8} color={farben.onPrimary} /> : 'send'
+        }
+        disabled={sendet}
+        onPress={() => void zustand._senden()}
+      />
     </View>
   );
 }

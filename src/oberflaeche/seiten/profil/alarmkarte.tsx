@@ -3,6 +3,7 @@ import { Card, Icon, List, Text, useTheme } from 'react-native-paper';
 
 import { ALARMTOENE } from '../../../app/alarm';
 import type { Pruefpunkt } from '../../../app/bereitschaft';
+import { ALS_UEBERSCHRIFT } from '../bausteine';
 import type { ProfilZustand } from './zustand';
 
 const GRUEN = '#2E7D32';
@@ -98,7 +99,9 @@ export function AlarmKarte({ zustand, rolle }: { zustand: ProfilZustand; rolle: 
   return (
     <Card mode="outlined" style={stile.karte}>
       <Card.Content>
-        <Text variant="titleMedium">Alarm</Text>
+        <Text variant="titleMedium" {...ALS_UEBERSCHRIFT}>
+          Alarm
+        </Text>
         {zustand.alarmiert ? (
           <>
             <Urteil zustand={zustand} />
@@ -122,12 +125,14 @@ export function AlarmKarte({ zustand, rolle }: { zustand: ProfilZustand; rolle: 
         description={ton}
         right={(p) => <List.Icon {...p} icon="menu-down" />}
         onPress={() => void zustand._tonWaehlen()}
+        accessibilityRole="button"
       />
       <List.Item
         title="Test-Alarm auslösen"
         description="Nur auf diesem Handy, ohne Rückmeldung an NUVREL"
         left={(p) => <List.Icon {...p} icon="bell-ring-outline" />}
         onPress={() => void zustand._probeAlarm()}
+        accessibilityRole="button"
       />
     </Card>
   );

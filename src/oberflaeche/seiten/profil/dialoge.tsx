@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Dialog, HelperText, RadioButton, Text, TextInput } from 'react-native-paper';
+import { HelperText, RadioButton, Text, TextInput } from 'react-native-paper';
 
 import { ALARMTOENE, type Alarmton } from '../../../app/alarm';
 import {
+  Dialog,
   DialogKnoepfe,
   useDialogSenden,
   type DialogSenden,

@@ -1,25 +1,20 @@
 import { StackActions } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Avatar,
-  Button,
-  Card,
-  Chip,
-  Icon,
-  IconButton,
-  List,
-  Switch,
-  Text,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+import { Avatar, Button, Card, Chip, Icon, List, Switch, Text, useTheme } from 'react-native-paper';
 
 import { datumZeit } from '../../../app/format';
 import type { Geraet } from '../../../app/modelle';
 import { navigator } from '../../navigation';
 import type { Sitzung } from '../../../app/sitzung';
-import { Seite, seiteOeffnen, Titelleiste, useSeitenKontext } from '../bausteine';
+import {
+  Seite,
+  seiteOeffnen,
+  SymbolKnopf,
+  Titelleiste,
+  useSeitenKontext,
+  Zeile as ListenZeile,
+} from '../bausteine';
 import { useBeobachtbar } from '../haken';
 import { AlarmKarte } from './alarmkarte';
 import { profilDialoge } from './dialoge';
@@ -32,13 +27,11 @@ import { ProfilZustand, ROLLEN } from './zustand';
 function Zeile({
   titel,
   text,
-  zeilen = 2,
   symbol,
   ende,
 }: {
   titel: string;
   text?: string;
-  zeilen?: number;
   symbol?: string;
   ende: ReactNode;
 }) {
@@ -49,11 +42,8 @@ function Zeile({
       <View style={stile.rest}>
         <Text variant="bodyLarge">{titel}</Text>
         {text !== undefined && text !== '' && (
-          <Text
-            variant="bodyMedium"
-            numberOfLines={zeilen}
-            style={{ color: farben.onSurfaceVariant }}
-          >
+          // As many lines as it needs: on a narrow phone a cut explanation says nothing.
+          <Text variant="bodyMedium" style={{ color: farben.onSurfaceVariant }}>
             {text}
           </Text>
         )}
@@ -78,7 +68,7 @@ function GeraeteKarte({ zustand }: { zustand: ProfilZustand }) {
   if (zustand.geraete.length === 0) return null;
   return (
     <Card mode="outlined" style={stile.karte}>
-      <List.Item title="Meine Geräte" description="Handy verloren? Hier abmelden." />
+      <ListenZeile ueberschrift title="Meine Geräte" description="Handy verloren? Hier abmelden." />
       {zustand.geraete.map((g) => (
         <Zeile
           key={g.id}
@@ -89,14 +79,13 @@ function GeraeteKarte({ zustand }: { zustand: ProfilZustand }) {
             g.diesesGeraet ? (
               <Chip compact>dieses</Chip>
             ) : (
-              <Tooltip title="Abmelden">
-                <IconButton
-                  icon="logout"
-                  accessibilityLabel={`${g.name} abmelden`}
-                  disabled={zustand.beschaeftigt}
-                  onPress={() => void zustand._geraetAbmelden(g)}
-                />
-              </Tooltip>
+              <SymbolKnopf
+                name={`${g.name} abmelden`}
+                tipp="Abmelden"
+                icon="logout"
+                disabled={zustand.beschaeftigt}
+                onPress={() => void zustand._geraetAbmelden(g)}
+              />
             )
           }
         />
@@ -154,7 +143,6 @@ export default function ProfilSeite({ sitzung }: { sitzung: Sitzung }) {
             <Zeile
               titel="Anwesenheit automatisch melden"
               text="Während eines Einsatzes: Erkennt das Handy das Leuchtfeuer im Gerätehaus oder im Fahrzeug, meldet es „ist da“ bzw. „an Bord“. Beim Übungsdienst trägt es dich ins Dienstbuch ein (nur bei offener App). Sonst wird nichts gesucht."
-              zeilen={6}
               ende={
                 <Switch
                   value={zustand.anwesenheit}
@@ -170,7 +158,6 @@ export default function ProfilSeite({ sitzung }: { sitzung: Sitzung }) {
           <Zeile
             titel="Einsatz vorlesen"
             text="Nach dem Alarmton liest die App Stichwort, Ort und Bemerkung zweimal vor (über die Weckerlautstärke, auch bei stummem Handy)"
-            zeilen={4}
             ende={
               <Switch
                 value={zustand.vorlesen}
@@ -183,7 +170,6 @@ export default function ProfilSeite({ sitzung }: { sitzung: Sitzung }) {
             <Zeile
               titel="Antwort per Sprache"
               text="Nach dem Vorlesen „Komme“, „Komme in zehn Minuten“ oder „Komme nicht“ sagen: Die App sagt es zurück und sendet es. Nur mit „Einsatz vorlesen“ und bei offener App."
-              zeilen={4}
               ende={
                 <Switch
                   value={zustand.sprachantwort}
@@ -198,6 +184,7 @@ export default function ProfilSeite({ sitzung }: { sitzung: Sitzung }) {
             title="Probe vorlesen"
             left={(p) => <List.Icon {...p} icon="account-voice" />}
             onPress={() => void zustand._probeVorlesen()}
+            accessibilityRole="button"
           />
         </Card>
         <Card mode="outlined" style={stile.karte}>
@@ -206,6 +193,7 @@ export default function ProfilSeite({ sitzung }: { sitzung: Sitzung }) {
             description={zustand.stoerung ? 'An' : 'Aus – nur für Betreuer'}
             left={(p) => <List.Icon {...p} icon="alert-octagon-outline" />}
             onPress={() => void zustand._stoerungEinstellen()}
+            accessibilityRole="button"
           />
         </Card>
         <Card mode="outlined" style={stile.karte}>
@@ -218,6 +206,7 @@ export default function ProfilSeite({ sitzung }: { sitzung: Sitzung }) {
             }
             left={(p) => <List.Icon {...p} icon="tools" />}
             onPress={entwicklerOeffnen}
+            accessibilityRole="button"
           />
         </Card>
         <Card mode="outlined" style={stile.karte}>
@@ -226,6 +215,7 @@ export default function ProfilSeite({ sitzung }: { sitzung: Sitzung }) {
             description={`NUVREL auf dem Server: ${zustand.serverVersion ?? '–'}`}
             left={(p) => <List.Icon {...p} icon="information-outline" />}
             onPress={ueberOeffnen}
+            accessibilityRole="button"
           />
         </Card>
         <View style={stile.abmelden}>
