@@ -36,12 +36,22 @@ export function mitBrowser(): void {
   });
 }
 
+/**
+ * Contexts without the export's service worker, unless a test asks for it: the others fetch every
+ * file from the network, as their checks of loading and of the network's loss expect.
+ */
+export const OHNE_DIENST = { serviceWorkers: 'block' } as const;
+
 export async function neueSeite(
-  optionen: { farbschema?: 'light' | 'dark'; kontext?: BrowserContext } = {},
+  optionen: { farbschema?: 'light' | 'dark'; kontext?: BrowserContext; dienst?: boolean } = {},
 ): Promise<Page> {
   const kontext =
     optionen.kontext ??
-    (await browser.newContext({ colorScheme: optionen.farbschema ?? 'light', locale: 'de-DE' }));
+    (await browser.newContext({
+      colorScheme: optionen.farbschema ?? 'light',
+      locale: 'de-DE',
+      ...(optionen.dienst ? {} : OHNE_DIENST),
+    }));
   const seite = await kontext.newPage();
   seite.setDefaultTimeout(GEDULD);
   seite.on('pageerror', (e) => console.error('Seitenfehler:', e.message));

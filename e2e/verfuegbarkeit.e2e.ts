@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
-import { anmelden, bis, inRuhe, mitBrowser, neueSeite, serverLesen } from './hilfen';
+import { anmelden, bis, inRuhe, mitBrowser, neueSeite, OHNE_DIENST, serverLesen } from './hilfen';
 
 mitBrowser();
 
@@ -32,7 +32,11 @@ describe('Verfügbarkeit im Browser', () => {
     const erste = await neueSeite();
     const browser = erste.context().browser()!;
     await erste.context().close();
-    const kontext = await browser.newContext({ locale: 'de-DE', timezoneId: 'Europe/Berlin' });
+    const kontext = await browser.newContext({
+      locale: 'de-DE',
+      timezoneId: 'Europe/Berlin',
+      ...OHNE_DIENST,
+    });
     const seite = await neueSeite({ kontext });
     await anmelden(seite);
     await seite.getByRole('tab', { name: 'Verfügbarkeit' }).click();

@@ -5,7 +5,7 @@ import { after, before } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startOptionen } from '../scripts/chromium.mjs';
-import { steuern, WEB } from './hilfen';
+import { OHNE_DIENST, steuern, WEB } from './hilfen';
 
 /** The central server's plain HTTP port (demo page and steering), started by e2e/run.mjs. */
 export const ZENTRALE = process.env.NUVREL_E2E_ZENTRALE ?? 'http://127.0.0.1:18082';
@@ -47,6 +47,7 @@ export async function zentralenSeite({
   farbschema = 'light' as 'light' | 'dark',
 } = {}): Promise<Page> {
   const kontext = await browser.newContext({
+    ...OHNE_DIENST,
     ignoreHTTPSErrors: true,
     locale: 'de-DE',
     colorScheme: farbschema,

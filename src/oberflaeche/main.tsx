@@ -7,6 +7,7 @@ import { Wert } from '../app/beobachtbar';
 import { Fehlerbericht } from '../app/fehlerbericht';
 import { fehlertext, mitFrist } from '../app/fehlertext';
 import { Sitzung } from '../app/sitzung';
+import { NeueVersion } from './neue_version';
 import AnmeldeSeite from './seiten/anmeldung';
 import { Fehlergrenze } from './seiten/fehlergrenze';
 import { useBeobachtbar, useWert } from './seiten/haken';
@@ -125,6 +126,7 @@ export function NuvrelApp({ sitzung }: { sitzung: Sitzung | undefined }) {
     <PaperProvider theme={aktuell.paper}>
       <Animated.View style={[stile.voll, { backgroundColor: hintergrund }]}>
         <Inhalt sitzung={sitzung} />
+        <NeueVersion />
       </Animated.View>
     </PaperProvider>
   );

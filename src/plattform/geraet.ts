@@ -1,5 +1,6 @@
 // The implementations of this device: Metro resolves each facility to index.native.ts on
 // Android and to index.ts on the web. Only entry points import this module.
+import { appDateien } from './appdateien';
 import { benachrichtigungen } from './benachrichtigungen';
 import { bluetooth } from './bluetooth';
 import { einstellungen } from './einstellungen';
@@ -41,4 +42,5 @@ export const geraetePlattform: Plattform = {
   sprachausgabe,
   kamera,
   spracherkennung,
+  appdateien: appDateien,
 };

@@ -1,3 +1,4 @@
+import type { AppDateien } from './appdateien/typen';
 import type { Benachrichtigungen } from './benachrichtigungen/typen';
 import type { Bluetooth } from './bluetooth/typen';
 import type { Einstellungen } from './einstellungen/typen';
@@ -39,6 +40,7 @@ export interface Plattform {
   sprachausgabe: Sprachausgabe;
   kamera: Kamera;
   spracherkennung: Spracherkennung;
+  appdateien: AppDateien;
 }
 
 let aktuell: Plattform | undefined;

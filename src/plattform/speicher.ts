@@ -1,3 +1,4 @@
+import { SpeicherAppDateien } from './appdateien/speicher';
 import { SpeicherBenachrichtigungen } from './benachrichtigungen/speicher';
 import { SpeicherBluetooth } from './bluetooth/speicher';
 import { SpeicherEinstellungen } from './einstellungen/speicher';
@@ -41,6 +42,7 @@ export interface SpeicherPlattform extends Plattform {
   sprachausgabe: SpeicherSprachausgabe;
   kamera: SpeicherKamera;
   spracherkennung: SpeicherSpracherkennung;
+  appdateien: SpeicherAppDateien;
 }
 
 export function speicherPlattform(netz: Http['fetch']): SpeicherPlattform {
@@ -64,6 +66,7 @@ export function speicherPlattform(netz: Http['fetch']): SpeicherPlattform {
     sprachausgabe: new SpeicherSprachausgabe(),
     kamera: new SpeicherKamera(),
     spracherkennung: new SpeicherSpracherkennung(),
+    appdateien: new SpeicherAppDateien(),
   };
 }
 
