@@ -38,7 +38,7 @@ describe('Einsatzseite im Browser', () => {
     assert.equal(await einsatzSeiten(seite).count(), 1);
 
     // The same alarm once more, as a repeated push of the alarm receiver.
-    await seite.getByRole('button', { name: 'Benachrichtigung entfernen' }).click();
+    await seite.getByRole('button', { name: 'Alarm schließen' }).click();
     await seite.getByRole('alertdialog').waitFor({ state: 'detached' });
     const pfad = `/api/v1/einsaetze/${encodeURIComponent(einsatzId)}`;
     let abrufe = 0;
@@ -60,7 +60,7 @@ describe('Einsatzseite im Browser', () => {
     assert.equal(abrufe, 1);
     assert.equal(await einsatzSeiten(seite).count(), 1);
 
-    await seite.getByRole('button', { name: 'Benachrichtigung entfernen' }).click();
+    await seite.getByRole('button', { name: 'Alarm schließen' }).click();
     await seite.getByRole('button', { name: 'Zurück' }).click();
     await einsatzSeiten(seite).first().waitFor({ state: 'detached' });
     const einsaetze = seite.getByRole('tab', { name: 'Einsätze' });

@@ -38,7 +38,7 @@ async function alarmGefragt(seite: Page): Promise<string> {
     ort: 'Musterdorf',
   })) as { einsatzId: string };
   const alarm = seite.getByRole('alertdialog');
-  await alarm.getByRole('button', { name: 'Benachrichtigung entfernen' }).click();
+  await alarm.getByRole('button', { name: 'Alarm schließen' }).click();
   await bis(async () => (await zuhoeren(seite)) === 1);
   assert.deepEqual((await gesagt(seite)).slice(-3), [
     'Einsatz. Brand 3. Hauptstraße 1, Musterdorf.',

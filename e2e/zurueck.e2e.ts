@@ -121,7 +121,7 @@ describe('Zurück im Browser', () => {
     await seite.getByText('Gartenweg 2', { exact: true }).first().waitFor();
     await blatt(seite).waitFor({ state: 'detached' });
     assert.equal(pfad(seite), `/einsatz/${einsatzId}`);
-    await seite.getByRole('button', { name: 'Benachrichtigung entfernen' }).click();
+    await seite.getByRole('button', { name: 'Alarm schließen' }).click();
 
     await browserZurueck(seite);
     await einsatzSeite(seite).waitFor({ state: 'detached' });

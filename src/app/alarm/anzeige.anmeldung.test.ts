@@ -53,6 +53,9 @@ test('der Alarm gehört der Anmeldung von Server und Mitglied; ohne Anmeldung ni
 
 test('startet der Dienst, erfährt er, wer angemeldet ist (die Seite zeigt dessen Alarme wieder)', async () => {
   ich({ name: 'anna' });
+  u.p.einstellungen.werte.set('adressen', JSON.stringify(['http://ausweich.test']));
   await new Alarmierung().starten().catch(() => undefined);
-  expect(u.p.benachrichtigungen.konten).toEqual([`anna@${u.server.adresse}`]);
+  expect(u.p.benachrichtigungen.konten).toEqual([
+    [`anna@${u.server.adresse}`, 'anna@http://ausweich.test'],
+  ]);
 });

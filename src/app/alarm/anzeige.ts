@@ -1,5 +1,6 @@
 /** The notification service of this context and the notifications shown for pushes. */
-import { SERVER_SCHLUESSEL, gespeichertesIch } from '../anmeldewerte';
+import { gespeichertesIch } from '../anmeldewerte';
+import { gespeichertesKonto } from '../einsatzablage/konto';
 import { fehlertext } from '../fehlertext';
 import {
   HINWEISE,
@@ -46,8 +47,11 @@ export function _getippt(nutzlast: string | undefined): void {
 
 /** The stored sign-in an alarm is shown for. */
 interface Anmeldung {
-  /** Server and member, as `Benachrichtigung.konto`; none while nobody is signed in. */
-  konto?: string;
+  /**
+   * Member and server address, as `Benachrichtigung.konto`: the active address first, then the
+   * fallbacks; empty while nobody is signed in.
+   */
+  konten: string[];
   /** Whether the account answers alarms: a station device does not. */
   person: boolean;
 }
@@ -55,13 +59,16 @@ interface Anmeldung {
 async function _anmeldung(): Promise<Anmeldung> {
   // Unknown counts as a member: a button too many costs a refused answer, one too few an answer.
   try {
-    const server = await plattform().einstellungen.lesen(SERVER_SCHLUESSEL);
     const ich = await gespeichertesIch();
-    if (server == null || ich === undefined) return { person: true };
-    return { konto: `${ich.name}@${server}`, person: ich.istPerson };
+    const konto = await gespeichertesKonto();
+    if (ich === undefined || konto === undefined) return { konten: [], person: true };
+    return {
+      konten: konto.adressen.map((adresse) => `${konto.name}@${adresse}`),
+      person: ich.istPerson,
+    };
   } catch (e) {
     protokollieren(`Gespeicherte Anmeldung nicht lesbar: ${fehlertext(e)}`);
-    return { person: true };
+    return { konten: [], person: true };
   }
 }
 
@@ -72,7 +79,7 @@ async function _anmeldung(): Promise<Anmeldung> {
  */
 export async function _anmeldungMelden(): Promise<void> {
   try {
-    await plattform().benachrichtigungen.angemeldet((await _anmeldung()).konto);
+    await plattform().benachrichtigungen.angemeldet((await _anmeldung()).konten);
   } catch (e) {
     protokollieren(`Alarme nicht wiederhergestellt: ${fehlertext(e)}`);
   }
@@ -209,7 +216,7 @@ export async function _anzeigen(daten: PushDaten): Promise<{ quittung?: Promise<
     langtext: false,
     // A station device answers nothing: the list and the incident screen offer it no answer either.
     knoepfe: anmeldung.person ? ANTWORTKNOEPFE : [],
-    konto: anmeldung.konto,
+    konto: anmeldung.konten[0],
   });
   // Its full-screen view shows over the lock screen while it rings (no screen here: nothing).
   void sperrbildschirmAbgleichen();

@@ -30,12 +30,12 @@ const gespeichert = async (s: ReturnType<typeof testSeite>) => {
 describe('ein Alarm übersteht das Neuladen', () => {
   test('die Karte kommt mit Knöpfen, Ton und der Zeit zurück, die ihm noch bleibt', async () => {
     const s = testSeite();
-    await s.seite.angemeldet(ANNA);
+    await s.seite.angemeldet([ANNA]);
     await s.seite.zeigen(alarm());
     await jest.advanceTimersByTimeAsync(4 * 60_000);
 
     const neu = s.neuLaden();
-    await neu.seite.angemeldet(ANNA);
+    await neu.seite.angemeldet([ANNA]);
     expect(karten(neu)).toEqual(['ACHTUNG! EINSATZ!']);
     expect(neu.document.activeElement?.getAttribute('role')).toBe('alertdialog');
     expect(laeutet(neu)).toEqual(['ACHTUNG! EINSATZ!']);
@@ -48,33 +48,45 @@ describe('ein Alarm übersteht das Neuladen', () => {
 
   test('nach der Läutzeit des Alarms geht die Karte auch nach dem Neuladen', async () => {
     const s = testSeite();
-    await s.seite.angemeldet(ANNA);
+    await s.seite.angemeldet([ANNA]);
     await s.seite.zeigen(alarm());
     await jest.advanceTimersByTimeAsync(4 * 60_000);
     const neu = s.neuLaden();
-    await neu.seite.angemeldet(ANNA);
+    await neu.seite.angemeldet([ANNA]);
     await jest.advanceTimersByTimeAsync(6 * 60_000 - 1);
     expect(karten(neu)).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
     expect([karten(neu), await gespeichert(s)]).toEqual([[], undefined]);
   });
 
-  test.each<[string, (s: TestSeite) => void | Promise<void>, string | undefined]>([
-    ['beantwortet', (s) => knopf(s, 'Komme').click(), ANNA],
-    ['geschlossen', (s) => knopf(s, '×').click(), ANNA],
-    ['von der App entfernt', (s) => s.seite.entfernen(7), ANNA],
-    ['abgemeldet', (s) => s.seite.angemeldet(undefined), undefined],
-    ['ein anderes Mitglied angemeldet', () => undefined, 'ben@http://wehr.test'],
-    ['derselbe Name an einem anderen Server', () => undefined, 'anna@http://andere.test'],
-    ['die Läutzeit war schon um', () => jest.advanceTimersByTimeAsync(600_000), ANNA],
+  test.each<[string, (s: TestSeite) => void | Promise<void>, string[]]>([
+    ['beantwortet', (s) => knopf(s, 'Komme').click(), [ANNA]],
+    ['geschlossen', (s) => knopf(s, '×').click(), [ANNA]],
+    ['von der App entfernt', (s) => s.seite.entfernen(7), [ANNA]],
+    ['abgemeldet', (s) => s.seite.angemeldet([]), []],
+    ['ein anderes Mitglied angemeldet', () => undefined, ['ben@http://wehr.test']],
+    ['derselbe Name an einem anderen Server', () => undefined, ['anna@http://andere.test']],
+    ['die Läutzeit war schon um', () => jest.advanceTimersByTimeAsync(600_000), [ANNA]],
   ])('%s: nach dem Neuladen keine Karte', async (_, vorher, danach) => {
     const s = testSeite();
-    await s.seite.angemeldet(ANNA);
+    await s.seite.angemeldet([ANNA]);
     await s.seite.zeigen(alarm());
     await vorher(s);
     const neu = s.neuLaden();
     await neu.seite.angemeldet(danach);
     expect([karten(neu), await gespeichert(s)]).toEqual([[], undefined]);
+  });
+
+  test('nach dem Wechsel auf eine andere Adresse des Servers bleiben beide Alarme', async () => {
+    const s = testSeite();
+    const ausweich = 'anna@http://ausweich.wehr.test';
+    await s.seite.angemeldet([ANNA, ausweich]);
+    await s.seite.zeigen(alarm({ titel: 'Erster' }));
+    await s.seite.zeigen(alarm({ nummer: 8, titel: 'Zweiter', konto: ausweich }));
+    await gespeichert(s);
+    const neu = s.neuLaden();
+    await neu.seite.angemeldet([ausweich, ANNA]);
+    expect(karten(neu)).toEqual(['Zweiter', 'Erster']);
   });
 
   test('ein Alarm ohne Anmeldung wird nicht gemerkt', async () => {
@@ -85,12 +97,12 @@ describe('ein Alarm übersteht das Neuladen', () => {
 
   test('die Uhr zurückgestellt: höchstens die ganze Läutzeit', async () => {
     const s = testSeite();
-    await s.seite.angemeldet(ANNA);
+    await s.seite.angemeldet([ANNA]);
     await s.seite.zeigen(alarm());
     await gespeichert(s);
     jest.setSystemTime(new Date('2026-03-01T08:00:00Z'));
     const neu = s.neuLaden();
-    await neu.seite.angemeldet(ANNA);
+    await neu.seite.angemeldet([ANNA]);
     await jest.advanceTimersByTimeAsync(600_000);
     expect(karten(neu)).toEqual([]);
   });
@@ -101,14 +113,14 @@ describe('ein Alarm übersteht das Neuladen', () => {
   ])('Gespeichertes, das nicht lesbar ist (%s), wird verworfen und gemeldet', async (_, wert) => {
     const s = testSeite();
     s.einstellungen.werte.set(ALARMKARTEN_SCHLUESSEL, wert);
-    await s.seite.angemeldet(ANNA);
+    await s.seite.angemeldet([ANNA]);
     expect([karten(s), await gespeichert(s)]).toEqual([[], undefined]);
     expect(s.protokoll).toEqual(['Gemerkte Alarme: 1 unlesbar, verworfen']);
   });
 
   test('ein unlesbarer Eintrag nimmt die anderen nicht mit', async () => {
     const s = testSeite();
-    await s.seite.angemeldet(ANNA);
+    await s.seite.angemeldet([ANNA]);
     await s.seite.zeigen(alarm());
     const liste = JSON.parse((await gespeichert(s))!) as unknown[];
     s.einstellungen.werte.set(
@@ -116,7 +128,7 @@ describe('ein Alarm übersteht das Neuladen', () => {
       JSON.stringify([{ ...(liste[0] as object), nummer: 'sieben' }, ...liste]),
     );
     const neu = s.neuLaden();
-    await neu.seite.angemeldet(ANNA);
+    await neu.seite.angemeldet([ANNA]);
     expect(karten(neu)).toEqual(['ACHTUNG! EINSATZ!']);
     expect(s.protokoll).toEqual(['Gemerkte Alarme: 1 unlesbar, verworfen']);
   });
@@ -124,7 +136,7 @@ describe('ein Alarm übersteht das Neuladen', () => {
   test('ein Speicher, der nicht schreibt, hält keinen Alarm auf', async () => {
     const s = testSeite();
     jest.spyOn(s.einstellungen, 'schreiben').mockRejectedValue(new Error('voll'));
-    await s.seite.angemeldet(ANNA);
+    await s.seite.angemeldet([ANNA]);
     await s.seite.zeigen(alarm());
     await gespeichert(s);
     expect([karten(s), s.protokoll]).toEqual([
@@ -137,7 +149,7 @@ describe('ein Alarm übersteht das Neuladen', () => {
 describe('zwei Alarme: ein Ton, der des neuesten', () => {
   test('der neue läutet, der ältere schweigt; geht der neue, läutet wieder der ältere', async () => {
     const s = testSeite();
-    await s.seite.angemeldet(ANNA);
+    await s.seite.angemeldet([ANNA]);
     await s.seite.zeigen(alarm({ titel: 'Erster' }));
     await s.seite.zeigen(alarm({ nummer: 8, nutzlast: 'E-2', titel: 'Zweiter' }));
     expect([karten(s), laeutet(s)]).toEqual([['Zweiter', 'Erster'], ['Zweiter']]);
@@ -147,7 +159,7 @@ describe('zwei Alarme: ein Ton, der des neuesten', () => {
 
   test('wer beim neuesten die Minuten wählt, hört den älteren; nach dem Neuladen läutet der neueste', async () => {
     const s = testSeite();
-    await s.seite.angemeldet(ANNA);
+    await s.seite.angemeldet([ANNA]);
     await s.seite.zeigen(alarm({ titel: 'Erster' }));
     await s.seite.zeigen(alarm({ nummer: 8, nutzlast: 'E-2', titel: 'Zweiter' }));
     knopf(s, 'Komme später').click();
@@ -155,7 +167,7 @@ describe('zwei Alarme: ein Ton, der des neuesten', () => {
 
     await gespeichert(s);
     const neu = s.neuLaden();
-    await neu.seite.angemeldet(ANNA);
+    await neu.seite.angemeldet([ANNA]);
     expect([karten(neu), laeutet(neu)]).toEqual([['Zweiter', 'Erster'], ['Zweiter']]);
   });
 });

@@ -23,7 +23,7 @@ export class SpeicherBenachrichtigungen implements Benachrichtigungen {
   start: Reaktion | undefined;
   gestartet = 0;
   /** Every sign-in told by `angemeldet`, in order. */
-  readonly konten: (string | undefined)[] = [];
+  readonly konten: (readonly string[])[] = [];
   erlaubnisGefragt = 0;
   nichtStoerenGefragt = 0;
   hintergrund: ((reaktion: Reaktion) => Promise<void>) | undefined;
@@ -45,8 +45,8 @@ export class SpeicherBenachrichtigungen implements Benachrichtigungen {
   async startReaktion() {
     return this.start;
   }
-  async angemeldet(konto: string | undefined) {
-    this.konten.push(konto);
+  async angemeldet(konten: readonly string[]) {
+    this.konten.push(konten);
   }
   async kanalAnlegen(kanal: Kanal) {
     this.pruefen('kanalAnlegen');

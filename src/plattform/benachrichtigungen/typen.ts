@@ -48,8 +48,8 @@ export interface Benachrichtigung {
   langtext: boolean;
   knoepfe: readonly Knopf[];
   /**
-   * The sign-in it was shown for (server and member): a page that shows its ringing alarms again
-   * after a reload does so only for this sign-in (see `angemeldet`).
+   * The sign-in it was shown for (member and server address): a page that shows its ringing
+   * alarms again after a reload does so only for this sign-in (see `angemeldet`).
    */
   konto?: string;
 }
@@ -90,13 +90,13 @@ export interface Benachrichtigungen {
   /** The tap on a notification that launched the app, if any. */
   startReaktion(): Promise<Reaktion | undefined>;
   /**
-   * Who is signed in now (`konto` as in `Benachrichtigung.konto`; none: nobody). The system keeps
-   * its notifications over a restart of the app by itself. A page loses its own with a reload:
-   * it keeps the ringing alarms in the preferences store and shows again those of this sign-in
-   * that are still in their time; it forgets those of any other sign-in, and all of them when
-   * nobody is signed in.
+   * Who is signed in now: `Benachrichtigung.konto` at each address of the server (a failover
+   * changes the address, not the sign-in); empty: nobody. The system keeps its notifications
+   * over a restart of the app by itself. A page loses its own with a reload: it keeps the ringing
+   * alarms in the preferences store and shows again those of this sign-in that are still in
+   * their time; it forgets those of any other sign-in, and all of them when nobody is signed in.
    */
-  angemeldet(konto: string | undefined): Promise<void>;
+  angemeldet(konten: readonly string[]): Promise<void>;
   /** Creates a channel; an existing one keeps its sound and settings. */
   kanalAnlegen(kanal: Kanal): Promise<void>;
   /** Ids of the app's channels. */

@@ -58,8 +58,8 @@ export class SeitenBenachrichtigungen implements Benachrichtigungen {
   private readonly kanalListe = new Map<string, Kanal>();
   private readonly offen = new Map<number, Offen>();
   private beiReaktion: ((reaktion: Reaktion) => void) | undefined;
-  /** The sign-in whose alarms are kept; none: nobody's. */
-  private konto: string | undefined;
+  /** The sign-in whose alarms are kept, at each of its server's addresses; empty: nobody's. */
+  private konten: readonly string[] = [];
   /** Writes of the kept alarms, one after the other. */
   private ablage: Promise<void> = Promise.resolve();
 
@@ -82,8 +82,8 @@ export class SeitenBenachrichtigungen implements Benachrichtigungen {
     return undefined;
   }
 
-  async angemeldet(konto: string | undefined) {
-    this.konto = konto;
+  async angemeldet(konten: readonly string[]) {
+    this.konten = konten;
     let gespeichert: string | undefined;
     try {
       gespeichert = await this.o.einstellungen.lesen(ALARMKARTEN_SCHLUESSEL);
@@ -95,7 +95,7 @@ export class SeitenBenachrichtigungen implements Benachrichtigungen {
       this.o.protokoll.schreiben(`Gemerkte Alarme: ${unlesbar} unlesbar, verworfen`);
     const jetzt = Date.now();
     for (const g of alarme) {
-      if (konto === undefined || g.konto !== konto || this.offen.has(g.nummer)) continue;
+      if (!konten.includes(g.konto) || this.offen.has(g.nummer)) continue;
       const b = alarmWieder(g, jetzt);
       if (b) this.alarmOeffnen(b, undefined);
     }
@@ -122,7 +122,9 @@ export class SeitenBenachrichtigungen implements Benachrichtigungen {
       return;
     }
     // The alarm is shown for the sign-in of now: the alarms kept are that sign-in's.
-    this.konto = b.konto;
+    if (b.konto === undefined || !this.konten.includes(b.konto)) {
+      this.konten = b.konto === undefined ? [] : [b.konto];
+    }
     // A replaced card hands on where the focus goes back to.
     const vorher = this.offen.get(b.nummer)?.vorher ?? this.dokument().activeElement;
     this.schliessen(b.nummer);
@@ -184,11 +186,9 @@ export class SeitenBenachrichtigungen implements Benachrichtigungen {
 
   /** Keeps the alarms of the sign-in of now that still ring; the rest of what was kept goes. */
   private merken() {
-    const konto = this.konto;
-    const liste =
-      konto === undefined
-        ? []
-        : [...this.offen.values()].flatMap((o) => (o.gemerkt?.konto === konto ? [o.gemerkt] : []));
+    const liste = [...this.offen.values()].flatMap(({ gemerkt }) =>
+      gemerkt && this.konten.includes(gemerkt.konto) ? [gemerkt] : [],
+    );
     const { einstellungen, protokoll } = this.o;
     this.ablage = this.ablage
       .then(() =>
