@@ -1,4 +1,10 @@
-import { NuvrelApi, NuvrelFehler, serverAdresse } from './api';
+import {
+  adresseFehler,
+  NuvrelApi,
+  NuvrelFehler,
+  serverAdresse,
+  unverschluesseltInsInternet,
+} from './api';
 import { abbrechenderServer, geschlossen, json, klientUmgebung } from '../testhilfen/api';
 import { testBenutzer } from '../testhilfen/daten';
 import { testServer } from '../testhilfen/server';
@@ -22,10 +28,96 @@ describe('serverAdresse', () => {
     ['https://nuvrel.wehr.de:8443///', 'https://nuvrel.wehr.de:8443'],
     ['http://nuvrel.wehr.de', 'http://nuvrel.wehr.de'],
     ['1234.1.1.1', 'https://1234.1.1.1'],
+    // The API's path pasted with the address: the client adds it itself.
+    ['https://nuvrel.wehr.de/api/v1', 'https://nuvrel.wehr.de'],
+    ['192.168.178.20:8080/API/v1/ ', 'http://192.168.178.20:8080'],
+    ['nuvrel.wehr.de/nuvrel/api/v1//', 'https://nuvrel.wehr.de/nuvrel'],
+    ['nuvrel.wehr.de/api/v1/einsaetze', 'https://nuvrel.wehr.de/api/v1/einsaetze'],
     [' / // ', ''],
     ['', ''],
   ])('%j → %j', (eingabe, adresse) => {
     expect(serverAdresse(eingabe)).toBe(adresse);
+  });
+
+  const B = 'Beispiel: 192.168.178.20:8080';
+  test.each([
+    ['127.0.0.1 :8080', `Die Server-Adresse „127.0.0.1 :8080“ enthält ein Leerzeichen. ${B}`],
+    [
+      'feuerwehr lindenfeld',
+      `Die Server-Adresse „feuerwehr lindenfeld“ enthält ein Leerzeichen. ${B}`,
+    ],
+    [
+      'http://',
+      `In der Server-Adresse „http://“ fehlt der Server (sein Name oder seine IP-Adresse). ${B}`,
+    ],
+    [
+      ':8080',
+      `In der Server-Adresse „:8080“ fehlt der Server (sein Name oder seine IP-Adresse). ${B}`,
+    ],
+    [
+      'https://:8443/nuvrel',
+      `In der Server-Adresse „https://:8443/nuvrel“ fehlt der Server (sein Name oder seine IP-Adresse). ${B}`,
+    ],
+    [
+      '/api/v1',
+      `In der Server-Adresse „/api/v1“ fehlt der Server (sein Name oder seine IP-Adresse). ${B}`,
+    ],
+    [
+      'wehr.de:80a',
+      `Die Server-Adresse „wehr.de:80a“ hat keinen gültigen Port (eine Zahl von 1 bis 65535 nach dem „:“). ${B}`,
+    ],
+    [
+      '10.0.0.1:70000',
+      `Die Server-Adresse „10.0.0.1:70000“ hat keinen gültigen Port (eine Zahl von 1 bis 65535 nach dem „:“). ${B}`,
+    ],
+    [
+      'ftp://wehr.de',
+      `Die Server-Adresse „ftp://wehr.de“ beginnt weder mit http:// noch mit https://. ${B}`,
+    ],
+    [
+      'https://anna:geheim@wehr.de',
+      'Die Server-Adresse „https://anna:geheim@wehr.de“ enthält einen Benutzer („…@“): Benutzer und Passwort gehören in ihre eigenen Felder.',
+    ],
+    ['wehr,de', `Ungültige Server-Adresse „wehr,de“. ${B}`],
+    // Addresses that can be ones: whether a server answers is the request's question.
+    ['192.168.178.20:8080', undefined],
+    ['https://feuerwehr-müllheim.de/nuvrel/api/v1', undefined],
+    ['[fd00::20]:8080', undefined],
+    ['  ', undefined],
+  ])('adresseFehler(%j)', (eingabe, meldung) => {
+    expect(adresseFehler(eingabe)).toBe(meldung);
+  });
+
+  // Plain HTTP beyond the local network carries password and token readable for anyone between.
+  test.each([
+    ['http://203.0.113.7:8080', true],
+    ['203.0.113.7:8080', true],
+    ['nuvrel.wehr.de:8080', true],
+    ['http://nuvrel.wehr.de', true],
+    ['http://[2001:db8::7]:8080', true],
+    ['http://100.64.0.1', true],
+    ['https://nuvrel.wehr.de', false],
+    ['nuvrel.wehr.de', false],
+    ['192.168.178.20:8080', false],
+    ['10.1.2.3', false],
+    ['172.16.0.1:80', false],
+    ['172.31.255.1:80', false],
+    ['http://172.32.0.1', true],
+    ['169.254.10.1:8080', false],
+    ['127.0.0.1:8080', false],
+    ['localhost:3000', false],
+    ['http://[::1]:8080', false],
+    ['http://[fe80::1]:8080', false],
+    ['http://[fd12:3456::1]:8080', false],
+    ['http://[::ffff:192.168.1.2]:8080', false],
+    ['http://wehrserver:8080', false],
+    ['http://nuvrel.local:8080', false],
+    ['http://server.home.arpa', false],
+    ['http://nuvrel.wache.internal:8080', false],
+    ['127.0.0.1 :8080', false],
+    ['', false],
+  ])('unverschluesseltInsInternet(%j) = %j', (eingabe, warnen) => {
+    expect(unverschluesseltInsInternet(eingabe)).toBe(warnen);
   });
 
   test('the client normalises its addresses and drops empty fallbacks', () => {
@@ -110,7 +202,7 @@ describe('failover', () => {
     await expect(api.dienstJetzt()).rejects.toEqual(
       new NuvrelFehler(
         0,
-        'Ungültige Server-Adresse „https://exa mple.de“. Beispiel: 192.168.178.20:8080',
+        'Die Server-Adresse „https://exa mple.de“ enthält ein Leerzeichen. Beispiel: 192.168.178.20:8080',
       ),
     );
     expect(p().http.aufrufe).toHaveLength(0);
