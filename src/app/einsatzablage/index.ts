@@ -16,6 +16,12 @@ export { kontoVon, type Konto } from './konto';
 export { behalteneListe, listeBehalten, type BehalteneListe } from './liste';
 
 /**
+ * How long a screen's first load waits for the server before it shows what the device kept: in a
+ * dead spot a request may take its whole time limit (15 s per address) to fail.
+ */
+export const VORRAT_NACH_MS = 3_000;
+
+/**
  * Forgets every kept incident, at once: loads that started before and end later keep nothing.
  * For the sign-out and every change of account or server.
  */

@@ -308,14 +308,14 @@ describe('Schnelle Antwort auf der Karte', () => {
     expect(u.plattform.einstellungen.werte.has('offene_rueckmeldungen')).toBe(false);
   });
 
-  test('ohne Netz: eine Meldung, die Karte bleibt, nichts wird vorgemerkt', async () => {
+  test('ohne Netz: die Antwort wartet in der Warteschlange, die Karte bleibt', async () => {
     liste(...einsaetze(1));
     await oeffnen();
     u.server.offline = true;
     fireEvent.press(karte('E-1').getByRole('button', { name: 'Komme' }));
-    expect(await screen.findByText(/NUVREL nicht erreichbar/)).toBeOnTheScreen();
+    expect(await screen.findByText(/^Kein Netz – die Rückmeldung wird gesendet/)).toBeOnTheScreen();
     expect(karte('E-1').getByText('noch keine Rückmeldung')).toBeOnTheScreen();
-    expect(u.plattform.einstellungen.werte.has('offene_rueckmeldungen')).toBe(false);
+    expect(u.plattform.einstellungen.werte.get('offene_rueckmeldungen')).toMatch(/"komme"/);
   });
 
   test('ein Gerät, das keine Person ist, sieht keine Antwortknöpfe', async () => {

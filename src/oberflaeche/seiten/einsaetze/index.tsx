@@ -19,6 +19,7 @@ import {
   useSeitenKontext,
 } from '../bausteine';
 import { useKartenStile } from '../bausteine/kartenstile';
+import { OfflineHinweis } from '../bausteine/offline';
 import { useBeobachtbar, useWert } from '../haken';
 import { masse } from '../thema';
 import { Wetter } from './wetter';
@@ -231,9 +232,7 @@ export default function EinsaetzeSeite({
   const [zustand] = useState(() => new EinsaetzeZustand(sitzung, kontext));
   useBeobachtbar(zustand);
 
-  useEffect(() => {
-    void zustand._laden();
-  }, [zustand]);
+  useEffect(() => zustand.starten(), [zustand]);
   const live = sitzung.live;
   useEffect(() => live?.ereignisse.abonnieren(zustand._ereignis), [live, zustand]);
 
@@ -247,7 +246,7 @@ export default function EinsaetzeSeite({
   );
   const umschalten = useCallback(() => zustand.probeUmschalten(), [zustand]);
 
-  const { einsaetze, laedt, mehr, ohneProbe, wetter, zieht } = zustand;
+  const { einsaetze, laedt, mehr, ohneProbe, wetter, zieht, offlineStand } = zustand;
   useNachDemZeichnen(!laedt, ersteSeiteGezeichnet);
   const istPerson = sitzung.ich?.istPerson ?? false;
   return (
@@ -256,6 +255,7 @@ export default function EinsaetzeSeite({
       {sitzung.neueApp && <NeueAppBanner neueApp={sitzung.neueApp} />}
       <BereitschaftsBanner ich={sitzung.ich} />
       <Wetter wetter={wetter} />
+      {offlineStand && <OfflineHinweis stand={offlineStand} />}
       <View style={stile.voll}>
         <Liste
           zustand={zustand}

@@ -1,5 +1,13 @@
 import { StackActions, type NavigationProp } from '@react-navigation/native';
 
+import { ohneAntwort } from '../../../app/api';
+import {
+  behalteneListe,
+  kontoVon,
+  listeBehalten,
+  VORRAT_NACH_MS,
+  type Konto,
+} from '../../../app/einsatzablage';
 import type { LiveEreignis } from '../../../app/live';
 import {
   antwortAus,
@@ -12,7 +20,9 @@ import {
 } from '../../../app/modelle';
 import type { Seiten } from '../../navigation';
 import { antwortGeben } from '../../../app/warteschlange';
+import { plattform } from '../../../plattform/plattform';
 import { fehlerZeigen, SeitenZustand, seiteOeffnen } from '../bausteine';
+import { VORGEMERKT } from '../bausteine/offline';
 
 /** The batch size of a page; a full page means older incidents may exist. */
 const SEITE = 30;
@@ -71,6 +81,24 @@ export class EinsaetzeZustand extends SeitenZustand {
   mehr = false;
   ohneProbe = false;
   wetter: readonly JsonObjekt[] = [];
+  /**
+   * Set while the server is not reached: when the list shown came from it (this run's last load,
+   * or the answer the device kept), for "Offline – Stand …".
+   */
+  offlineStand: Date | undefined;
+  /** When this screen last got the newest page from the server. */
+  private frischUm: Date | undefined;
+  /** Loads overlap: a failure after a later success says nothing of the list shown. */
+  private ladungen = 0;
+  private letzteFrische = 0;
+
+  /** Loads the list; again when the network is back while it is offline. Returns the end. */
+  starten(): () => void {
+    void this._laden();
+    return plattform().netz.abonnieren(() => {
+      if (this.offlineStand) void this._laden();
+    });
+  }
 
   private aendern(neu: (alt: readonly Einsatz[]) => readonly Einsatz[]): void {
     const ergebnis = neu(this.einsaetze);
@@ -95,10 +123,17 @@ export class EinsaetzeZustand extends SeitenZustand {
   }
 
   async _laden(weitere = false): Promise<void> {
-    const api = this.sitzung.api;
+    const { api, ich } = this.sitzung;
     if (!api) return;
+    const konto = ich && kontoVon(api, ich);
+    const nummer = ++this.ladungen;
     if (!weitere) void this._wetterLaden();
     const vor = weitere ? this.einsaetze.at(-1)?.eingang : undefined;
+    // A first load that takes long shows the kept list meanwhile; the server's answer replaces it.
+    const vorrat =
+      konto && !weitere && !this.frischUm
+        ? setTimeout(() => void this._behaltenZeigen(konto), VORRAT_NACH_MS)
+        : undefined;
     try {
       const neu = await api.einsaetze(!this.ohneProbe, { vor });
       if (!this.angezeigt) return;
@@ -110,14 +145,36 @@ export class EinsaetzeZustand extends SeitenZustand {
         this.einsaetze = [...this.einsaetze, ...neu.filter((e) => !bekannt.has(e.id))];
       } else {
         this.einsaetze = neu;
+        this.letzteFrische = Math.max(this.letzteFrische, nummer);
+        this.frischUm = plattform().uhr.jetzt();
+        this.offlineStand = undefined;
+        if (konto) void listeBehalten(konto, neu);
       }
       this.melden();
     } catch (e) {
       if (!this.angezeigt) return;
+      if (ohneAntwort(e) && !weitere && nummer > this.letzteFrische) {
+        if (this.frischUm) this.offlineStand = this.frischUm;
+        else if (konto) await this._behaltenZeigen(konto);
+        if (!this.angezeigt) return;
+      }
       this.laedt = false;
       this.melden();
       await fehlerZeigen(this.kontext, this.sitzung, e);
+    } finally {
+      clearTimeout(vorrat);
     }
+  }
+
+  /** The list the device kept, unless the server's own arrived meanwhile. */
+  private async _behaltenZeigen(konto: Konto): Promise<void> {
+    const behalten = await behalteneListe(konto);
+    if (!behalten || !this.angezeigt || this.frischUm) return;
+    this.einsaetze = behalten.einsaetze;
+    this.offlineStand = behalten.stand;
+    this.mehr = false;
+    this.laedt = false;
+    this.melden();
   }
 
   probeUmschalten(): void {
@@ -157,7 +214,10 @@ export class EinsaetzeZustand extends SeitenZustand {
     }
   };
 
-  /** A quick answer from a card: neither queued nor ending the alarm, unlike the incident screen. */
+  /**
+   * A quick answer from a card. Without a server it waits in the resend queue, as on the incident
+   * screen; unlike there it does not end a ringing alarm.
+   */
   readonly _rueckmelden = async (
     einsatz: Einsatz,
     antwort: Antwort,
@@ -169,7 +229,7 @@ export class EinsaetzeZustand extends SeitenZustand {
       // In line with the other sends of the incident; an older queued answer goes once the
       // server has this one.
       let zusammenfassung!: Zusammenfassung;
-      await antwortGeben(
+      const gesendet = await antwortGeben(
         einsatz.id,
         antwort,
         minuten,
@@ -177,9 +237,13 @@ export class EinsaetzeZustand extends SeitenZustand {
           zusammenfassung = await api.rueckmelden(einsatz.id, antwort, minuten);
           return true;
         },
-        () => false,
+        ohneAntwort,
       );
       if (!this.angezeigt) return;
+      if (!gesendet) {
+        this.kontext.meldung(VORGEMERKT);
+        return;
+      }
       const meine = new MeineAntwort({ antwort, minuten });
       this.aendern((alt) =>
         ersetzen(alt, einsatz.id, (e) => e.mitZusammenfassung(zusammenfassung, meine)),
