@@ -80,6 +80,8 @@ export class Zusammenfassung {
 
 /** One member's answer in the incident's list. */
 export class Rueckmeldung {
+  /** The member who answered; the screen keys its rows by it. */
+  readonly benutzerId?: number;
   readonly name: string;
   readonly qualifikationen?: string;
   readonly antwort: Antwort;
@@ -87,6 +89,7 @@ export class Rueckmeldung {
   readonly fahrzeug?: string;
 
   constructor(w: Felder<Rueckmeldung>) {
+    this.benutzerId = w.benutzerId;
     this.name = w.name;
     this.qualifikationen = w.qualifikationen;
     this.antwort = w.antwort;
@@ -96,9 +99,8 @@ export class Rueckmeldung {
 
   static ausJson(json: unknown): Rueckmeldung {
     const j = objektAus(json, 'Rueckmeldung');
-    // Not kept, but the server guarantees its type: checked like a field.
-    _ganzOderNichts(j.benutzerId, 'Rueckmeldung.benutzerId');
     const e = _leer(Rueckmeldung);
+    e.benutzerId = _ganzOderNichts(j.benutzerId, 'Rueckmeldung.benutzerId');
     e.name = _textOder(j.name, '', 'Rueckmeldung.name');
     e.qualifikationen = _text(j.qualifikationen);
     e.antwort = antwortAus(_textOder(j.antwort, 'nicht', 'Rueckmeldung.antwort')) ?? 'nicht';

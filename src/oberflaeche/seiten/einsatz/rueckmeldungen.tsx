@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -11,7 +12,20 @@ const SYMBOL: Readonly<Record<Antwort, string>> = {
   nicht: 'close-circle',
 };
 
-function RueckmeldungZeile({ r }: { r: Rueckmeldung }) {
+/** Whether two records of a row read the same: a reload brings new ones for unchanged answers. */
+function gleich({ r: a }: { r: Rueckmeldung }, { r: b }: { r: Rueckmeldung }): boolean {
+  const felder = Object.keys(a) as (keyof Rueckmeldung)[];
+  return (
+    felder.length === Object.keys(b).length &&
+    felder.every((f) => {
+      const x: unknown = a[f];
+      const y: unknown = b[f];
+      return x instanceof Date && y instanceof Date ? x.getTime() === y.getTime() : x === y;
+    })
+  );
+}
+
+const RueckmeldungZeile = memo(function RueckmeldungZeile({ r }: { r: Rueckmeldung }) {
   const unter = [r.qualifikationen, r.fahrzeug].filter((t) => t !== undefined).join(' · ');
   const rechts =
     r.antwort === 'spaeter' && r.minuten !== undefined
@@ -27,7 +41,11 @@ function RueckmeldungZeile({ r }: { r: Rueckmeldung }) {
       <Text variant="bodyMedium">{rechts}</Text>
     </View>
   );
-}
+}, gleich);
+
+/** By the member, so that a row that moves or a new one does not redraw the others. */
+const zeilenSchluessel = (r: Rueckmeldung, i: number) =>
+  r.benutzerId === undefined ? `#${i}` : String(r.benutzerId);
 
 /** Who answered what, with the counters. */
 export function Rueckmeldungen({ einsatz }: AbschnittProps) {
@@ -39,7 +57,9 @@ export function Rueckmeldungen({ einsatz }: AbschnittProps) {
       {einsatz.rueckmeldungen.length === 0 ? (
         <Text>Noch niemand hat sich gemeldet.</Text>
       ) : (
-        einsatz.rueckmeldungen.map((r, i) => <RueckmeldungZeile key={i} r={r} />)
+        einsatz.rueckmeldungen.map((r, i) => (
+          <RueckmeldungZeile key={zeilenSchluessel(r, i)} r={r} />
+        ))
       )}
     </AbschnittKarte>
   );

@@ -2,9 +2,9 @@ import { NuvrelFehler, ohneAntwort, type NuvrelApi } from '../../../app/api';
 import { alarmSeiteZeigen } from '../../../app/alarm';
 import type { LiveEreignis } from '../../../app/live';
 import { fehlertext } from '../../../app/fehlertext';
-import type { Ablauf, Antwort, Einsatz } from '../../../app/modelle';
+import type { Ablauf, Antwort, Einsatz, JsonObjekt } from '../../../app/modelle';
 import type { Sitzung } from '../../../app/sitzung';
-import { Sprachantwort, sprachantwortAn } from '../../../app/sprachantwort';
+import { Sprachantwort, sprachantwortAn, type Sprachstand } from '../../../app/sprachantwort';
 import { Vorleser, vorlesenAn } from '../../../app/vorlesen';
 import {
   antwortGeben,
@@ -13,6 +13,8 @@ import {
 } from '../../../app/warteschlange';
 import { plattform } from '../../../plattform/plattform';
 import { fehlerZeigen, SeitenZustand, type SeitenKontext } from '../bausteine';
+import { rueckmeldungEinarbeiten } from './live_rueckmeldung';
+import { Nachlader } from './nachladen';
 
 /** After an alarm the screen waits this long at most for the tone to end before it reads aloud. */
 const VORLESEN_FRIST_MS = 600_000;
@@ -40,14 +42,29 @@ export class EinsatzZustand extends SeitenZustand {
    */
   gescheitert: { nichtGefunden: boolean; text: string } | undefined;
   liest = false;
-  /** The spoken answer after the reading listens right now. */
-  hoertZu = false;
+  /** The spoken answer after the reading: listening, or the moment to stop what it understood. */
+  sprache: Exclude<Sprachstand, { art: 'vorbei' }> | undefined;
   private readonly vorleser = new Vorleser();
   private sprachantwort: Sprachantwort | undefined;
   /** The member answered by hand or stopped the reading: no spoken answer is asked for. */
   private vonHand = false;
   /** Ends this screen's hold on the lock screen (opened for an alarm, not yet answered). */
   private alarmSeiteEnde: () => void = () => undefined;
+  /** The live answers seen while the running load runs: its result may lack them. */
+  private seitLadebeginn: JsonObjekt[] | undefined;
+  /** Loads of the incident, one at a time; each comes with the live answers seen meanwhile. */
+  private readonly lader = new Nachlader(() => {
+    const api = this.sitzung.api;
+    if (!api) return Promise.reject(new NuvrelFehler(0, 'Nicht angemeldet.'));
+    const seit: JsonObjekt[] = [];
+    this.seitLadebeginn = seit;
+    return api
+      .einsatz(this.einsatzId)
+      .finally(() => {
+        if (this.seitLadebeginn === seit) this.seitLadebeginn = undefined;
+      })
+      .then((einsatz) => ({ einsatz, seit }));
+  });
 
   constructor(
     sitzung: Sitzung,
@@ -98,12 +115,18 @@ export class EinsatzZustand extends SeitenZustand {
     }
   }
 
+  /** The incident from a load that starts now or next, with the live answers seen meanwhile. */
+  private async _holen(): Promise<Einsatz> {
+    const { einsatz, seit } = await this.lader.holen();
+    const ich = this.sitzung.ich?.benutzerId;
+    return seit.reduce((e, daten) => rueckmeldungEinarbeiten(e, daten, ich)?.einsatz ?? e, einsatz);
+  }
+
   async _laden(): Promise<void> {
     await this._offenLesen();
-    const api = this.sitzung.api;
-    if (!api) return;
+    if (!this.sitzung.api) return;
     try {
-      const einsatz = await api.einsatz(this.einsatzId);
+      const einsatz = await this._holen();
       if (!this.angezeigt) return;
       this.einsatz = einsatz;
       this.gescheitert = undefined;
@@ -198,20 +221,20 @@ export class EinsatzZustand extends SeitenZustand {
     }
     // Answered already (by hand, from the alarm card, or waiting in the queue): nothing to ask.
     if (!this.angezeigt || this.vonHand || this.einsatz?.meine || this.offen) return;
-    const gespraech = new Sprachantwort((antwort, minuten) => this._antworten(antwort, minuten));
-    this.sprachantwort = gespraech;
-    this.hoertZu = true;
-    this.melden();
-    try {
-      await gespraech.laufen();
-    } finally {
-      this.sprachantwort = undefined;
-      if (this.angezeigt) {
-        this.hoertZu = false;
+    const gespraech = new Sprachantwort(
+      (antwort, minuten) => this._antworten(antwort, minuten),
+      (stand) => {
+        if (!this.angezeigt) return;
+        this.sprache = stand.art === 'vorbei' ? undefined : stand;
         this.melden();
-      }
-    }
+      },
+    );
+    this.sprachantwort = gespraech;
+    await gespraech.laufen().finally(() => (this.sprachantwort = undefined));
   }
+
+  /** "Stopp" in the moment after a spoken answer: it is not sent, the buttons are there. */
+  readonly _spracheStoppen = (): void => this.sprachantwort?.stoppen();
 
   /** A tap on an answer: it wins over a spoken one that is still being listened for. */
   readonly _rueckmelden = (antwort: Antwort, minuten?: number): Promise<void> => {
@@ -323,7 +346,7 @@ export class EinsatzZustand extends SeitenZustand {
       await aktion(api);
       if (!this.angezeigt) return;
       await this._offenLesen();
-      const einsatz = await api.einsatz(this.einsatzId);
+      const einsatz = await this._holen();
       if (!this.angezeigt) return;
       this.einsatz = einsatz;
       this.melden();
@@ -351,8 +374,21 @@ export class EinsatzZustand extends SeitenZustand {
     }
     if (!betrifft(ereignis, this.einsatzId)) return;
     if (ereignis.typ === 'abschnitte') void this._ablaufLaden();
+    else if (ereignis.typ === 'rueckmeldung') this._rueckmeldungEinarbeiten(ereignis.daten);
     else if (NEU_LADEN_BEI.includes(ereignis.typ)) void this._laden();
   };
+
+  /** A live answer in place, and a reload where it does not carry all that changed. */
+  private _rueckmeldungEinarbeiten(daten: JsonObjekt): void {
+    this.seitLadebeginn?.push(daten);
+    const ich = this.sitzung.ich?.benutzerId;
+    const eingearbeitet = this.einsatz && rueckmeldungEinarbeiten(this.einsatz, daten, ich);
+    if (eingearbeitet) {
+      this.einsatz = eingearbeitet.einsatz;
+      this.melden();
+    }
+    if (!eingearbeitet?.vollstaendig) void this._laden();
+  }
 }
 
-const NEU_LADEN_BEI = ['rueckmeldung', 'status-meldung', 'einsatz'];
+const NEU_LADEN_BEI = ['status-meldung', 'einsatz'];
