@@ -27,15 +27,20 @@ const gespeichert = async (s: ReturnType<typeof testSeite>) => {
   return s.einstellungen.werte.get(ALARMKARTEN_SCHLUESSEL);
 };
 
-describe('ein Alarm übersteht das Neuladen', () => {
-  test('die Karte kommt mit Knöpfen, Ton und der Zeit zurück, die ihm noch bleibt', async () => {
-    const s = testSeite();
-    await s.seite.angemeldet([ANNA]);
-    await s.seite.zeigen(alarm());
-    await jest.advanceTimersByTimeAsync(4 * 60_000);
+/** Anna's alarm, four of its ten minutes gone, then the page reloaded. */
+async function nachVierMinutenNeuGeladen() {
+  const s = testSeite();
+  await s.seite.angemeldet([ANNA]);
+  await s.seite.zeigen(alarm());
+  await jest.advanceTimersByTimeAsync(4 * 60_000);
+  const neu = s.neuLaden();
+  await neu.seite.angemeldet([ANNA]);
+  return { s, neu };
+}
 
-    const neu = s.neuLaden();
-    await neu.seite.angemeldet([ANNA]);
+describe('ein Alarm übersteht das Neuladen', () => {
+  test('die Karte kommt mit Knöpfen, Ton und Fokus zurück', async () => {
+    const { s, neu } = await nachVierMinutenNeuGeladen();
     expect(karten(neu)).toEqual(['ACHTUNG! EINSATZ!']);
     expect(neu.document.activeElement?.getAttribute('role')).toBe('alertdialog');
     expect(laeutet(neu)).toEqual(['ACHTUNG! EINSATZ!']);
@@ -46,13 +51,8 @@ describe('ein Alarm übersteht das Neuladen', () => {
     expect(await gespeichert(s)).toBeUndefined();
   });
 
-  test('nach der Läutzeit des Alarms geht die Karte auch nach dem Neuladen', async () => {
-    const s = testSeite();
-    await s.seite.angemeldet([ANNA]);
-    await s.seite.zeigen(alarm());
-    await jest.advanceTimersByTimeAsync(4 * 60_000);
-    const neu = s.neuLaden();
-    await neu.seite.angemeldet([ANNA]);
+  test('sie geht mit der Läutzeit, die dem Alarm noch bleibt', async () => {
+    const { s, neu } = await nachVierMinutenNeuGeladen();
     await jest.advanceTimersByTimeAsync(6 * 60_000 - 1);
     expect(karten(neu)).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
