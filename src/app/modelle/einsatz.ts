@@ -9,7 +9,6 @@ import {
 } from './einsatzteile';
 import {
   _jaNein,
-  _leer,
   _nurTexte,
   _pflichtText,
   _text,
@@ -94,38 +93,38 @@ export class Einsatz {
     const s = _unterobjekt(j.status, 'Einsatz.status');
     const k = _unterobjekt(j.keineWeiteren, 'Einsatz.keineWeiteren');
     const gruppenNamen = j.gruppenNamen;
-    const e = _leer(Einsatz);
-    e.id = _pflichtText(j.id, 'Einsatz.id');
-    e.zeit = _zeit(j.zeit);
-    e.eingang = _zeit(j.eingang);
-    e.probealarm = _jaNein(j.probealarm);
-    e.gestoert = _jaNein(j.gestoert);
-    e.stichwort = _text(j.stichwort);
-    e.objekt = _text(j.objekt);
-    e.strasse = _text(j.strasse);
-    e.ortsteil = _text(j.ortsteil);
-    e.ort = _text(j.ort);
-    e.bemerkung = _text(j.bemerkung);
-    e.einsatznummer = _text(j.einsatznummer);
-    e.rufgruppen = _texte(j.rufgruppen, 'Einsatz.rufgruppen');
-    e.quellen = _texte(j.quellen, 'Einsatz.quellen');
-    e.lat = _zahl(j.lat);
-    e.lng = _zahl(j.lng);
-    e.zusammenfassung = Zusammenfassung.ausJson(r?.zusammenfassung);
-    e.meine = _unterLesen(r?.meine, 'Einsatz.rueckmeldung.meine', MeineAntwort.ausJson);
-    e.rueckmeldungen = listeAus(r?.liste, Rueckmeldung.ausJson, 'Einsatz.rueckmeldung.liste');
-    e.gruppenNamen =
-      gruppenNamen == null ? undefined : _nurTexte(gruppenNamen, 'Einsatz.gruppenNamen');
-    e.ende = _zeit(j.ende);
-    e.besetzung = listeAus(j.besetzung, Besetzung.ausJson, 'Einsatz.besetzung');
-    e.hydranten = listeAus(j.hydranten, Hydrant.ausJson, 'Einsatz.hydranten');
-    e.darfProtokoll = _jaNein(j.darfProtokoll);
-    e.keineWeiterenSeit = k === undefined ? undefined : _zeit(k.seit);
-    e.keineWeiterenVon = k !== undefined && typeof k.von === 'string' ? k.von : undefined;
-    e.stufen = _texte(s?.stufen, 'Einsatz.status.stufen');
-    e.statusmeldungen = listeAus(s?.liste, Statusmeldung.ausJson, 'Einsatz.status.liste');
-    e.objekte = listeAus(j.objekte, Objektinfo.ausJson, 'Einsatz.objekte');
-    return e;
+    return new Einsatz({
+      id: _pflichtText(j.id, 'Einsatz.id'),
+      zeit: _zeit(j.zeit),
+      eingang: _zeit(j.eingang),
+      probealarm: _jaNein(j.probealarm),
+      gestoert: _jaNein(j.gestoert),
+      stichwort: _text(j.stichwort),
+      objekt: _text(j.objekt),
+      strasse: _text(j.strasse),
+      ortsteil: _text(j.ortsteil),
+      ort: _text(j.ort),
+      bemerkung: _text(j.bemerkung),
+      einsatznummer: _text(j.einsatznummer),
+      rufgruppen: _texte(j.rufgruppen, 'Einsatz.rufgruppen'),
+      quellen: _texte(j.quellen, 'Einsatz.quellen'),
+      lat: _zahl(j.lat),
+      lng: _zahl(j.lng),
+      zusammenfassung: Zusammenfassung.ausJson(r?.zusammenfassung),
+      meine: _unterLesen(r?.meine, 'Einsatz.rueckmeldung.meine', MeineAntwort.ausJson),
+      rueckmeldungen: listeAus(r?.liste, Rueckmeldung.ausJson, 'Einsatz.rueckmeldung.liste'),
+      gruppenNamen:
+        gruppenNamen == null ? undefined : _nurTexte(gruppenNamen, 'Einsatz.gruppenNamen'),
+      ende: _zeit(j.ende),
+      besetzung: listeAus(j.besetzung, Besetzung.ausJson, 'Einsatz.besetzung'),
+      hydranten: listeAus(j.hydranten, Hydrant.ausJson, 'Einsatz.hydranten'),
+      darfProtokoll: _jaNein(j.darfProtokoll),
+      keineWeiterenSeit: k === undefined ? undefined : _zeit(k.seit),
+      keineWeiterenVon: k !== undefined && typeof k.von === 'string' ? k.von : undefined,
+      stufen: _texte(s?.stufen, 'Einsatz.status.stufen'),
+      statusmeldungen: listeAus(s?.liste, Statusmeldung.ausJson, 'Einsatz.status.liste'),
+      objekte: listeAus(j.objekte, Objektinfo.ausJson, 'Einsatz.objekte'),
+    });
   }
 
   get titel(): string {

@@ -4,7 +4,6 @@ import {
   _ganzOderNichts,
   _gekuerztOderNichts,
   _jaNein,
-  _leer,
   _nurTexte,
   _pflichtGanz,
   _pflichtGekuerzt,
@@ -70,11 +69,11 @@ export class Zusammenfassung {
   static ausJson(json: unknown): Zusammenfassung {
     const j = _unterobjekt(json, 'Zusammenfassung');
     if (j === undefined) return new Zusammenfassung({ komme: 0, spaeter: 0, nicht: 0 });
-    const e = _leer(Zusammenfassung);
-    e.komme = _ganzOder(j.komme, 0, 'Zusammenfassung.komme');
-    e.spaeter = _ganzOder(j.spaeter, 0, 'Zusammenfassung.spaeter');
-    e.nicht = _ganzOder(j.nicht, 0, 'Zusammenfassung.nicht');
-    return e;
+    return new Zusammenfassung({
+      komme: _ganzOder(j.komme, 0, 'Zusammenfassung.komme'),
+      spaeter: _ganzOder(j.spaeter, 0, 'Zusammenfassung.spaeter'),
+      nicht: _ganzOder(j.nicht, 0, 'Zusammenfassung.nicht'),
+    });
   }
 }
 
@@ -99,14 +98,14 @@ export class Rueckmeldung {
 
   static ausJson(json: unknown): Rueckmeldung {
     const j = objektAus(json, 'Rueckmeldung');
-    const e = _leer(Rueckmeldung);
-    e.benutzerId = _ganzOderNichts(j.benutzerId, 'Rueckmeldung.benutzerId');
-    e.name = _textOder(j.name, '', 'Rueckmeldung.name');
-    e.qualifikationen = _text(j.qualifikationen);
-    e.antwort = antwortAus(_textOder(j.antwort, 'nicht', 'Rueckmeldung.antwort')) ?? 'nicht';
-    e.minuten = _ganzOderNichts(j.minuten, 'Rueckmeldung.minuten');
-    e.fahrzeug = _text(j.fahrzeug);
-    return e;
+    return new Rueckmeldung({
+      benutzerId: _ganzOderNichts(j.benutzerId, 'Rueckmeldung.benutzerId'),
+      name: _textOder(j.name, '', 'Rueckmeldung.name'),
+      qualifikationen: _text(j.qualifikationen),
+      antwort: antwortAus(_textOder(j.antwort, 'nicht', 'Rueckmeldung.antwort')) ?? 'nicht',
+      minuten: _ganzOderNichts(j.minuten, 'Rueckmeldung.minuten'),
+      fahrzeug: _text(j.fahrzeug),
+    });
   }
 }
 
@@ -132,15 +131,15 @@ export class Besetzung {
 
   static ausJson(json: unknown): Besetzung {
     const j = objektAus(json, 'Besetzung');
-    const e = _leer(Besetzung);
-    e.id = _pflichtGanz(j.id, 'Besetzung.id');
-    e.name = _textOder(j.name, '', 'Besetzung.name');
-    e.plaetze = _ganzOder(j.plaetze, 0, 'Besetzung.plaetze');
-    e.belegt = _ganzOder(j.belegt, 0, 'Besetzung.belegt');
-    e.voll = _jaNein(j.voll);
-    e.fehlt = _nurTexte(j.fehlt, 'Besetzung.fehlt');
-    e.status = _gekuerztOderNichts(j.status, 'Besetzung.status');
-    return e;
+    return new Besetzung({
+      id: _pflichtGanz(j.id, 'Besetzung.id'),
+      name: _textOder(j.name, '', 'Besetzung.name'),
+      plaetze: _ganzOder(j.plaetze, 0, 'Besetzung.plaetze'),
+      belegt: _ganzOder(j.belegt, 0, 'Besetzung.belegt'),
+      voll: _jaNein(j.voll),
+      fehlt: _nurTexte(j.fehlt, 'Besetzung.fehlt'),
+      status: _gekuerztOderNichts(j.status, 'Besetzung.status'),
+    });
   }
 }
 
@@ -166,15 +165,15 @@ export class Hydrant {
 
   static ausJson(json: unknown): Hydrant {
     const j = objektAus(json, 'Hydrant');
-    const e = _leer(Hydrant);
-    e.lat = _zahlOder(j.lat, 0, 'Hydrant.lat');
-    e.lng = _zahlOder(j.lng, 0, 'Hydrant.lng');
-    e.art = _textOder(j.art, 'Hydrant', 'Hydrant.art');
-    e.typ = _text(j.typ);
-    e.dn = _text(j.dn);
-    e.ref = _text(j.ref);
-    e.abstand = Math.round(_zahlOder(j.abstand, 0, 'Hydrant.abstand'));
-    return e;
+    return new Hydrant({
+      lat: _zahlOder(j.lat, 0, 'Hydrant.lat'),
+      lng: _zahlOder(j.lng, 0, 'Hydrant.lng'),
+      art: _textOder(j.art, 'Hydrant', 'Hydrant.art'),
+      typ: _text(j.typ),
+      dn: _text(j.dn),
+      ref: _text(j.ref),
+      abstand: Math.round(_zahlOder(j.abstand, 0, 'Hydrant.abstand')),
+    });
   }
 
   /** For example "Unterflurhydrant DN 100 (H12), 85 m". */
@@ -205,13 +204,13 @@ export class Statusmeldung {
 
   static ausJson(json: unknown): Statusmeldung {
     const j = objektAus(json, 'Statusmeldung');
-    const e = _leer(Statusmeldung);
-    e.stufe = _textOder(j.stufe, '', 'Statusmeldung.stufe');
-    e.zeit = _zeit(j.zeit);
-    e.benutzerId = _gekuerztOderNichts(j.benutzerId, 'Statusmeldung.benutzerId');
-    e.name = _textOder(j.name, 'unbekannt', 'Statusmeldung.name');
-    e.fahrzeug = _text(j.fahrzeug);
-    return e;
+    return new Statusmeldung({
+      stufe: _textOder(j.stufe, '', 'Statusmeldung.stufe'),
+      zeit: _zeit(j.zeit),
+      benutzerId: _gekuerztOderNichts(j.benutzerId, 'Statusmeldung.benutzerId'),
+      name: _textOder(j.name, 'unbekannt', 'Statusmeldung.name'),
+      fahrzeug: _text(j.fahrzeug),
+    });
   }
 }
 
@@ -245,10 +244,10 @@ export class Objektinfo {
 
   static ausJson(json: unknown): Objektinfo {
     const j = objektAus(json, 'Objektinfo');
-    const e = _leer(Objektinfo);
-    e.name = _textOder(j.name, 'Objekt', 'Objektinfo.name');
-    e.hinweise = _textOder(j.hinweise, '', 'Objektinfo.hinweise');
-    e.dateien = listeAus(j.dateien, _objektDatei, 'Objektinfo.dateien');
-    return e;
+    return new Objektinfo({
+      name: _textOder(j.name, 'Objekt', 'Objektinfo.name'),
+      hinweise: _textOder(j.hinweise, '', 'Objektinfo.hinweise'),
+      dateien: listeAus(j.dateien, _objektDatei, 'Objektinfo.dateien'),
+    });
   }
 }

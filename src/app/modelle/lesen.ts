@@ -148,24 +148,16 @@ export function _pflichtZeit(wert: unknown, feld: string): Date {
   throw _falsch(feld, 'ISO-8601-Zeit', wert);
 }
 
-/**
- * A list whose entries must all be texts. The parsed list itself when it is one: it belongs to
- * the reader alone, and a long incident list decodes with fewer objects to collect.
- */
-export function _texte(wert: unknown, feld: string): readonly string[] {
-  if (wert == null) return [];
-  if (!Array.isArray(wert)) throw _falsch(feld, 'Liste', wert);
-  for (const e of wert) if (typeof e !== 'string') throw _falsch(feld, 'Text', e);
-  return wert as string[];
+/** A list whose entries must all be texts. */
+export function _texte(wert: unknown, feld: string): string[] {
+  return listeAus(wert, (e) => _pflichtText(e, feld), feld);
 }
 
-/** A list of texts where other entries are dropped (the parsed list itself when all are texts). */
-export function _nurTexte(wert: unknown, feld: string): readonly string[] {
+/** A list of texts where other entries are dropped. */
+export function _nurTexte(wert: unknown, feld: string): string[] {
   if (wert == null) return [];
   if (!Array.isArray(wert)) throw _falsch(feld, 'Liste', wert);
-  return wert.every((e) => typeof e === 'string')
-    ? (wert as string[])
-    : wert.filter((e): e is string => typeof e === 'string');
+  return wert.filter((e): e is string => typeof e === 'string');
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -264,19 +256,6 @@ export function zeitLesen(text: string): Date | undefined {
   if (ende !== n || vh < 0 || vh > 23 || vm < 0 || vm > 59) return undefined;
   const versatz = (vh * 60 + vm) * 60_000;
   return new Date(zeichen === '+' ? utc - versatz : utc + versatz);
-}
-
-/** A record's fields without `readonly`, for filling a fresh record in its reader. */
-export type Fuellbar<T> = { -readonly [K in keyof T]: T[K] };
-
-/**
- * An empty record of `art`, filled field by field by the record's reader. Long incident lists
- * decode so without the intermediate object a constructor call would take for every record: the
- * collection of that second tree was the larger part of the decoding cost. The reader sets every
- * field, none left unset.
- */
-export function _leer<T extends object>(art: { readonly prototype: T }): Fuellbar<T> {
-  return Object.create(art.prototype) as Fuellbar<T>;
 }
 
 /**
