@@ -3,8 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { NuvrelFehler } from '../../app/api';
+import { adresseFehler, NuvrelFehler, serverAdresse } from '../../app/api';
 import { fehlertext } from '../../app/fehlertext';
+import { KLARTEXT_WARNUNG, klartextFrage, klartextFreigeben } from '../../app/klartext';
 import { plattform, type Sitzung } from '../../app/sitzung';
 import { useNochAngezeigt } from './haken';
 import { Logo } from './logo';
@@ -29,6 +30,9 @@ export default function AnmeldeSeite({
   const [passwort, setPasswort] = useState('');
   const [geraet, setGeraet] = useState('');
   const [fehlend, setFehlend] = useState<ReadonlySet<Feld>>(new Set());
+  const [adressFehler, setAdressFehler] = useState<string>();
+  // The address (normalised) whose plain HTTP over the internet waits for the member's "go on".
+  const [klartext, setKlartext] = useState<string>();
   const [beschaeftigt, setBeschaeftigt] = useState(false);
   const [fehler, setFehler] = useState<string>();
 
@@ -41,19 +45,32 @@ export default function AnmeldeSeite({
     );
   }, [sitzung, angezeigt]);
 
-  async function anmelden() {
+  /** `zugestimmt`: the member agreed to plain HTTP over the internet for this address. */
+  async function anmelden(zugestimmt = false) {
     if (beschaeftigt) return;
     const pruefung = new Set<Feld>();
     if (leer(server)) pruefung.add('server');
     if (leer(name)) pruefung.add('name');
     if (leer(passwort)) pruefung.add('passwort');
+    // An address that cannot be one says so at its field, before anything is sent.
+    const falsch = leer(server) ? undefined : adresseFehler(server);
     setFehlend(pruefung);
-    if (pruefung.size > 0) return;
+    setAdressFehler(falsch);
+    if (pruefung.size > 0 || falsch !== undefined) return;
     setBeschaeftigt(true);
     setFehler(undefined);
     const benutzer = name.trim();
     const geraetName = geraet.trim() || `Handy von ${benutzer} (${plattform})`;
     try {
+      if (zugestimmt) {
+        // Not remembered (storage failing): it asks again next time, the sign-in goes on.
+        await klartextFreigeben(server).catch(() => undefined);
+      } else if (await klartextFrage(server).catch(() => true)) {
+        // The password stays here until the member has read the warning and goes on.
+        if (angezeigt.current) setKlartext(serverAdresse(server));
+        return;
+      }
+      if (angezeigt.current) setKlartext(undefined);
       await sitzung.anmelden(geraetName, benutzer, passwort, server);
     } catch (e) {
       if (angezeigt.current) {
@@ -65,6 +82,8 @@ export default function AnmeldeSeite({
       if (angezeigt.current) setBeschaeftigt(false);
     }
   }
+
+  const klartextOffen = klartext !== undefined && klartext === serverAdresse(server);
 
   const hinweis = (feld: Feld) =>
     fehlend.has(feld) && (
@@ -91,9 +110,28 @@ export default function AnmeldeSeite({
             keyboardType="url"
             autoCapitalize="none"
             autoCorrect={false}
-            error={fehlend.has('server')}
+            error={fehlend.has('server') || adressFehler !== undefined}
           />
           {hinweis('server')}
+          {adressFehler !== undefined && (
+            <HelperText type="error" visible>
+              {adressFehler}
+            </HelperText>
+          )}
+          {klartextOffen && (
+            <View accessibilityRole="alert" style={[stile.warnung, { borderColor: farben.error }]}>
+              <Text style={{ color: farben.error }}>{KLARTEXT_WARNUNG}</Text>
+              <Button
+                mode="outlined"
+                textColor={farben.error}
+                contentStyle={stile.knopf}
+                onPress={() => void anmelden(true)}
+                disabled={beschaeftigt}
+              >
+                Trotzdem unverschlüsselt anmelden
+              </Button>
+            </View>
+          )}
           <TextInput
             label="Benutzer"
             accessibilityLabel="Benutzer"
@@ -115,7 +153,7 @@ export default function AnmeldeSeite({
             autoComplete="current-password"
             textContentType="password"
             returnKeyType="go"
-            onSubmitEditing={anmelden}
+            onSubmitEditing={() => void anmelden()}
             error={fehlend.has('passwort')}
           />
           {hinweis('passwort')}
@@ -132,13 +170,19 @@ export default function AnmeldeSeite({
           {fehler != null && <Text style={{ color: farben.error }}>{fehler}</Text>}
           <Button
             mode="contained"
-            onPress={anmelden}
+            onPress={() => void anmelden()}
             disabled={beschaeftigt}
             accessibilityLabel="Anmelden"
+            contentStyle={stile.knopf}
           >
             {beschaeftigt ? <Ladekreis size={20} color={farben.onPrimary} /> : 'Anmelden'}
           </Button>
-          <Button icon="hard-hat" mode="text" onPress={entwicklerOeffnen}>
+          <Button
+            icon="hard-hat"
+            mode="text"
+            onPress={entwicklerOeffnen}
+            contentStyle={stile.knopf}
+          >
             Entwickler-Zugang
           </Button>
         </View>
@@ -152,4 +196,7 @@ const stile = StyleSheet.create({
   rahmen: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   spalte: { width: '100%', maxWidth: 420, alignSelf: 'center', gap: 4 },
   mitte: { textAlign: 'center' },
+  warnung: { borderWidth: 1, borderRadius: 8, padding: 12, gap: 8 },
+  // A touch area of 48 pixels, also with a thumb.
+  knopf: { height: 48 },
 });

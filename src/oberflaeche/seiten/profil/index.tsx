@@ -3,7 +3,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Card, Chip, Icon, List, Switch, Text, useTheme } from 'react-native-paper';
 
+import { unverschluesseltInsInternet } from '../../../app/api';
 import { datumZeit } from '../../../app/format';
+import { KLARTEXT_WARNUNG } from '../../../app/klartext';
 import type { Geraet } from '../../../app/modelle';
 import { navigator } from '../../navigation';
 import type { Sitzung } from '../../../app/sitzung';
@@ -94,6 +96,17 @@ function GeraeteKarte({ zustand }: { zustand: ProfilZustand }) {
   );
 }
 
+/** Under the member: the active address carries password and data unencrypted over the internet. */
+function KlartextWarnung() {
+  const farben = useTheme().colors;
+  return (
+    <Card.Content style={stile.klartext} accessibilityRole="alert">
+      <Icon source="shield-alert" size={20} color={farben.error} />
+      <Text style={[stile.klartextText, { color: farben.error }]}>{KLARTEXT_WARNUNG}</Text>
+    </Card.Content>
+  );
+}
+
 /** The profile tab: the member, devices, alarm readiness and settings, developer and About. */
 export default function ProfilSeite({ sitzung }: { sitzung: Sitzung }) {
   useBeobachtbar(sitzung);
@@ -136,6 +149,7 @@ export default function ProfilSeite({ sitzung }: { sitzung: Sitzung }) {
             subtitle={`${rolle} · ${server}`}
             left={(p) => <Avatar.Icon {...p} icon="account" />}
           />
+          {unverschluesseltInsInternet(server) && <KlartextWarnung />}
         </Card>
         <GeraeteKarte zustand={zustand} />
         {zustand.anwesenheit !== undefined && (
@@ -231,6 +245,8 @@ export default function ProfilSeite({ sitzung }: { sitzung: Sitzung }) {
 const stile = StyleSheet.create({
   inhalt: { padding: 12, gap: 12, paddingBottom: 32 },
   karte: { borderRadius: 14 },
+  klartext: { flexDirection: 'row', gap: 8, alignItems: 'flex-start', paddingBottom: 12 },
+  klartextText: { flex: 1 },
   abmelden: { marginTop: 12 },
   zeile: {
     flexDirection: 'row',
