@@ -14,12 +14,7 @@ import { allesLoeschen, gesperrtAblegen } from './plaetze';
 export { alarmBehalten, behaltenerEinsatz, einsatzBehalten, type Behalten } from './eintraege';
 export { kontoVon, type Konto } from './konto';
 export { behalteneListe, listeBehalten, type BehalteneListe } from './liste';
-
-/**
- * How long a screen's first load waits for the server before it shows what the device kept: in a
- * dead spot a request may take its whole time limit (15 s per address) to fail.
- */
-export const VORRAT_NACH_MS = 3_000;
+export { Vorrat, VORRAT_NACH_MS, type Ladung, type Vorratsquelle } from './vorrat';
 
 /**
  * Forgets every kept incident, at once: loads that started before and end later keep nothing.

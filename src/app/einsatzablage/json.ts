@@ -23,6 +23,7 @@ function meineJson(m: MeineAntwort): Json {
 
 function rueckmeldungJson(r: Rueckmeldung): Json {
   return {
+    benutzerId: r.benutzerId,
     name: r.name,
     qualifikationen: r.qualifikationen,
     antwort: r.antwort,

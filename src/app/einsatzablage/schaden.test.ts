@@ -66,16 +66,20 @@ const VOLL = testEinsatz({
   ],
 });
 
-const leer = (w: unknown) => w === undefined || w === false || (Array.isArray(w) && w.length === 0);
+/** The paths of every field that holds no value, down into the incident's parts. */
+function leereFelder(wert: unknown, pfad = ''): string[] {
+  if (wert === undefined || wert === false || (Array.isArray(wert) && wert.length === 0)) {
+    return [pfad];
+  }
+  if (Array.isArray(wert)) return wert.flatMap((w, i) => leereFelder(w, `${pfad}[${i}]`));
+  if (typeof wert !== 'object' || wert === null || wert instanceof Date) return [];
+  return Object.entries(wert).flatMap(([k, w]) => leereFelder(w, pfad ? `${pfad}.${k}` : k));
+}
 
 test('ein behaltener Einsatz liest sich wie der vom Server, Feld für Feld', async () => {
   const vomServer = Einsatz.ausJson(VOLL);
   // A field the reader learns later must be filled here too, or the test would not see it lost.
-  expect(
-    Object.entries(vomServer)
-      .filter(([, w]) => leer(w))
-      .map(([k]) => k),
-  ).toEqual(['probealarm']);
+  expect(leereFelder(vomServer)).toEqual(['probealarm', 'besetzung[0].voll']);
   await einsatzBehalten(konto(), vomServer);
   expect((await behaltenerEinsatz(konto(), 'E-1'))?.einsatz).toEqual(vomServer);
   expect((await behaltenerEinsatz(konto(), 'E-1'))?.einsatz).toBeInstanceOf(Einsatz);

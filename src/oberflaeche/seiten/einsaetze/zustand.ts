@@ -1,13 +1,7 @@
 import { StackActions, type NavigationProp } from '@react-navigation/native';
 
 import { ohneAntwort } from '../../../app/api';
-import {
-  behalteneListe,
-  kontoVon,
-  listeBehalten,
-  VORRAT_NACH_MS,
-  type Konto,
-} from '../../../app/einsatzablage';
+import { behalteneListe, kontoVon, listeBehalten, Vorrat } from '../../../app/einsatzablage';
 import type { LiveEreignis } from '../../../app/live';
 import {
   antwortAus,
@@ -81,16 +75,28 @@ export class EinsaetzeZustand extends SeitenZustand {
   mehr = false;
   ohneProbe = false;
   wetter: readonly JsonObjekt[] = [];
-  /**
-   * Set while the server is not reached: when the list shown came from it (this run's last load,
-   * or the answer the device kept), for "Offline – Stand …".
-   */
-  offlineStand: Date | undefined;
-  /** When this screen last got the newest page from the server. */
-  private frischUm: Date | undefined;
-  /** Loads overlap: a failure after a later success says nothing of the list shown. */
-  private ladungen = 0;
-  private letzteFrische = 0;
+  /** The list's newest page, kept on the device and shown from there without the server. */
+  private readonly vorrat = new Vorrat<readonly Einsatz[]>(
+    {
+      lesen: async (konto) => {
+        const liste = await behalteneListe(konto);
+        return liste && { wert: liste.einsaetze, stand: liste.stand };
+      },
+      behalten: listeBehalten,
+    },
+    (einsaetze) => {
+      if (!this.angezeigt) return;
+      this.einsaetze = einsaetze;
+      this.mehr = false;
+      this.laedt = false;
+      this.melden();
+    },
+  );
+
+  /** Set while the server is not reached: when the list shown came from it. */
+  get offlineStand(): Date | undefined {
+    return this.vorrat.stand;
+  }
 
   /** Loads the list; again when the network is back while it is offline. Returns the end. */
   starten(): () => void {
@@ -125,15 +131,10 @@ export class EinsaetzeZustand extends SeitenZustand {
   async _laden(weitere = false): Promise<void> {
     const { api, ich } = this.sitzung;
     if (!api) return;
-    const konto = ich && kontoVon(api, ich);
-    const nummer = ++this.ladungen;
     if (!weitere) void this._wetterLaden();
     const vor = weitere ? this.einsaetze.at(-1)?.eingang : undefined;
-    // A first load that takes long shows the kept list meanwhile; the server's answer replaces it.
-    const vorrat =
-      konto && !weitere && !this.frischUm
-        ? setTimeout(() => void this._behaltenZeigen(konto), VORRAT_NACH_MS)
-        : undefined;
+    // Only the newest page is kept, and only its failure means the list may be old.
+    const ladung = weitere ? undefined : this.vorrat.beginnen(ich && kontoVon(api, ich));
     try {
       const neu = await api.einsaetze(!this.ohneProbe, { vor });
       if (!this.angezeigt) return;
@@ -145,36 +146,19 @@ export class EinsaetzeZustand extends SeitenZustand {
         this.einsaetze = [...this.einsaetze, ...neu.filter((e) => !bekannt.has(e.id))];
       } else {
         this.einsaetze = neu;
-        this.letzteFrische = Math.max(this.letzteFrische, nummer);
-        this.frischUm = plattform().uhr.jetzt();
-        this.offlineStand = undefined;
-        if (konto) void listeBehalten(konto, neu);
+        ladung?.frisch(neu);
       }
       this.melden();
     } catch (e) {
       if (!this.angezeigt) return;
-      if (ohneAntwort(e) && !weitere && nummer > this.letzteFrische) {
-        if (this.frischUm) this.offlineStand = this.frischUm;
-        else if (konto) await this._behaltenZeigen(konto);
-        if (!this.angezeigt) return;
-      }
+      await ladung?.gescheitert(e);
+      if (!this.angezeigt) return;
       this.laedt = false;
       this.melden();
       await fehlerZeigen(this.kontext, this.sitzung, e);
     } finally {
-      clearTimeout(vorrat);
+      ladung?.ende();
     }
-  }
-
-  /** The list the device kept, unless the server's own arrived meanwhile. */
-  private async _behaltenZeigen(konto: Konto): Promise<void> {
-    const behalten = await behalteneListe(konto);
-    if (!behalten || !this.angezeigt || this.frischUm) return;
-    this.einsaetze = behalten.einsaetze;
-    this.offlineStand = behalten.stand;
-    this.mehr = false;
-    this.laedt = false;
-    this.melden();
   }
 
   probeUmschalten(): void {

@@ -11,6 +11,7 @@ import {
   useSeitenKontext,
   useStapelSeite,
 } from '../bausteine';
+import { OfflineHinweis } from '../bausteine/offline';
 import { useBeobachtbar } from '../haken';
 import { ABSCHNITTE } from './abschnitte';
 import { EinsatzZustand } from './zustand';
@@ -71,7 +72,7 @@ export default function EinsatzSeite({
 
   const zurueck = useStapelSeite(sitzung);
 
-  const { einsatz, liest, zieht } = zustand;
+  const { einsatz, liest, zieht, offlineStand } = zustand;
   const vorlesenText = liest ? 'Vorlesen beenden' : 'Einsatz vorlesen';
 
   return (
@@ -85,6 +86,7 @@ export default function EinsatzSeite({
           />
         )}
       </Titelleiste>
+      {offlineStand && <OfflineHinweis stand={offlineStand} />}
       {einsatz ? (
         <ScrollView
           contentContainerStyle={stile.inhalt}

@@ -13,8 +13,9 @@ import {
 } from '../../../app/warteschlange';
 import { plattform } from '../../../plattform/plattform';
 import { fehlerZeigen, SeitenZustand, type SeitenKontext } from '../bausteine';
+import { VORGEMERKT } from '../bausteine/offline';
+import { EinsatzQuelle } from './laden';
 import { rueckmeldungEinarbeiten } from './live_rueckmeldung';
-import { Nachlader } from './nachladen';
 
 /** After an alarm the screen waits this long at most for the tone to end before it reads aloud. */
 const VORLESEN_FRIST_MS = 600_000;
@@ -50,21 +51,8 @@ export class EinsatzZustand extends SeitenZustand {
   private vonHand = false;
   /** Ends this screen's hold on the lock screen (opened for an alarm, not yet answered). */
   private alarmSeiteEnde: () => void = () => undefined;
-  /** The live answers seen while the running load runs: its result may lack them. */
-  private seitLadebeginn: JsonObjekt[] | undefined;
-  /** Loads of the incident, one at a time; each comes with the live answers seen meanwhile. */
-  private readonly lader = new Nachlader(() => {
-    const api = this.sitzung.api;
-    if (!api) return Promise.reject(new NuvrelFehler(0, 'Nicht angemeldet.'));
-    const seit: JsonObjekt[] = [];
-    this.seitLadebeginn = seit;
-    return api
-      .einsatz(this.einsatzId)
-      .finally(() => {
-        if (this.seitLadebeginn === seit) this.seitLadebeginn = undefined;
-      })
-      .then((einsatz) => ({ einsatz, seit }));
-  });
+  /** The server's incident, and the device's while the server is not reached. */
+  private readonly quelle: EinsatzQuelle;
 
   constructor(
     sitzung: Sitzung,
@@ -73,6 +61,12 @@ export class EinsatzZustand extends SeitenZustand {
     private readonly nachAlarm: boolean,
   ) {
     super(sitzung, kontext);
+    this.quelle = new EinsatzQuelle(sitzung, einsatzId, (einsatz) => {
+      if (!this.angezeigt) return;
+      this.einsatz = einsatz;
+      this.gescheitert = undefined;
+      this.melden();
+    });
   }
 
   /** Loads, then reads aloud after an alarm; returns what ends with the screen. */
@@ -82,9 +76,10 @@ export class EinsatzZustand extends SeitenZustand {
     void this._ablaufLaden();
     // A resend delivers the waiting answer in its own time: the note goes with the entry.
     const abbestellen = warteschlangeGeaendert.abonnieren(() => void this._offenLesen());
-    // Not loaded yet and the network is back: load at once, without waiting for the live stream.
+    // Not loaded (or only kept) and the network is back: load at once, without waiting for the
+    // live stream.
     const ohneNetz = plattform().netz.abonnieren(() => {
-      if (!this.einsatz) void this._laden();
+      if (!this.einsatz || this.offlineStand) void this._laden();
     });
     return () => {
       ohneNetz();
@@ -115,24 +110,27 @@ export class EinsatzZustand extends SeitenZustand {
     }
   }
 
-  /** The incident from a load that starts now or next, with the live answers seen meanwhile. */
-  private async _holen(): Promise<Einsatz> {
-    const { einsatz, seit } = await this.lader.holen();
-    const ich = this.sitzung.ich?.benutzerId;
-    return seit.reduce((e, daten) => rueckmeldungEinarbeiten(e, daten, ich)?.einsatz ?? e, einsatz);
+  /** Set while the server is not reached: when the incident shown came from it. */
+  get offlineStand(): Date | undefined {
+    return this.quelle.offlineStand;
   }
 
   async _laden(): Promise<void> {
     await this._offenLesen();
     if (!this.sitzung.api) return;
+    const ladung = this.quelle.beginnen();
     try {
-      const einsatz = await this._holen();
+      const einsatz = await this.quelle.holen();
       if (!this.angezeigt) return;
+      ladung.frisch(einsatz);
       this.einsatz = einsatz;
       this.gescheitert = undefined;
       this.melden();
     } catch (e) {
       if (!this.angezeigt) return;
+      await ladung.gescheitert(e);
+      if (!this.angezeigt) return;
+      this.melden();
       if (!this.einsatz) {
         const nichtGefunden = e instanceof NuvrelFehler && e.status === 404;
         this.gescheitert = {
@@ -142,6 +140,8 @@ export class EinsatzZustand extends SeitenZustand {
         this.melden();
       }
       await fehlerZeigen(this.kontext, this.sitzung, e);
+    } finally {
+      ladung.ende();
     }
   }
 
@@ -269,7 +269,7 @@ export class EinsatzZustand extends SeitenZustand {
       } else if (this.angezeigt) {
         this.offen = antwort;
         this.melden();
-        this.kontext.meldung('Kein Netz – die Rückmeldung wird gesendet, sobald es wieder geht.');
+        this.kontext.meldung(VORGEMERKT);
       }
     } catch (e) {
       // The server refused, or the queue itself failed: the member must know, while the
@@ -346,8 +346,9 @@ export class EinsatzZustand extends SeitenZustand {
       await aktion(api);
       if (!this.angezeigt) return;
       await this._offenLesen();
-      const einsatz = await this._holen();
+      const einsatz = await this.quelle.holen();
       if (!this.angezeigt) return;
+      this.quelle.frisch(einsatz);
       this.einsatz = einsatz;
       this.melden();
       this.kontext.meldung(erfolgsText);
@@ -380,7 +381,7 @@ export class EinsatzZustand extends SeitenZustand {
 
   /** A live answer in place, and a reload where it does not carry all that changed. */
   private _rueckmeldungEinarbeiten(daten: JsonObjekt): void {
-    this.seitLadebeginn?.push(daten);
+    this.quelle.gesehen(daten);
     const ich = this.sitzung.ich?.benutzerId;
     const eingearbeitet = this.einsatz && rueckmeldungEinarbeiten(this.einsatz, daten, ich);
     if (eingearbeitet) {
