@@ -1,6 +1,7 @@
 /** The notification service of this context and the notifications shown for pushes. */
 import { gespeichertesIch } from '../anmeldewerte';
 import { gespeichertesKonto } from '../einsatzablage/konto';
+import { alarmBehalten } from '../einsatzablage';
 import { fehlertext } from '../fehlertext';
 import {
   HINWEISE,
@@ -220,7 +221,10 @@ export async function _anzeigen(daten: PushDaten): Promise<{ quittung?: Promise<
   });
   // Its full-screen view shows over the lock screen while it rings (no screen here: nothing).
   void sperrbildschirmAbgleichen();
-  return { quittung: _angekommenMelden(einsatzId) };
+  const quittung = _angekommenMelden(einsatzId);
+  // Kept before the incident screen opens for it: without the server it shows the alarm's fields.
+  await alarmBehalten(daten);
+  return { quittung };
 }
 
 /** Shows the notification for a push data map, dispatching on "typ"; other types show nothing. */
