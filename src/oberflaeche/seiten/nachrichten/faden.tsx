@@ -1,5 +1,12 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { datum, uhrzeit } from '../../../app/format';
@@ -49,7 +56,14 @@ const Blase = memo(function Blase({
   );
 });
 
-/** The thread of the selected channel, scrolled to its end whenever a new one is shown. */
+/** How close to its end, in pixels, a thread still counts as at its end. */
+const AM_ENDE_PX = 48;
+
+/**
+ * The thread of the selected channel, at its end whenever a new one is shown: it follows the end
+ * of the content as measured, until the member scrolls up, and again once back at the end. (The
+ * list's own jump to its end goes by estimated sizes of the messages it has not measured yet.)
+ */
 export const Faden = memo(function Faden({
   mitteilungen,
   ich,
@@ -63,13 +77,32 @@ export const Faden = memo(function Faden({
   gezeichnet: (faden: number) => void;
 }) {
   const liste = useRef<FlatList<Mitteilung>>(null);
+  const folgt = useRef(true);
+  const zuletzt = useRef(0);
+  const hoehe = useRef(0);
+  // Beyond the end: the scroll view stops at it.
+  const ansEnde = () => liste.current?.scrollToOffset({ offset: hoehe.current, animated: false });
   const breite = useWindowDimensions().width;
   useEffect(() => gezeichnet(faeden), [gezeichnet, faeden]);
   useEffect(() => {
     if (faeden === 0) return;
-    const bild = requestAnimationFrame(() => liste.current?.scrollToEnd({ animated: false }));
+    folgt.current = true;
+    const bild = requestAnimationFrame(ansEnde);
     return () => cancelAnimationFrame(bild);
   }, [faeden]);
+  const gemessen = useCallback((_: number, h: number) => {
+    hoehe.current = h;
+    if (folgt.current) ansEnde();
+  }, []);
+  const gescrollt = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const abstand = contentSize.height - contentOffset.y - layoutMeasurement.height;
+    // Up and away from the end is the member; a list that shrinks at its end moves it up too,
+    // but stays at the end.
+    if (abstand <= AM_ENDE_PX) folgt.current = true;
+    else if (contentOffset.y < zuletzt.current) folgt.current = false;
+    zuletzt.current = contentOffset.y;
+  }, []);
   const zeile = useCallback(
     ({ item }: { item: Mitteilung }) => (
       <Blase
@@ -90,6 +123,9 @@ export const Faden = memo(function Faden({
       keyExtractor={(m) => String(m.id)}
       renderItem={zeile}
       contentContainerStyle={stile.faden}
+      onContentSizeChange={gemessen}
+      onScroll={gescrollt}
+      scrollEventThrottle={32}
     />
   );
 });
