@@ -9,7 +9,7 @@ import { Wert } from './beobachtbar';
 import { mitFrist } from './fehlertext';
 import { datumZeit, vorWieLange } from './format';
 import type { Benutzer } from './modelle';
-import { letzterNachweis, pushMeldung } from './nachweise';
+import { letzterNachweis, nachweisGeaendert, pushMeldung } from './nachweise';
 import { plattform } from '../plattform/plattform';
 
 export type PruefZustand = 'erteilt' | 'fehlt' | 'nicht-pruefbar' | 'warnung';
@@ -108,11 +108,13 @@ async function freigabe(
 
 async function pushPunkt(): Promise<Pruefpunkt> {
   const titel = 'Push eingerichtet';
-  const meldung = await sicher(() => pushMeldung());
-  const topics = (await sicher(() => listeLesen('push_topics'))) ?? [];
-  // The member's topics as the last sign-in gave them; absent after an update from a version
-  // that did not keep them.
-  const soll = (await sicher(() => listeLesen(PUSH_TOPICS_SOLL))) ?? [];
+  // The member's topics as the last sign-in gave them ("soll"); absent after an update from a
+  // version that did not keep them.
+  const [meldung, topics = [], soll = []] = await Promise.all([
+    sicher(() => pushMeldung()),
+    sicher(() => listeLesen('push_topics')),
+    sicher(() => listeLesen(PUSH_TOPICS_SOLL)),
+  ]);
   if (!meldung?.gemeldet) {
     return { titel, zustand: 'fehlt', text: 'fehlt – das Handy ist der Wache noch nicht gemeldet' };
   }
@@ -134,8 +136,11 @@ async function pushPunkt(): Promise<Pruefpunkt> {
 async function kanalPunkt(): Promise<Pruefpunkt> {
   const titel = 'Alarmkanal';
   const b = plattform().benachrichtigungen;
-  const ton = await sicher(() => gewaehlterAlarmton());
-  const dnd = (await sicher(() => b.nichtStoerenErlaubt())) === true;
+  const [ton, dndAntwort] = await Promise.all([
+    sicher(() => gewaehlterAlarmton()),
+    sicher(() => b.nichtStoerenErlaubt()),
+  ]);
+  const dnd = dndAntwort === true;
   const soll = ton === undefined ? undefined : _kanalFuer(dnd, ton);
   const ist = soll && (await sicher(() => b.kanalZustand(soll.id)));
   if (soll === undefined || ist === undefined)
@@ -184,39 +189,73 @@ async function nachweisPunkt(): Promise<Pruefpunkt> {
     : { titel, zustand: 'erteilt', text };
 }
 
-/** The checks this phone's alarm road depends on, and the verdict. */
+/**
+ * One check within one query's time: a check of several queries in a row (the channel) that
+ * gets no answer in time cannot be checked either.
+ */
+async function rechtzeitig(titel: string, punkt: () => Promise<Pruefpunkt>): Promise<Pruefpunkt> {
+  return (await sicher(punkt)) ?? { titel, zustand: 'nicht-pruefbar', text: 'nicht prüfbar' };
+}
+
+/** Counts the checks started: only the latest one's verdict becomes `bereitschaftsStand`. */
+let _laeufe = 0;
+
+/**
+ * The checks this phone's alarm road depends on, and the verdict. All queries run side by side:
+ * with every one of them silent the verdict comes after one query's limit.
+ */
 export async function bereitschaftPruefen(): Promise<Bereitschaft> {
+  const lauf = ++_laeufe;
   const { benachrichtigungen: b, systemrechte: r, push } = plattform();
-  const punkte: Pruefpunkt[] = [
-    await freigabe('Benachrichtigungen', () => b.erlaubt(), 'benachrichtigungen'),
+  const pruefungen: [string, () => Promise<Pruefpunkt>][] = [
+    [
+      'Benachrichtigungen',
+      () => freigabe('Benachrichtigungen', () => b.erlaubt(), 'benachrichtigungen'),
+    ],
   ];
   if (b.art === 'system') {
-    punkte.push(
-      await freigabe(
+    pruefungen.push(
+      [
         'Vollbild-Alarm auf dem Sperrbildschirm',
-        () => r.vollbildErlaubt(),
-        'vollbild',
-      ),
-      await freigabe('„Nicht stören“ durchbrechen', () => b.nichtStoerenErlaubt(), 'nichtStoeren'),
-      await freigabe('Akku-Optimierung aus', () => r.akkuFreigabeErteilt(), 'akku'),
-      await pushPunkt(),
-      await kanalPunkt(),
+        () =>
+          freigabe('Vollbild-Alarm auf dem Sperrbildschirm', () => r.vollbildErlaubt(), 'vollbild'),
+      ],
+      [
+        '„Nicht stören“ durchbrechen',
+        () =>
+          freigabe('„Nicht stören“ durchbrechen', () => b.nichtStoerenErlaubt(), 'nichtStoeren'),
+      ],
+      [
+        'Akku-Optimierung aus',
+        () => freigabe('Akku-Optimierung aus', () => r.akkuFreigabeErteilt(), 'akku'),
+      ],
+      ['Push eingerichtet', pushPunkt],
+      ['Alarmkanal', kanalPunkt],
     );
   } else {
     // In the browser the alarm comes over the push relay's open connection and sounds in the
     // page, which browsers allow only after a first tap.
-    punkte.push(
-      await pushPunkt(),
-      await jaNein('Verbindung zum Push-Relay', () => push.verbunden(), {
-        erteilt: 'erteilt – verbunden',
-        fehlt: 'fehlt – keine Verbindung',
-      }),
-      await jaNein('Ton freigegeben', () => b.tonFreigegeben(), {
-        fehlt: 'fehlt – einmal in die Seite tippen',
-      }),
+    pruefungen.push(
+      ['Push eingerichtet', pushPunkt],
+      [
+        'Verbindung zum Push-Relay',
+        () =>
+          jaNein('Verbindung zum Push-Relay', () => push.verbunden(), {
+            erteilt: 'erteilt – verbunden',
+            fehlt: 'fehlt – keine Verbindung',
+          }),
+      ],
+      [
+        'Ton freigegeben',
+        () =>
+          jaNein('Ton freigegeben', () => b.tonFreigegeben(), {
+            fehlt: 'fehlt – einmal in die Seite tippen',
+          }),
+      ],
     );
   }
-  punkte.push(await nachweisPunkt());
+  pruefungen.push(['Zuletzt geklingelt', nachweisPunkt]);
+  const punkte = await Promise.all(pruefungen.map(([titel, p]) => rechtzeitig(titel, p)));
   const mangel =
     punkte.find((p) => p.zustand === 'fehlt') ?? punkte.find((p) => p.zustand === 'nicht-pruefbar');
   const ergebnis: Bereitschaft = {
@@ -225,6 +264,80 @@ export async function bereitschaftPruefen(): Promise<Bereitschaft> {
     sicherNicht: mangel?.zustand === 'fehlt',
     punkte,
   };
-  bereitschaftsStand.wert = ergebnis;
+  // A check that started earlier and ended later is older news.
+  if (lauf === _laeufe) bereitschaftsStand.wert = ergebnis;
   return ergebnis;
+}
+
+/** While the profile shows or the banner is up: checked again this often (all local). */
+export const BEREITSCHAFT_TAKT_MS = 60_000;
+
+let _folgende = 0;
+let _mitTakt = 0;
+let _abos: (() => void)[] = [];
+let _takt: ReturnType<typeof setTimeout> | undefined;
+let _angestossen = false;
+
+/**
+ * Something the verdict depends on may have changed (the push connection, the live stream, a
+ * token report, a permission, the app back in front): one check soon, however many said so.
+ */
+export function bereitschaftAnstossen(): void {
+  if (_angestossen) return;
+  _angestossen = true;
+  void Promise.resolve().then(() => {
+    _angestossen = false;
+    void bereitschaftPruefen();
+  });
+}
+
+function _taktSetzen(): void {
+  if (_mitTakt > 0 && _takt === undefined) {
+    _takt = setTimeout(() => {
+      _takt = undefined;
+      _taktSetzen();
+      void bereitschaftPruefen();
+    }, BEREITSCHAFT_TAKT_MS);
+  } else if (_mitTakt === 0 && _takt !== undefined) {
+    clearTimeout(_takt);
+    _takt = undefined;
+  }
+}
+
+/**
+ * Keeps `bereitschaftsStand` current while a screen shows it: checked now, again on every change
+ * the platform tells (the push connection, a stored proof, the app back in front) and, with
+ * `takt`, every minute. The returned function ends this screen's interest.
+ */
+export function bereitschaftVerfolgen({ takt }: { takt: boolean }): () => void {
+  if (_folgende++ === 0) {
+    const { push, lebenszyklus } = plattform();
+    _abos = [
+      push.beiVerbindung(bereitschaftAnstossen),
+      nachweisGeaendert.abonnieren(bereitschaftAnstossen),
+      lebenszyklus.abonnieren((z) => {
+        if (z === 'aktiv') bereitschaftAnstossen();
+      }),
+    ];
+  }
+  if (takt) _mitTakt++;
+  _taktSetzen();
+  bereitschaftAnstossen();
+  let offen = true;
+  return () => {
+    if (!offen) return;
+    offen = false;
+    if (takt) _mitTakt--;
+    _taktSetzen();
+    if (--_folgende === 0) {
+      for (const ab of _abos) ab();
+      _abos = [];
+    }
+  };
+}
+
+/** Signed out: the verdict of the last sign-in is no one's any more. */
+export function bereitschaftVergessen(): void {
+  _laeufe++;
+  bereitschaftsStand.wert = undefined;
 }

@@ -4,9 +4,13 @@
  * token in use was reported to the brigade server. Kept in the preferences; recording never
  * stops an alarm.
  */
+import { Ereignisstrom } from './beobachtbar';
 import { fehlertext } from './fehlertext';
 import { zeitLesen } from './modelle';
 import { plattform } from '../plattform/plattform';
+
+/** Told after every change of a stored proof: the readiness verdict may have changed. */
+export const nachweisGeaendert = new Ereignisstrom<void>();
 
 const NACHWEIS = 'alarm_nachweis';
 const PUSH_MELDUNG = 'push_meldung';
@@ -27,6 +31,7 @@ export interface PushMeldung {
 async function schreiben(schluessel: string, wert: unknown): Promise<void> {
   try {
     await plattform().einstellungen.schreiben(schluessel, JSON.stringify(wert));
+    nachweisGeaendert.senden();
   } catch (e) {
     try {
       plattform().protokoll.schreiben(`Prüfstand nicht gespeichert: ${fehlertext(e)}`);
@@ -67,14 +72,17 @@ export async function pushTokenGesehen(token: string): Promise<void> {
   if ((await pushMeldung())?.token !== token) await schreiben(PUSH_MELDUNG, { token });
 }
 
-export function pushTokenGemeldet(token: string): Promise<void> {
-  return schreiben(PUSH_MELDUNG, { token, gemeldet: plattform().uhr.jetzt().toISOString() });
+/** The server took `token`; counts only while it is still the token last seen. */
+export async function pushTokenGemeldet(token: string): Promise<void> {
+  if ((await pushMeldung())?.token !== token) return;
+  await schreiben(PUSH_MELDUNG, { token, gemeldet: plattform().uhr.jetzt().toISOString() });
 }
 
 /** Signed out: the next sign-in's report is a new one, even for the same token. */
 export async function pushMeldungVergessen(): Promise<void> {
   try {
     await plattform().einstellungen.loeschen(PUSH_MELDUNG);
+    nachweisGeaendert.senden();
   } catch (e) {
     try {
       plattform().protokoll.schreiben(`Prüfstand nicht gelöscht: ${fehlertext(e)}`);

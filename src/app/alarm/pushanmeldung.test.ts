@@ -165,28 +165,33 @@ describe('Alarmierung', () => {
         },
         'Zeitlimit von 10 s überschritten',
       ],
-    ])('Abmelden ohne Empfang (%s) räumt das Handy trotzdem ab', async (_, ohneNetz, grund) => {
-      nurWartezeitenVortaeuschen();
-      await alarmierung.anmelden(api(), ['A', 'B'], 'android');
-      await bisEcht(async () => (await pushMeldung())?.gemeldet !== undefined);
-      ohneNetz();
-      let fertig = false;
-      void alarmierung.abmelden().then(() => void (fertig = true));
-      await bisEcht(() => {
-        jest.advanceTimersByTime(1_000);
-        return fertig;
-      });
-      expect(u.p.push.aufrufe.at(-1)).toBe('abmelden');
-      for (const schluessel of ['push_topics', 'push_topics_soll', 'push_meldung']) {
-        expect(u.p.einstellungen.werte.has(schluessel)).toBe(false);
-      }
-      expect(zeilen('Push-Topic')).toEqual([
-        `Push-Topic A beim Abmelden nicht abbestellt: ${grund}`,
-        `Push-Topic B beim Abmelden nicht abbestellt: ${grund}`,
-      ]);
-      // The sign-out after each test needs a service that answers again.
-      u.p.push.abmelden = async () => undefined;
-    });
+    ])(
+      'Abmelden ohne Empfang (%s) räumt das Handy trotzdem ab, das Abbestellen bleibt vermerkt',
+      async (_, ohneNetz, grund) => {
+        nurWartezeitenVortaeuschen();
+        await alarmierung.anmelden(api(), ['A', 'B'], 'android');
+        await bisEcht(async () => (await pushMeldung())?.gemeldet !== undefined);
+        ohneNetz();
+        let fertig = false;
+        void alarmierung.abmelden().then(() => void (fertig = true));
+        await bisEcht(() => {
+          jest.advanceTimersByTime(1_000);
+          return fertig;
+        });
+        expect(u.p.push.aufrufe.at(-1)).toBe('abmelden');
+        for (const schluessel of ['push_topics_soll', 'push_meldung']) {
+          expect(u.p.einstellungen.werte.has(schluessel)).toBe(false);
+        }
+        // What the push service did not confirm is undone before the next sign-in.
+        expect(u.p.einstellungen.werte.get('push_topics')).toBe('["A","B"]');
+        expect(zeilen('Push-Topic')).toEqual([
+          `Push-Topic A beim Abmelden nicht abbestellt: ${grund}`,
+          `Push-Topic B beim Abmelden nicht abbestellt: ${grund}`,
+        ]);
+        // The sign-out after each test needs a service that answers again.
+        u.p.push.abmelden = async () => undefined;
+      },
+    );
   });
 
   test.each<[string, (p: SpeicherPlattform) => void, string]>([

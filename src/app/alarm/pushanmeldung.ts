@@ -20,6 +20,9 @@ export const TOKEN_WIEDERHOLEN_MS = [30_000, 600_000] as const;
 /** How long a sign-out waits for each step at the push service (no reception: it goes on). */
 export const ABMELDEN_FRIST_MS = 10_000;
 
+/** Set while a sign-out has still to delete the push token at the push service. */
+export const PUSH_ABMELDEN = 'push_abmelden';
+
 /** What `anmelden` was given: enough to try again what failed. */
 interface Anmeldung {
   api: NuvrelApi;
@@ -33,6 +36,8 @@ export class PushAnmeldung {
   private _topics: string[] = [];
   private _anmeldung: Anmeldung | undefined;
   private _lebenAbo: (() => void) | undefined;
+  /** The token the push service reported last: only its report counts. */
+  private _token: string | undefined;
   /** A token whose report failed, until a report succeeds. */
   private _tokenNachholen: string | undefined;
   private _tokenFehlversuche = 0;
@@ -59,6 +64,9 @@ export class PushAnmeldung {
     };
     const anmeldung: Anmeldung = { api, plattformName };
     this._anmeldung = anmeldung;
+    // The last member's token goes first: this member gets a token of its own.
+    await this._abmeldungNachholen();
+    if (this._anmeldung !== anmeldung) return;
     this._topics = [...topics];
     this._tokenNachholen = undefined;
     clearTimeout(this._tokenZeitgeber);
@@ -96,7 +104,13 @@ export class PushAnmeldung {
     });
 
     this._tokenAbo?.();
-    this._tokenAbo = push.beiToken((token) => void this._tokenMelden(anmeldung, token));
+    this._tokenAbo = push.beiToken((token) => {
+      if (this._anmeldung !== anmeldung) return;
+      // A new token: its report goes at once, and a late answer for the old one counts no more.
+      if (token !== this._token) this._tokenFehlversuche = 0;
+      this._token = token;
+      void this._tokenMelden(anmeldung, token);
+    });
     await versuchen('Push-Registrierung fehlgeschlagen', () => push.registrieren());
     if (fehler !== undefined) throw fehler;
   }
@@ -131,20 +145,25 @@ export class PushAnmeldung {
     if (token !== undefined) await this._tokenMelden(anmeldung, token);
   }
 
-  /** Reports a token; after a failure it is tried again, sooner each time the app comes back. */
+  /**
+   * Reports a token; after a failure it is tried again, sooner each time the app comes back. The
+   * outcome belongs to this token and this sign-in: an answer that comes after either was
+   * replaced is dropped, and neither marks the new token as reported nor stops its retry.
+   */
   private async _tokenMelden(anmeldung: Anmeldung, token: string): Promise<void> {
-    if (this._anmeldung !== anmeldung) return;
+    const aktuell = () => this._anmeldung === anmeldung && this._token === token;
+    if (!aktuell()) return;
     clearTimeout(this._tokenZeitgeber);
     this._tokenZeitgeber = undefined;
     try {
       await pushTokenGesehen(token);
       await anmeldung.api.pushTokenMelden(token, anmeldung.plattformName);
-      if (this._anmeldung !== anmeldung) return;
+      if (!aktuell()) return;
       await pushTokenGemeldet(token);
       this._tokenNachholen = undefined;
       this._tokenFehlversuche = 0;
     } catch (e) {
-      if (this._anmeldung !== anmeldung) return;
+      if (!aktuell()) return;
       protokollieren(`Push-Token nicht gemeldet: ${fehlertext(e)}`);
       this._tokenNachholen = token;
       const [erste, hoechstens] = TOKEN_WIEDERHOLEN_MS;
@@ -167,10 +186,23 @@ export class PushAnmeldung {
 
   /**
    * Unsubscribes the member's topics and unregisters; the fault-report topic stays. Never raises
-   * and completes without reception: what is stored here goes first, then each step at the push
-   * service is tried with a time limit, and what could not be undone there is logged.
+   * and completes without reception (see `vergessen`).
    */
   async abmelden(): Promise<void> {
+    await (
+      await this.vergessen()
+    )();
+  }
+
+  /**
+   * The sign-out in two halves. What is kept here goes at once: the token report, its retry and
+   * the member's topics to hold; the returned step then unsubscribes each topic and unregisters
+   * at the push service, each with a time limit, and logs what could not be undone. Until the
+   * push service confirmed, "push_topics" keeps what the device still holds and "push_abmelden"
+   * says that the token is still to be deleted: the next sign-in finishes both first (after a
+   * restart too), so that nothing of this member's push reaches the next one.
+   */
+  async vergessen(): Promise<() => Promise<void>> {
     const { push, einstellungen } = plattform();
     this._tokenAbo?.();
     this._tokenAbo = undefined;
@@ -178,41 +210,77 @@ export class PushAnmeldung {
     this._lebenAbo = undefined;
     clearTimeout(this._tokenZeitgeber);
     this._tokenZeitgeber = undefined;
+    this._token = undefined;
     this._tokenNachholen = undefined;
     this._tokenFehlversuche = 0;
     this._anmeldung = undefined;
-    const lokal = async (was: string, schritt: () => Promise<void>) => {
-      try {
-        await schritt();
-      } catch (e) {
-        protokollieren(`${was}: ${fehlertext(e)}`);
-      }
-    };
-    const entfernt = async (was: string, schritt: () => Promise<void>) => {
-      try {
-        await mitFrist(schritt(), ABMELDEN_FRIST_MS);
-      } catch (e) {
-        protokollieren(`${was}: ${fehlertext(e)}`);
-      }
-    };
-    let abonniert: string[] = [];
-    await lokal('Push-Topics nicht gelesen', async () => {
-      abonniert = await listeLesen('push_topics');
-    });
-    const topics = [...new Set([...this._topics, ...abonniert])];
+    const gemerkt = this._topics;
     this._topics = [];
-    await lokal('Push-Topics nicht gelöscht', () =>
-      gesperrt('push_topics', () => einstellungen.loeschen('push_topics')),
+    await lokal('Push-Abmeldung nicht vorgemerkt', () =>
+      einstellungen.schreiben(PUSH_ABMELDEN, 'ja'),
     );
     await lokal('Push-Topics nicht gelöscht', () => einstellungen.loeschen(PUSH_TOPICS_SOLL));
     await pushMeldungVergessen();
+    return async () => {
+      let abonniert: string[] = [];
+      await lokal('Push-Topics nicht gelesen', async () => {
+        abonniert = await listeLesen('push_topics');
+      });
+      await this._abbestellen([...new Set([...gemerkt, ...abonniert])]);
+      await entfernt('Push-Token beim Abmelden nicht gelöscht', async () => {
+        await push.abmelden();
+        await einstellungen.loeschen(PUSH_ABMELDEN);
+      });
+    };
+  }
+
+  /** Unsubscribes `topics` side by side; "push_topics" keeps those whose unsubscription failed. */
+  private async _abbestellen(topics: readonly string[]): Promise<void> {
+    const { push } = plattform();
+    // Each stays until the push service confirmed it (a failure or no answer in time: stays).
+    const geblieben = new Set(topics);
     await Promise.all(
       topics.map((topic) =>
-        entfernt(`Push-Topic ${topic} beim Abmelden nicht abbestellt`, () =>
-          push.abbestellen(topic),
-        ),
+        entfernt(`Push-Topic ${topic} beim Abmelden nicht abbestellt`, async () => {
+          await push.abbestellen(topic);
+          geblieben.delete(topic);
+        }),
       ),
     );
-    await entfernt('Push-Token beim Abmelden nicht gelöscht', () => push.abmelden());
+    await lokal('Push-Topics nicht gespeichert', () =>
+      gesperrt('push_topics', async () => {
+        const haben = (await listeLesen('push_topics')).filter(
+          (t) => geblieben.has(t) || !topics.includes(t),
+        );
+        if (haben.length === 0) await plattform().einstellungen.loeschen('push_topics');
+        else await listeSchreiben('push_topics', haben);
+      }),
+    );
+  }
+
+  /** A sign-out that could not finish at the push service, finished before the next sign-in. */
+  private async _abmeldungNachholen(): Promise<void> {
+    const { push, einstellungen } = plattform();
+    if ((await einstellungen.lesen(PUSH_ABMELDEN)) == null) return;
+    await entfernt('Push-Token der letzten Abmeldung nicht gelöscht', async () => {
+      await push.abmelden();
+      await einstellungen.loeschen(PUSH_ABMELDEN);
+    });
+  }
+}
+
+async function lokal(was: string, schritt: () => Promise<void>): Promise<void> {
+  try {
+    await schritt();
+  } catch (e) {
+    protokollieren(`${was}: ${fehlertext(e)}`);
+  }
+}
+
+async function entfernt(was: string, schritt: () => Promise<void>): Promise<void> {
+  try {
+    await mitFrist(schritt(), ABMELDEN_FRIST_MS);
+  } catch (e) {
+    protokollieren(`${was}: ${fehlertext(e)}`);
   }
 }
