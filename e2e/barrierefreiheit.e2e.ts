@@ -1,12 +1,27 @@
-// axe-core over every screen the browser tests reach, in light and dark: serious and critical
-// findings (missing names, too little contrast, wrong roles) fail the test.
+// axe-core over every screen and dialog the browser tests reach, in light and dark: serious and
+// critical findings (missing names, too little contrast, wrong roles) fail the test, and so does
+// a control without a role or a name, or one read as disabled though it works.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { befundZeilen, schwereBefunde, type Befund } from './barrierefreiheit';
-import { anmelden, bis, inRuhe, laufenderEinsatz, serverZustand, steuern, WEB } from './hilfen';
+import {
+  bedienelementeOhneNamen,
+  befundZeilen,
+  schwereBefunde,
+  type Befund,
+} from './barrierefreiheit';
+import {
+  anmelden,
+  bis,
+  inRuhe,
+  laufenderEinsatz,
+  menuePunktWaehlen,
+  serverZustand,
+  steuern,
+  WEB,
+} from './hilfen';
 import {
   entwicklerZugangOeffnen,
   kopplungscode,
@@ -38,6 +53,7 @@ const STILLE = `new Promise((fertig) => {
 /** The findings of all screens of one run, by screen. */
 class Rundgang {
   readonly befunde: (Befund & { bildschirm: string })[] = [];
+  readonly namenlos: string[] = [];
 
   constructor(readonly seite: Page) {}
 
@@ -53,13 +69,22 @@ class Rundgang {
       .catch(() => undefined);
     const befunde = await schwereBefunde(this.seite);
     for (const b of befunde) this.befunde.push({ ...b, bildschirm });
-    if (befunde.length > 0) console.log(`${bildschirm}: ${befunde.length} schwere Befunde`);
+    if (befunde.length > 0) {
+      console.log(
+        `${bildschirm}: ${befunde.length} schwere Befunde\n${befundZeilen(befunde).join('\n')}`,
+      );
+    }
+    const namenlos = await bedienelementeOhneNamen(this.seite);
+    this.namenlos.push(...namenlos.map((z) => `[${bildschirm}] ${z}`));
+    if (namenlos.length > 0)
+      console.log(`${bildschirm}: ohne Rolle oder Namen\n${namenlos.join('\n')}`);
   }
 
   bericht(): string {
-    return befundZeilen(this.befunde)
-      .map((z, i) => `[${this.befunde[i].bildschirm}] ${z}`)
-      .join('\n');
+    return [
+      ...befundZeilen(this.befunde).map((z, i) => `[${this.befunde[i].bildschirm}] ${z}`),
+      ...this.namenlos,
+    ].join('\n');
   }
 }
 
@@ -85,6 +110,21 @@ describe('Barrierefreiheit', () => {
       await seite.getByRole('button', { name: /^FF Birkenau verbunden/ }).click();
       await seite.getByRole('button', { name: 'Sperren', exact: true }).click();
       await r.pruefen('Konsole: Rückfrage', seite.getByRole('button', { name: 'Ja', exact: true }));
+      await seite.getByRole('button', { name: 'Ja', exact: true }).click();
+      await r.pruefen('PIN', seite.getByLabel('PIN (von der Entwickler-Seite)'));
+      await seite.keyboard.press('Escape');
+      await seite.getByRole('button', { name: 'Testanruf', exact: true }).click();
+      await r.pruefen('Testanruf', seite.getByLabel('Rufnummer'));
+      await seite.keyboard.press('Escape');
+      await menuePunktWaehlen(
+        seite,
+        'Menü Display Fahrzeughalle · lindenfeld',
+        'Anzeige einstellen …',
+      );
+      await r.pruefen('Anzeige einstellen', text(seite, /^Anzeige einstellen$/));
+      await seite.keyboard.press('Escape');
+      await menuePunktWaehlen(seite, 'Weitere Optionen', 'Zugang von diesem Handy entfernen');
+      await r.pruefen('Zugang entfernen', text(seite, 'Entwickler-Zugang entfernen?'));
       await seite.keyboard.press('Escape');
       await seite.getByRole('button', { name: 'Gerät koppeln' }).click();
       await r.pruefen('QR-Code scannen', text(seite, 'QR-Code am Display scannen'));
@@ -107,8 +147,26 @@ describe('Barrierefreiheit', () => {
         .first()
         .waitFor();
       await r.pruefen('Einsätze', seite.getByTestId(/^einsatz-/).first());
+      await seite.getByRole('button', { name: /^Amtliche WARNUNG vor STURMBÖEN/ }).click();
+      await r.pruefen('Wetterwarnung', text(seite, 'Quelle: Deutscher Wetterdienst'));
+      await seite.keyboard.press('Escape');
       await tab(seite, 'Verfügbarkeit');
       await r.pruefen('Verfügbarkeit', text(seite, 'Abwesend eintragen'));
+      await text(seite, 'Abwesend eintragen').click();
+      const heute = (await seite.evaluate(
+        'const d = new Date(); `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`',
+      )) as string;
+      const tag = seite.getByTestId(`react-native-paper-dates-day-${heute}`);
+      // The calendar keeps a transform for scrolling: rest is read from its close button.
+      await r.pruefen(
+        'Abwesenheit: Kalender',
+        seite.getByRole('button', { name: 'Schließen', exact: true }),
+      );
+      await tag.click();
+      await tag.click();
+      await seite.getByRole('button', { name: 'Übernehmen', exact: true }).click();
+      await r.pruefen('Abwesenheit: Grund', seite.getByLabel('Grund (optional)'));
+      await seite.keyboard.press('Escape');
       await tab(seite, 'Termine');
       await r.pruefen('Termine', text(seite, 'Jahreshauptversammlung'));
       await tab(seite, 'Nachrichten');
@@ -118,6 +176,18 @@ describe('Barrierefreiheit', () => {
       );
       await tab(seite, 'Profil');
       await r.pruefen('Profil', text(seite, /^NUVREL-App /));
+      await seite.getByRole('button', { name: /^Alarmton/ }).click();
+      await r.pruefen('Alarmton', seite.getByRole('radio').first());
+      await seite.keyboard.press('Escape');
+      await seite.getByRole('button', { name: /^Störmeldungen der Zentrale/ }).click();
+      await r.pruefen('Störmeldungen', seite.getByLabel('Code (leer = aus)'));
+      await seite.keyboard.press('Escape');
+      await seite.getByRole('button', { name: 'Pixel 8 von Karl abmelden' }).click();
+      await r.pruefen(
+        'Gerät abmelden',
+        text(seite, 'Das Gerät hat danach keinen Zugang mehr zu NUVREL.'),
+      );
+      await seite.keyboard.press('Escape');
       await seite.goto(`${WEB}/ueber`);
       await r.pruefen('Über', text(seite, 'Was die App kann'));
 
@@ -133,6 +203,9 @@ describe('Barrierefreiheit', () => {
       await seite.keyboard.press('Escape');
       await seite.getByRole('button', { name: 'Nachbarwehr nachfordern' }).click();
       await r.pruefen('Nachbarwehr', seite.getByLabel('Bemerkung (optional)'));
+      await seite.keyboard.press('Escape');
+      await seite.getByRole('button', { name: /^Nächster: / }).click();
+      await r.pruefen('Hydranten', seite.getByRole('dialog', { name: 'Hydranten im Umkreis' }));
       await seite.keyboard.press('Escape');
 
       await seite.goto(`${einsatz}/atemschutz`);
@@ -151,7 +224,11 @@ describe('Barrierefreiheit', () => {
       await steuern('/steuerung/alarm', { stichwort: 'B 3', strasse: 'Ringstraße 5' });
       await r.pruefen('Alarm', seite.getByRole('alertdialog'));
 
-      assert.equal(r.befunde.length, 0, `Schwere axe-Befunde:\n${r.bericht()}`);
+      assert.equal(
+        r.befunde.length + r.namenlos.length,
+        0,
+        `Schwere axe-Befunde und Bedienelemente ohne Rolle oder Namen:\n${r.bericht()}`,
+      );
       await seite.context().close();
     });
   }

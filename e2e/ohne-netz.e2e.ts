@@ -113,7 +113,7 @@ describe('ohne Netz im Browser', () => {
 
     await seite.getByRole('tab', { name: 'Verfügbarkeit' }).click();
     await seite.getByText('Abwesend eintragen', { exact: true }).click();
-    await seite.getByTestId('react-native-paper-dates-save').waitFor();
+    await seite.getByRole('button', { name: 'Übernehmen', exact: true }).waitFor();
     await keineFehlerseite(seite);
     assert.equal(await seite.getByText(NACHLADEN_GESCHEITERT).count(), 0);
     await seite.context().close();

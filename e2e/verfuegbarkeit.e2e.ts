@@ -56,7 +56,7 @@ describe('Verfügbarkeit im Browser', () => {
     await stillstehen(tag);
     await tag.click();
     await tag.click();
-    await seite.getByTestId('react-native-paper-dates-save').click();
+    await seite.getByRole('button', { name: 'Übernehmen', exact: true }).click();
     await seite.getByText('Abwesenheit eintragen', { exact: true }).waitFor();
     await seite.getByLabel('Grund (optional)').fill('Lehrgang Kreis');
     const eintragen = seite.getByRole('button', { name: 'Eintragen', exact: true });

@@ -183,9 +183,9 @@ describe('Eigene Abwesenheiten', () => {
   async function heuteWaehlen() {
     fireEvent.press(screen.getByText('Abwesend eintragen'));
     // The picker's module loads on this first press: on a cold, busy machine that takes a while.
-    const speichern = await screen.findByTestId(
-      'react-native-paper-dates-save',
-      {},
+    const speichern = await screen.findByRole(
+      'button',
+      { name: 'Übernehmen' },
       { timeout: 20_000 },
     );
     const messbar = (n: { type: unknown; props: Record<string, unknown> }) =>

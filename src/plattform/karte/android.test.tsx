@@ -43,8 +43,9 @@ const PROPS: KartenAnsichtProps = {
   marker: [
     { art: 'hydrant', lat: 53.21, lng: 7.01, farbe: '#1976D2', tooltip: 'Hydrant, 40 m' },
     { art: 'hydrant', lat: 53.22, lng: 7.02, farbe: '#3949AB', tooltip: 'Zisterne, 90 m' },
-    { art: 'einsatz', lat: 53.2, lng: 7 },
+    { art: 'einsatz', lat: 53.2, lng: 7, name: 'Einsatzort: Hauptstraße 1' },
   ],
+  name: 'Karte: Einsatzort und Hydranten',
   zuordnung: { text: 'OpenStreetMap-Mitwirkende', adresse: 'https://example.org/copyright' },
   onZuordnung: jest.fn(),
 };
@@ -79,6 +80,10 @@ test('Marker in Listenfolge: Hydranten mittig auf ihrem Ort, die Nadel mit der S
     ['hydrant-1', [7.02, 53.22], 'center'],
     ['einsatz-2', [7, 53.2], 'bottom'],
   ]);
+  // Named for TalkBack: the hydrants by their description, the pin by its name.
+  for (const name of ['Hydrant, 40 m', 'Zisterne, 90 m', 'Einsatzort: Hauptstraße 1']) {
+    expect(screen.getByLabelText(name)).toBeOnTheScreen();
+  }
 });
 
 test('Kachelanfragen nennen die App im User-Agent', () => {

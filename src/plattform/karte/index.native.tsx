@@ -88,7 +88,7 @@ export default function MapLibreAnsicht(p: KartenAnsichtProps) {
           ) : (
             <Marker key={i} id={`einsatz-${i}`} lngLat={[m.lng, m.lat]} anchor="bottom">
               {/* The glyph's tip is 4 pixels above its bottom: the box ends at the tip. */}
-              <View style={stile.pin}>
+              <View style={stile.pin} accessibilityRole="image" accessibilityLabel={m.name}>
                 <MaterialCommunityIcons name="map-marker" size={48} color={PIN_ROT} />
               </View>
             </Marker>

@@ -66,6 +66,10 @@ function markerSetzen(gruppe: L.LayerGroup, m: KartenMarker, position: number): 
     marker.bindTooltip(text, { direction: 'top', offset: [0, -12] });
   }
   marker.addTo(gruppe);
+  // Named for screen readers; an attribute, so that map data never reaches the HTML either.
+  const element = marker.getElement();
+  element?.setAttribute('role', 'img');
+  element?.setAttribute('aria-label', m.art === 'hydrant' ? m.tooltip : m.name);
 }
 
 function LeafletAnsicht(p: KartenAnsichtProps) {
@@ -137,6 +141,10 @@ function LeafletAnsicht(p: KartenAnsichtProps) {
       <div
         ref={behaelter}
         data-kacheln={p.kacheln}
+        // Leaflet makes the map a Tab stop (arrow keys pan it, + and − zoom): one with a name.
+        role="application"
+        aria-roledescription="Karte"
+        aria-label={p.name}
         style={{ position: 'absolute', inset: 0, zIndex: 0, background: p.hintergrund }}
       />
       <Zuordnung zuordnung={p.zuordnung} onZuordnung={p.onZuordnung} />

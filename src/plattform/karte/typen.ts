@@ -8,11 +8,11 @@ export interface KartenPunkt {
 /**
  * What the map shows, in drawing order (later ones on top): a hydrant is a 26-pixel circle in
  * its colour with a white border and a white water drop, the incident a 48-pixel red pin whose
- * tip lies on the position.
+ * tip lies on the position. A screen reader calls a hydrant by its tooltip, the pin by `name`.
  */
 export type KartenMarker =
   | (KartenPunkt & { readonly art: 'hydrant'; readonly farbe: string; readonly tooltip: string })
-  | (KartenPunkt & { readonly art: 'einsatz' });
+  | (KartenPunkt & { readonly art: 'einsatz'; readonly name: string });
 
 export interface KartenAnsichtProps {
   mitte: KartenPunkt;
@@ -24,6 +24,8 @@ export interface KartenAnsichtProps {
   /** Shown where a tile is missing or fails. */
   hintergrund: string;
   marker: readonly KartenMarker[];
+  /** What a screen reader calls the map (in the browser it pans with the arrow keys). */
+  name: string;
   /** The tile source's credit, in a collapsible box at the bottom right. */
   zuordnung: { readonly text: string; readonly adresse: string };
   /** Tapping the credit: opens its address. */

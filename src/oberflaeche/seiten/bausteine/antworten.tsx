@@ -214,6 +214,7 @@ const stile = StyleSheet.create({
     gap: 12,
   },
   minutenChip: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,

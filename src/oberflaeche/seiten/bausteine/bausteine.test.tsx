@@ -195,16 +195,19 @@ describe('EinsatzKarte', () => {
     expect(onAntwort).toHaveBeenCalledWith('komme');
   });
 
-  test('für Vorleser: die Karte ein Knopf mit Stichwort und Adresse, die Antworten daneben mit dem Einsatz', () => {
+  test('für Vorleser: die Karte ein Knopf, die Antworten daneben mit Stichwort und Adresse', () => {
     const { onTap } = karte({ stichwort: 'TH_VU', ortsteil: 'Musterdorf' }, true);
-    const name = 'TH VU, Hauptstraße 1, Musterdorf';
-    const oeffnen = screen.getByLabelText(name);
-    expect(oeffnen.props.accessibilityRole).toBe('button');
-    expect(oeffnen.props.accessibilityHint).toBe('noch keine Rückmeldung');
+    // Named by what it shows (no label of its own), so that a name never leaves out what is
+    // written on it: the title and the address are inside the button.
+    const oeffnen = screen
+      .getAllByRole('button')
+      .find((b) => within(b).queryByText('TH VU') !== null)!;
+    expect(oeffnen.props.accessibilityLabel).toBeUndefined();
+    expect(within(oeffnen).getByText('Hauptstraße 1, Musterdorf')).toBeOnTheScreen();
     // Not inside the card's button: a button within a button cannot be reached on its own.
     expect(within(oeffnen).queryByRole('button', { name: /^Komme/ })).toBeNull();
     for (const text of ['Komme', 'Komme später', 'Komme nicht']) {
-      expect(screen.getByLabelText(`${text} – ${name}`)).toBeOnTheScreen();
+      expect(screen.getByLabelText(`${text} – TH VU, Hauptstraße 1, Musterdorf`)).toBeOnTheScreen();
     }
     fireEvent.press(oeffnen);
     expect(onTap).toHaveBeenCalledTimes(1);

@@ -11,18 +11,39 @@ import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'reac
 import { Dialog as PaperDialog, Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+/** The open boxes of dialogs and sheets in the browser, bottom first. */
+const offeneKaesten: HTMLElement[] = [];
+
+/**
+ * Keeps the focus in the top dialog: a focus that lands behind it (Paper's menu gives it back to
+ * its button once it has closed, after its entry opened the dialog) goes back into the dialog.
+ * A drop-down of the dialog lies outside its box: its entries may take the focus.
+ */
+function fokusHalten(ereignis: FocusEvent): void {
+  const oben = offeneKaesten.at(-1);
+  const ziel = ereignis.target;
+  if (!oben || !(ziel instanceof Element) || oben.contains(ziel)) return;
+  if (ziel.closest('[role="menuitem"]')) return;
+  oben.focus({ preventScroll: true });
+}
+
 /**
  * On the web: moves the focus into the box `ref` when it opens (unless a field in it took the
- * focus already) and back to where it was when it closes, so that a keyboard does not stay on
- * the page behind a dialog or fall to the top of the page after it.
+ * focus already), keeps it there while it is the top one, and gives it back to where it was
+ * when it closes, so that a keyboard neither stays on the page behind a dialog nor falls to the
+ * top of the page after it.
  */
 export function useFokusImDialog(ref: { readonly current: View | null }): void {
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
     const kasten = ref.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !kasten) return;
     const vorher = document.activeElement as HTMLElement | null;
-    if (kasten && !kasten.contains(document.activeElement)) kasten.focus({ preventScroll: true });
+    if (!kasten.contains(document.activeElement)) kasten.focus({ preventScroll: true });
+    if (offeneKaesten.length === 0) document.addEventListener('focusin', fokusHalten, true);
+    offeneKaesten.push(kasten);
     return () => {
+      offeneKaesten.splice(offeneKaesten.indexOf(kasten), 1);
+      if (offeneKaesten.length === 0) document.removeEventListener('focusin', fokusHalten, true);
       if (vorher && vorher !== document.body && document.contains(vorher)) {
         vorher.focus({ preventScroll: true });
       }

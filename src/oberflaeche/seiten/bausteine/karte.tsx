@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Platform, Pressable, Text, StyleSheet, View } from 'react-native';
+import { Pressable, Text, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { uhrzeit } from '../../../app/format';
-import type { Antwort, Einsatz, Zusammenfassung } from '../../../app/modelle';
+import type { Einsatz, Zusammenfassung } from '../../../app/modelle';
 import { useVorWieLange } from '../haken';
 import { RueckmeldeKnoepfe, type AntwortRueckruf } from './antworten';
 import { ORANGE } from './farben';
@@ -43,61 +43,25 @@ export function EinsatzHinweise({ einsatz }: { einsatz: Einsatz }) {
   );
 }
 
-const KEINE_RUECKMELDUNG = 'noch keine Rückmeldung';
-
-/** The counters' chips: "2 kommen" always, "1 später" and "3 nicht" when there are any. */
-function zaehlerTeile({
-  komme,
-  spaeter,
-  nicht,
-}: Zusammenfassung): { art: Antwort; text: string }[] {
-  if (komme === 0 && spaeter === 0 && nicht === 0) return [];
-  return [
-    { art: 'komme' as const, text: komme === 1 ? '1 kommt' : `${komme} kommen` },
-    ...(spaeter > 0 ? [{ art: 'spaeter' as const, text: `${spaeter} später` }] : []),
-    ...(nicht > 0 ? [{ art: 'nicht' as const, text: `${nicht} nicht` }] : []),
-  ];
-}
-
-/** The counters in words, as the chips say them, or that no one answered yet. */
-function zaehlerWorte(zusammenfassung: Zusammenfassung): string[] {
-  const teile = zaehlerTeile(zusammenfassung);
-  return teile.length === 0 ? [KEINE_RUECKMELDUNG] : teile.map((t) => t.text);
-}
-
 /** The response counters of an incident. */
-export function Zaehler({
-  zusammenfassung,
-  nativeID,
-}: {
-  zusammenfassung: Zusammenfassung;
-  nativeID?: string;
-}) {
+export function Zaehler({ zusammenfassung }: { zusammenfassung: Zusammenfassung }) {
   const klein = useKartenStile().klein;
-  const teile = zaehlerTeile(zusammenfassung);
-  if (teile.length === 0) {
-    return (
-      <Text style={klein} nativeID={nativeID}>
-        {KEINE_RUECKMELDUNG}
-      </Text>
-    );
+  const { komme, spaeter, nicht } = zusammenfassung;
+  if (komme === 0 && spaeter === 0 && nicht === 0) {
+    return <Text style={klein}>noch keine Rückmeldung</Text>;
   }
   return (
-    <View style={stile.chipReihe} nativeID={nativeID}>
-      {teile.map((t) => (
-        <FarbChip key={t.art} art={t.art} text={t.text} />
-      ))}
+    <View style={stile.chipReihe}>
+      <FarbChip art="komme" text={komme === 1 ? '1 kommt' : `${komme} kommen`} />
+      {spaeter > 0 && <FarbChip art="spaeter" text={`${spaeter} später`} />}
+      {nicht > 0 && <FarbChip art="nicht" text={`${nicht} nicht`} />}
     </View>
   );
 }
 
 /** How long ago the alarm came in; redraws itself alone, not the card. */
-function Eingang({ zeit, nativeID }: { zeit: Date | undefined; nativeID: string }) {
-  return (
-    <Text style={useKartenStile().klein} nativeID={nativeID}>
-      {useVorWieLange(zeit)}
-    </Text>
-  );
+function Eingang({ zeit }: { zeit: Date | undefined }) {
+  return <Text style={useKartenStile().klein}>{useVorWieLange(zeit)}</Text>;
 }
 
 /** What names an incident to a screen reader: its title and, when known, its address. */
@@ -107,8 +71,9 @@ export function einsatzName(einsatz: Einsatz): string {
 
 /**
  * The card of one incident in the list: the part above the answer buttons is a button that
- * opens it, named by title and address (and described by its time and counters); the answer
- * buttons beside it, not inside it, each named with the incident.
+ * opens it, named by what it shows (title, time, address, remark, notes and counters: a name
+ * that leaves out what is written on it misleads who reads along); the answer buttons beside
+ * it, not inside it, each named with the incident's title and address.
  */
 export const EinsatzKarte = memo(function EinsatzKarte({
   einsatz,
@@ -122,36 +87,27 @@ export const EinsatzKarte = memo(function EinsatzKarte({
   const k = useKartenStile();
   const adresse = einsatz.adresse;
   const hatOrt = einsatz.lat !== undefined && einsatz.lng !== undefined;
-  const name = einsatzName(einsatz);
-  const id = `einsatz-${einsatz.id}`;
-  // The browser reads the time and counters as the button's description; Android its hint.
-  const beschreibung =
-    Platform.OS === 'web'
-      ? { 'aria-describedby': `${id}-eingang ${id}-zaehler` }
-      : { accessibilityHint: zaehlerWorte(einsatz.zusammenfassung).join(', ') };
   return (
     // A ripple on a bordered surface rather than Paper's Card: the list draws many of them, and
     // the card's own animated elevation is not needed for a flat card.
-    <View testID={id} style={[stile.karte, k.karte]}>
+    <View testID={`einsatz-${einsatz.id}`} style={[stile.karte, k.karte]}>
       <View style={[stile.karteLinie, einsatz.probealarm ? k.linieProbe : k.linie]} />
       <Pressable
         onPress={onTap}
         accessibilityRole="button"
-        accessibilityLabel={name}
-        {...beschreibung}
         android_ripple={k.welle}
         style={[stile.karteKopf, onAntwort && stile.karteKopfMitKnoepfen]}
       >
         <View style={stile.titelReihe}>
           <Text style={k.titel}>{einsatz.titelLesbar}</Text>
-          <Eingang zeit={einsatz.eingang} nativeID={`${id}-eingang`} />
+          <Eingang zeit={einsatz.eingang} />
         </View>
         {adresse !== '' && <Text style={k.adresse}>{adresse}</Text>}
         {einsatz.bemerkung !== undefined && <Text style={k.bemerkung}>{einsatz.bemerkung}</Text>}
         <EinsatzHinweise einsatz={einsatz} />
         <View style={stile.zaehlerReihe}>
           <View style={stile.rest}>
-            <Zaehler zusammenfassung={einsatz.zusammenfassung} nativeID={`${id}-zaehler`} />
+            <Zaehler zusammenfassung={einsatz.zusammenfassung} />
           </View>
           {einsatz.gestoert && (
             // The tooltip's own pressable carries the hover and long press; a plain symbol
@@ -180,7 +136,7 @@ export const EinsatzKarte = memo(function EinsatzKarte({
             beschaeftigt={false}
             onAntwort={onAntwort}
             gross={false}
-            fuer={name}
+            fuer={einsatzName(einsatz)}
           />
         </View>
       )}

@@ -11,6 +11,7 @@ import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
 
 import { mitDeckkraft, ueber, useLesbar } from './farben';
 import { Ladekreis } from '../ladekreis';
+import { SymbolKnopf } from './tipp';
 
 const MARKE_DECKKRAFT = 0.12;
 
@@ -48,7 +49,7 @@ export function Titelleiste({
   const farben = useTheme().colors;
   return (
     <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: farben.background }}>
-      {zurueck && <Appbar.BackAction onPress={zurueck} accessibilityLabel="Zurück" />}
+      {zurueck && <SymbolKnopf name="Zurück" icon="arrow-left" onPress={zurueck} />}
       <Appbar.Content title={titel} titleStyle={stile.titel} />
       {children}
     </Appbar.Header>

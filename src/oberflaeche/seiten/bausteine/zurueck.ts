@@ -13,6 +13,12 @@ import { navigator } from '../../navigation';
 interface Ebene {
   /** Closed by the back key: its history entry is already gone. */
   zurueck(): void;
+  /**
+   * The depth its history entry carries: one more than the entry it was put on. An entry of a
+   * layer that closed below another one stays in the history until the back key passes it
+   * (a menu whose entry opened a dialog), so depths can have gaps.
+   */
+  tiefe: number;
 }
 
 /** The open sheets and dialogs, bottom first. */
@@ -54,6 +60,9 @@ function tiefe(): number {
   return typeof t === 'number' ? t : 0;
 }
 
+/** The depth of the topmost open layer's entry; 0 without one. */
+const obersteTiefe = () => offen.at(-1)?.tiefe ?? 0;
+
 function beiPop(ereignis: PopStateEvent): void {
   if (eigeneSchritte > 0) {
     ereignis.stopImmediatePropagation();
@@ -61,17 +70,23 @@ function beiPop(ereignis: PopStateEvent): void {
     return;
   }
   const ziel = tiefe();
-  if (ziel < offen.length) {
+  if (ziel < obersteTiefe()) {
     ereignis.stopImmediatePropagation();
-    while (offen.length > ziel) offen.pop()!.zurueck();
+    while (ziel < obersteTiefe()) offen.pop()!.zurueck();
+    // Landed on the entry of a layer that closed earlier: one back key is one layer, so the
+    // entries left of closed ones are passed at once, in a step of its own.
+    if (ziel > obersteTiefe()) {
+      eigeneSchritte++;
+      window.history.go(obersteTiefe() - ziel);
+    }
     return;
   }
-  if (ziel > offen.length) {
+  if (ziel > obersteTiefe()) {
     // Onto the entry of a sheet that has closed meanwhile (forward, or back from a screen that
     // opened above the sheet): step over it. That step's pop is the linking's to see, so that a
     // screen above is closed too.
     ereignis.stopImmediatePropagation();
-    window.history.go(offen.length - ziel);
+    window.history.go(obersteTiefe() - ziel);
     return;
   }
   if (eintrag()[START] === true) {
@@ -141,14 +156,16 @@ export function zurueckSchliesst(schliessen: () => void): () => void {
       taste?.remove();
       schliessen();
     },
+    // Until its entry is put (after an own step on its way): above every open one.
+    tiefe: obersteTiefe() + 1,
   };
   offen.push(ebene);
   let eingetragen = false;
   const eintragen = () => {
-    const stelle = offen.indexOf(ebene);
-    if (zu || stelle < 0) return;
+    if (zu || !offen.includes(ebene)) return;
     eingetragen = true;
-    window.history.pushState({ ...eintrag(), [TIEFE]: stelle + 1 }, '');
+    ebene.tiefe = tiefe() + 1;
+    window.history.pushState({ ...eintrag(), [TIEFE]: ebene.tiefe }, '');
   };
   if (imBrowser && eigeneSchritte > 0) nachDemSchritt.push(eintragen);
   else if (imBrowser) eintragen();
@@ -167,14 +184,16 @@ export function zurueckSchliesst(schliessen: () => void): () => void {
     if (stelle < 0) return;
     offen.splice(stelle, 1);
     // Its own entry is the current one only while it was the top: then it is taken back, a
-    // moment later and only if it still is. A screen that opened above (and closed it) has put
-    // its own entry on top meanwhile; the sheet's entry is then stepped over on the way back.
+    // moment later and only if it still is, together with the entries left below it by layers
+    // that closed under it. A screen that opened above (and closed it) has put its own entry on
+    // top meanwhile; the sheet's entry is then stepped over on the way back. Below another open
+    // layer its entry stays, and the back key passes it later.
     if (!imBrowser || !eingetragen || stelle !== offen.length) return;
     setTimeout(() => {
-      // A sheet opened right after in its place has the same depth: one entry for it is enough.
-      if (tiefe() !== stelle + 1) return;
+      // A sheet opened right after in its place is on top now: its entry is the current one.
+      if (tiefe() !== ebene.tiefe) return;
       eigeneSchritte++;
-      window.history.back();
+      window.history.go(obersteTiefe() - ebene.tiefe);
     }, 0);
   };
 }

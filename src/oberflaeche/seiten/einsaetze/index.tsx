@@ -92,6 +92,7 @@ const Kopf = memo(function Kopf({
         key={menue.nummer}
         visible={menue.offen}
         onDismiss={schliessen}
+        overlayAccessibilityLabel="Menü schließen"
         anchor={
           <SymbolKnopf
             name="Weitere Optionen"

@@ -144,8 +144,9 @@ describe('Kartenkarte', () => {
         farbe: INDIGO,
         tooltip: 'hydrant DN 100, 120 m',
       },
-      { art: 'einsatz', lat: 53.2, lng: 7.0 },
+      { art: 'einsatz', lat: 53.2, lng: 7.0, name: 'Einsatzort: Hauptstraße 1, Musterdorf' },
     ]);
+    expect(karte.name).toBe('Karte: Einsatzort und Hydranten');
     expect(screen.getByText('Nächster: Hydrant Unterflur DN 100 (H1), 40 m')).toBeOnTheScreen();
     expect(
       screen.getByText('3 Hydranten/Löschwasserstellen im Umkreis (OpenStreetMap, ohne Gewähr)'),
@@ -155,7 +156,12 @@ describe('Kartenkarte', () => {
   test('ohne Hydranten: keine Hydrantenzeile, nur die Nadel', async () => {
     await geoeffnet({ lat: 53.2, lng: 7.0, hydranten: [] });
     await screen.findByTestId('karte');
-    expect(u.plattform.karte.zuletzt!.marker).toEqual([{ art: 'einsatz', lat: 53.2, lng: 7.0 }]);
+    expect(u.plattform.karte.zuletzt!).toMatchObject({
+      marker: [
+        { art: 'einsatz', lat: 53.2, lng: 7.0, name: 'Einsatzort: Hauptstraße 1, Musterdorf' },
+      ],
+      name: 'Karte: Einsatzort',
+    });
     expect(screen.queryByText(/^Nächster:/)).not.toBeOnTheScreen();
     expect(screen.queryByText(/im Umkreis/)).not.toBeOnTheScreen();
   });

@@ -106,6 +106,11 @@ export function _hydrantenZeigen(kontext: SeitenKontext, einsatz: Einsatz): Prom
   );
 }
 
+/** The pin's name for screen readers: "Einsatzort", with the address when there is one. */
+function einsatzortName(einsatz: Einsatz): string {
+  return einsatz.adresse === '' ? 'Einsatzort' : `Einsatzort: ${einsatz.adresse}`;
+}
+
 /**
  * The map view, loaded when the first map is shown (or before, by the background prefetch);
  * until then, and while it cannot load (offline), the grey area stands in silently and the view
@@ -136,6 +141,7 @@ function KartenAnsicht(p: KartenAnsichtProps) {
 function MitKarte({ einsatz, lat, lng }: { einsatz: Einsatz; lat: number; lng: number }) {
   const kontext = useKontext();
   const hydranten = einsatz.hydranten;
+  const ortName = einsatzortName(einsatz);
   const marker = useMemo<KartenMarker[]>(
     () => [
       ...hydranten.map((h) => ({
@@ -145,9 +151,9 @@ function MitKarte({ einsatz, lat, lng }: { einsatz: Einsatz; lat: number; lng: n
         farbe: hydrantFarbe(h.art),
         tooltip: h.beschreibung,
       })),
-      { art: 'einsatz', lat, lng },
+      { art: 'einsatz', lat, lng, name: ortName },
     ],
-    [hydranten, lat, lng],
+    [hydranten, lat, lng, ortName],
   );
   const mitte = useMemo(() => ({ lat, lng }), [lat, lng]);
   return (
@@ -160,6 +166,7 @@ function MitKarte({ einsatz, lat, lng }: { einsatz: Einsatz; lat: number; lng: n
           kacheln={KACHELN}
           hintergrund={HINTERGRUND}
           marker={marker}
+          name={hydranten.length > 0 ? 'Karte: Einsatzort und Hydranten' : 'Karte: Einsatzort'}
           zuordnung={ZUORDNUNG}
           onZuordnung={(adresse) => void plattform().links.oeffnen(adresse)}
         />

@@ -22,6 +22,7 @@ export function Menue({ eintraege, label }: { eintraege: readonly Eintrag[]; lab
       key={menue.nummer}
       visible={menue.offen}
       onDismiss={schliessen}
+      overlayAccessibilityLabel="Menü schließen"
       anchor={<SymbolKnopf name={label} icon="dots-vertical" onPress={oeffnen} />}
     >
       {eintraege.map((e) => (

@@ -47,6 +47,12 @@ function ReglerZeile({
       <Text variant="bodyMedium">{`${label}: ${Math.round(wert)} ${einheit}`}</Text>
       <Slider
         accessibilityLabel={label}
+        // The browser's slider names no value of its own: a screen reader needs the range and
+        // where it stands.
+        aria-valuemin={von}
+        aria-valuemax={max}
+        aria-valuenow={Math.round(wert)}
+        aria-valuetext={`${Math.round(wert)} ${einheit}`}
         minimumValue={von}
         maximumValue={max}
         step={(max - von) / schritte}

@@ -11,7 +11,10 @@ function kanalSymbol(art: string): string {
   return 'forum';
 }
 
-/** A chip of its own: Paper's chip does not tell a browser's screen reader it is selected. */
+/**
+ * A chip of its own: Paper's chip does not tell a browser's screen reader it is selected. Its
+ * touch area is 48 pixels high and meets the next one's; the chip drawn inside is 32.
+ */
 function KanalChip({
   kanal,
   gewaehlt,
@@ -31,23 +34,27 @@ function KanalChip({
         kanal.ungelesen > 0 ? `${kanal.name}, ${kanal.ungelesen} ungelesen` : kanal.name
       }
       {...gewaehltFuerLeser(gewaehlt)}
-      style={[
-        stile.chip,
-        { borderColor: gewaehlt ? farben.secondaryContainer : farben.outline },
-        gewaehlt && { backgroundColor: farben.secondaryContainer },
-      ]}
+      style={stile.flaeche}
     >
-      <Icon source={kanalSymbol(kanal.art)} size={18} color={vorder} />
-      <Text style={[stile.chipText, { color: vorder }]} numberOfLines={1}>
-        {/* A blank before the count: the chip's visible text reads "Gruppe 1 2", as its name
-            "Gruppe 1, 2 ungelesen" does, not "Gruppe 12". */}
-        {kanal.ungelesen > 0 ? `${kanal.name} ` : kanal.name}
-      </Text>
-      {kanal.ungelesen > 0 && (
-        <View style={[stile.pille, { backgroundColor: farben.error }]}>
-          <Text style={[stile.pillenText, { color: farben.onError }]}>{kanal.ungelesen}</Text>
-        </View>
-      )}
+      <View
+        style={[
+          stile.chip,
+          { borderColor: gewaehlt ? farben.secondaryContainer : farben.outline },
+          gewaehlt && { backgroundColor: farben.secondaryContainer },
+        ]}
+      >
+        <Icon source={kanalSymbol(kanal.art)} size={18} color={vorder} />
+        <Text style={[stile.chipText, { color: vorder }]} numberOfLines={1}>
+          {/* A blank before the count: the chip's visible text reads "Gruppe 1 2", as its name
+              "Gruppe 1, 2 ungelesen" does, not "Gruppe 12". */}
+          {kanal.ungelesen > 0 ? `${kanal.name} ` : kanal.name}
+        </Text>
+        {kanal.ungelesen > 0 && (
+          <View style={[stile.pille, { backgroundColor: farben.error }]}>
+            <Text style={[stile.pillenText, { color: farben.onError }]}>{kanal.ungelesen}</Text>
+          </View>
+        )}
+      </View>
     </Pressable>
   );
 }
@@ -84,7 +91,8 @@ export const KanalLeiste = memo(function KanalLeiste({
 
 const stile = StyleSheet.create({
   leiste: { height: 52 },
-  chips: { alignItems: 'center', gap: 8, paddingHorizontal: 12 },
+  chips: { alignItems: 'center', paddingHorizontal: 8 },
+  flaeche: { height: 48, paddingHorizontal: 4, justifyContent: 'center' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { HelperText, RadioButton, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, Icon, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { ALARMTOENE, type Alarmton } from '../../../app/alarm';
 import {
@@ -21,15 +21,16 @@ export function profilDialoge(kontext: SeitenKontext): ProfilDialoge {
           <Dialog visible onDismiss={() => fertig(undefined)} style={stile.dialog}>
             <Dialog.Title>Alarmton</Dialog.Title>
             <Dialog.Content>
-              {ALARMTOENE.map((t) => (
-                <RadioButton.Item
-                  key={t.ton}
-                  label={t.name}
-                  value={t.ton}
-                  status={t.ton === aktuell ? 'checked' : 'unchecked'}
-                  onPress={() => fertig(t.ton)}
-                />
-              ))}
+              <View role="radiogroup" aria-label="Alarmton">
+                {ALARMTOENE.map((t) => (
+                  <TonZeile
+                    key={t.ton}
+                    name={t.name}
+                    gewaehlt={t.ton === aktuell}
+                    waehlen={() => fertig(t.ton)}
+                  />
+                ))}
+              </View>
             </Dialog.Content>
           </Dialog>
         ),
@@ -41,6 +42,43 @@ export function profilDialoge(kontext: SeitenKontext): ProfilDialoge {
         undefined,
       ),
   };
+}
+
+/**
+ * One tone of the tone dialog: a radio row of its own, as Paper's radio row puts a second,
+ * unnamed radio without its state inside the named one for a browser's screen reader.
+ */
+function TonZeile({
+  name,
+  gewaehlt,
+  waehlen,
+}: {
+  name: string;
+  gewaehlt: boolean;
+  waehlen: () => void;
+}) {
+  const farben = useTheme().colors;
+  return (
+    <TouchableRipple
+      onPress={waehlen}
+      role="radio"
+      aria-checked={gewaehlt}
+      accessibilityState={{ checked: gewaehlt }}
+      accessibilityLabel={name}
+      style={stile.ton}
+    >
+      <View style={stile.tonInnen}>
+        <Text variant="bodyLarge" style={stile.tonName}>
+          {name}
+        </Text>
+        <Icon
+          source={gewaehlt ? 'radiobox-marked' : 'radiobox-blank'}
+          size={24}
+          color={gewaehlt ? farben.primary : farben.onSurfaceVariant}
+        />
+      </View>
+    </TouchableRipple>
+  );
 }
 
 /** The fault-report code; it stays open with the typed code until it was taken. */
@@ -96,4 +134,7 @@ function StoerungDialog({
 const stile = StyleSheet.create({
   dialog: { maxWidth: 560, width: '92%', alignSelf: 'center' },
   feld: { marginTop: 12 },
+  ton: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 8, borderRadius: 8 },
+  tonInnen: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  tonName: { flex: 1 },
 });
