@@ -74,11 +74,15 @@ async function keineFehlerseite(seite: Page): Promise<void> {
   assert.equal(await seite.getByText(FEHLERSEITE).count(), 0);
 }
 
+/** "Offline – Stand …" of the screen in front. */
+const offlineStand = (seite: Page) =>
+  seite.getByText(/^Offline – Stand /).filter({ visible: true });
+
 const einsatzKarte = (seite: Page, e: EinsatzJson) =>
   seite.getByTestId(`einsatz-${e.id}`).click({ position: { x: 40, y: 16 } });
 
 describe('ohne Netz im Browser', () => {
-  test('nach der ersten Seite sind alle Seiten geladen: ohne Netz öffnet jede, der Einsatz mit seinem Fehler und „Erneut versuchen“, mit Netz von selbst', async () => {
+  test('nach der ersten Seite sind alle Seiten geladen: ohne Netz öffnet jede, der Einsatz vom Gerät mit seinem Stand, mit Netz von selbst frisch', async () => {
     const { seite, allesGeladen } = await angemeldetMitDateien();
     await allesGeladen();
     const e = (await demoEinsaetze()).find(
@@ -88,11 +92,12 @@ describe('ohne Netz im Browser', () => {
     await seite.context().setOffline(true);
 
     await einsatzKarte(seite, e);
-    const nochmal = seite.getByRole('button', { name: 'Erneut versuchen' });
-    await nochmal.waitFor();
+    // Its card of the list, as the device kept it.
+    await offlineStand(seite).waitFor();
     await keineFehlerseite(seite);
     // Back online, the incident loads by itself; then its pages open without network.
     await seite.context().setOffline(false);
+    await offlineStand(seite).waitFor({ state: 'detached' });
     await seite.getByText('Rückmeldungen', { exact: true }).waitFor();
     await seite.context().setOffline(true);
     await seite.getByRole('button', { name: 'Atemschutzüberwachung' }).click();
@@ -169,7 +174,7 @@ describe('ohne Netz im Browser', () => {
     await seite.context().close();
   });
 
-  test('ein Alarm, während der Server nicht erreichbar ist: der Einsatz zeigt seinen Fehler und lädt, sobald der Server zurück ist', async () => {
+  test('ein Alarm, während der Server nicht erreichbar ist: der Einsatz aus den Feldern des Pushs mit seinem Stand, frisch, sobald der Server zurück ist', async () => {
     const seite = await angemeldet({ push: true });
     await liveVerbunden(seite);
     // The brigade server's API and live stream, at every address, fail; the push relay works.
@@ -184,11 +189,18 @@ describe('ohne Netz im Browser', () => {
       ort: 'Lindenfeld',
     });
     await seite.getByRole('alertdialog').waitFor();
-    await seite.getByRole('button', { name: 'Erneut versuchen' }).waitFor();
+    await offlineStand(seite).waitFor();
+    // The push's text (address and remark) stands as the incident's remark.
+    await seite
+      .getByText('Birkenweg 9, Lindenfeld', { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
     await keineFehlerseite(seite);
 
     await seite.context().unroute(api);
     await seite.getByText('Birkenweg 9', { exact: true }).waitFor();
+    await offlineStand(seite).waitFor({ state: 'detached' });
     await seite.context().close();
   });
 });
