@@ -10,7 +10,7 @@ import { Sitzung } from '../app/sitzung';
 import { NeueVersion } from './neue_version';
 import AnmeldeSeite from './seiten/anmeldung';
 import { Fehlergrenze } from './seiten/fehlergrenze';
-import { useBeobachtbar, useWert } from './seiten/haken';
+import { useAuswahl, useBeobachtbar, useWert } from './seiten/haken';
 import { faul, nachladbar, Warteseite } from './seiten/nachladen';
 import { thema } from './seiten/thema';
 import { plattform } from '../plattform/plattform';
@@ -107,14 +107,18 @@ function AnmeldungVorab({ sitzung }: { sitzung: Sitzung }) {
 }
 
 function Inhalt({ sitzung }: { sitzung: Sitzung | undefined }) {
-  useBeobachtbar(sitzung ?? OHNE_SITZUNG);
+  const quelle = sitzung ?? OHNE_SITZUNG;
+  // What lies below is drawn again on every change of the session, as it reads it as it is.
+  useBeobachtbar(quelle);
+  const geladen = useAuswahl(quelle, () => sitzung?.geladen === true);
+  const angemeldet = useAuswahl(quelle, () => sitzung?.angemeldet === true);
   const gewuenscht = useWert(mitRahmen);
-  const rahmen = gewuenscht || (sitzung?.geladen === true && sitzung.angemeldet);
+  const rahmen = gewuenscht || (geladen && angemeldet);
   useEffect(() => {
     if (rahmen) mitRahmen.wert = true;
   }, [rahmen]);
   if (rahmen) return <Rahmen sitzung={sitzung} />;
-  if (!sitzung?.geladen) return <Warteseite />;
+  if (!sitzung || !geladen) return <Warteseite />;
   return <AnmeldungVorab sitzung={sitzung} />;
 }
 

@@ -13,7 +13,7 @@ import { navigator, verknuepfung, type Seiten } from './navigation';
 import type { Sitzung } from '../app/sitzung';
 import AnmeldeSeite from './seiten/anmeldung';
 import { zurueckEinrichten } from './seiten/bausteine/zurueck';
-import { useBeobachtbar } from './seiten/haken';
+import { useAuswahl, useBeobachtbar } from './seiten/haken';
 import { faul, nachladbar, nachladeZurueck, Warteseite } from './seiten/nachladen';
 import { thema } from './seiten/thema';
 import { plattform } from '../plattform/plattform';
@@ -49,10 +49,16 @@ export async function entwicklerSeiteOeffnen(): Promise<void> {
   if (navigator.isReady()) navigator.dispatch(StackActions.push('Entwickler'));
 }
 
+const geladen = (s: Sitzung) => s.geladen;
+const angemeldet = (s: Sitzung) => s.angemeldet;
+
 function Heim({ sitzung }: { sitzung: Sitzung }) {
+  // The start screen is drawn again on every change of the session, as it reads it as it is.
   useBeobachtbar(sitzung);
-  if (!sitzung.geladen) return <Warteseite />;
-  if (sitzung.angemeldet) return <StartSeite sitzung={sitzung} />;
+  const istGeladen = useAuswahl(sitzung, geladen);
+  const istAngemeldet = useAuswahl(sitzung, angemeldet);
+  if (!istGeladen) return <Warteseite />;
+  if (istAngemeldet) return <StartSeite sitzung={sitzung} />;
   return <AnmeldeSeite sitzung={sitzung} entwicklerOeffnen={() => void entwicklerSeiteOeffnen()} />;
 }
 
@@ -61,8 +67,7 @@ function Heim({ sitzung }: { sitzung: Sitzung }) {
  * opened directly puts it on the stack before the session has loaded.
  */
 function NachDemLaden({ sitzung, children }: { sitzung: Sitzung; children: ReactNode }) {
-  useBeobachtbar(sitzung);
-  if (!sitzung.geladen) return <Warteseite />;
+  if (!useAuswahl(sitzung, geladen)) return <Warteseite />;
   return children;
 }
 

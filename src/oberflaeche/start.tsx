@@ -12,7 +12,7 @@ import { offeneSenden } from '../app/warteschlange';
 import { plattform } from '../plattform/plattform';
 import { seiteOeffnen } from './seiten/bausteine';
 import EinsaetzeSeite from './seiten/einsaetze';
-import { useNochAngezeigt } from './seiten/haken';
+import { useAuswahl, useNochAngezeigt } from './seiten/haken';
 import { Logo } from './seiten/logo';
 import { allesVorladen } from './seiten/nachladen';
 import NachrichtenSeite from './seiten/nachrichten';
@@ -20,6 +20,8 @@ import ProfilSeite from './seiten/profil';
 import TermineSeite from './seiten/termine';
 import { masse } from './seiten/thema';
 import VerfuegbarkeitSeite from './seiten/verfuegbarkeit';
+
+const liveVon = (s: Sitzung) => s.live;
 
 /** The attendance check; an object, so that tests of this screen can take its place. */
 export const anwesenheit: { pruefen: (api: NuvrelApi) => Promise<void> } = {
@@ -284,7 +286,7 @@ export default function StartSeite({ sitzung }: { sitzung: Sitzung }) {
     [sitzung, _offenesNachsenden],
   );
   // A reconnected live stream means the server answers again.
-  const live = sitzung.live;
+  const live = useAuswahl(sitzung, liveVon);
   useEffect(
     () =>
       live?.ereignisse.abonnieren((e) => {

@@ -8,6 +8,15 @@ export function useBeobachtbar(quelle: Beobachtbar): void {
   useSyncExternalStore(quelle.abonnieren, () => quelle.stand);
 }
 
+/**
+ * What `lesen` reads from `quelle`, read again on each change it reports: render uses the hook's
+ * value, never the mutable object itself, which a compiled component would cache by identity.
+ * `lesen` must give the same value (a primitive, or the same object) while nothing changed.
+ */
+export function useAuswahl<Q extends Beobachtbar, T>(quelle: Q, lesen: (q: Q) => T): T {
+  return useSyncExternalStore(quelle.abonnieren, () => lesen(quelle));
+}
+
 export function useWert<T>(quelle: Wert<T>): T {
   const lesen = useCallback(() => quelle.wert, [quelle]);
   return useSyncExternalStore(quelle.abonnieren, lesen);
