@@ -29,6 +29,7 @@ function rueckmeldungJson(r: Rueckmeldung): Json {
     antwort: r.antwort,
     minuten: r.minuten,
     fahrzeug: r.fahrzeug,
+    zeit: zeit(r.zeit),
   };
 }
 

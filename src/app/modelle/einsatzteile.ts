@@ -86,6 +86,8 @@ export class Rueckmeldung {
   readonly antwort: Antwort;
   readonly minuten?: number;
   readonly fahrzeug?: string;
+  /** When the member answered, as the server says. */
+  readonly zeit?: Date;
 
   constructor(w: Felder<Rueckmeldung>) {
     this.benutzerId = w.benutzerId;
@@ -94,6 +96,7 @@ export class Rueckmeldung {
     this.antwort = w.antwort;
     this.minuten = w.minuten;
     this.fahrzeug = w.fahrzeug;
+    this.zeit = w.zeit;
   }
 
   static ausJson(json: unknown): Rueckmeldung {
@@ -105,6 +108,7 @@ export class Rueckmeldung {
       antwort: antwortAus(_textOder(j.antwort, 'nicht', 'Rueckmeldung.antwort')) ?? 'nicht',
       minuten: _ganzOderNichts(j.minuten, 'Rueckmeldung.minuten'),
       fahrzeug: _text(j.fahrzeug),
+      zeit: _zeit(j.zeit),
     });
   }
 }

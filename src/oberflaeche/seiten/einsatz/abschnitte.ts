@@ -9,6 +9,7 @@ import { Fahrzeuge } from './fahrzeuge';
 import { Fuehrung, KeineWeiteren } from './fuehrung';
 import { KartenKarte } from './karte';
 import { Kopf } from './kopf';
+import { Lage } from './lage';
 import { Objektinfos } from './objektinfo';
 import { Rueckmeldungen } from './rueckmeldungen';
 import { Status } from './status';
@@ -41,6 +42,7 @@ const fuehrt = ({ sitzung, einsatz }: AbschnittProps) =>
  */
 export const ABSCHNITTE: readonly AbschnittEintrag[] = [
   abschnitt(Kopf, 0),
+  abschnitt(Lage, 12),
   abschnitt(Objektinfos, 12, ({ einsatz }) => einsatz.objekte.length > 0),
   abschnitt(KeineWeiteren, 12, ({ einsatz }) => einsatz.keineWeiterenSeit !== undefined),
   abschnitt(Fuehrung, 12, fuehrt),

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import {
 import { OfflineHinweis } from '../bausteine/offline';
 import { useBeobachtbar } from '../haken';
 import { ABSCHNITTE } from './abschnitte';
+import { SprungKontext, type AbschnittProps } from './teile';
 import { EinsatzZustand } from './zustand';
 
 /**
@@ -71,6 +72,13 @@ export default function EinsatzSeite({
   useEffect(() => live?.ereignisse.abonnieren(zustand._ereignis), [live, zustand]);
 
   const zurueck = useStapelSeite(sitzung);
+  const liste = useRef<ScrollView>(null);
+  /** Where each section shown begins in the list. */
+  const orte = useRef(new Map<ComponentType<AbschnittProps>, number>());
+  const springen = useCallback((ziel: ComponentType<AbschnittProps>) => {
+    const y = orte.current.get(ziel);
+    if (y !== undefined) liste.current?.scrollTo({ y, animated: true });
+  }, []);
 
   const { einsatz, liest, zieht, offlineStand } = zustand;
   const vorlesenText = liest ? 'Vorlesen beenden' : 'Einsatz vorlesen';
@@ -89,19 +97,26 @@ export default function EinsatzSeite({
       {offlineStand && <OfflineHinweis stand={offlineStand} />}
       {einsatz ? (
         <ScrollView
+          ref={liste}
           contentContainerStyle={stile.inhalt}
           refreshControl={
             <RefreshControl refreshing={zieht} onRefresh={() => void zustand.ziehen()} />
           }
         >
-          {ABSCHNITTE.map((eintrag, nr) => ({ ...eintrag, nr }))
-            .filter(({ zeigen }) => zeigen?.({ einsatz, zustand, sitzung }) ?? true)
-            .map(({ Abschnitt, abstand, nr }, i) => (
-              // Keyed by the place in the list: a section that appears keeps the others mounted.
-              <View key={nr} style={i > 0 ? { marginTop: abstand } : undefined}>
-                <Abschnitt einsatz={einsatz} zustand={zustand} sitzung={sitzung} />
-              </View>
-            ))}
+          <SprungKontext.Provider value={springen}>
+            {ABSCHNITTE.map((eintrag, nr) => ({ ...eintrag, nr }))
+              .filter(({ zeigen }) => zeigen?.({ einsatz, zustand, sitzung }) ?? true)
+              .map(({ Abschnitt, abstand, nr }, i) => (
+                // Keyed by the place in the list: a section that appears keeps the others mounted.
+                <View
+                  key={nr}
+                  style={i > 0 ? { marginTop: abstand } : undefined}
+                  onLayout={(e) => orte.current.set(Abschnitt, e.nativeEvent.layout.y)}
+                >
+                  <Abschnitt einsatz={einsatz} zustand={zustand} sitzung={sitzung} />
+                </View>
+              ))}
+          </SprungKontext.Provider>
         </ScrollView>
       ) : zustand.gescheitert ? (
         <Gescheitert zustand={zustand} zurueck={zurueck} />

@@ -2,9 +2,11 @@ import {
   antwortAus,
   Einsatz,
   Rueckmeldung,
+  zeitLesen,
   type Antwort,
   type JsonObjekt,
 } from '../../../app/modelle';
+import { plattform } from '../../../plattform/plattform';
 import { rueckmeldungLesen } from '../einsaetze/zustand';
 
 /** The server's order of the answers: coming, then later, then not; each group by time. */
@@ -41,9 +43,16 @@ export function rueckmeldungEinarbeiten(
   if (alt.antwort === antwort && alt.minuten === minuten)
     return { einsatz: summe, vollstaendig: true };
   const ohne = liste.filter((_, j) => j !== i);
-  // The newest answer of its group: at that group's end.
+  // The newest answer of its group: at that group's end, answered now (the event comes at once;
+  // a time it carries counts first).
   const ziel = ohne.findIndex((x) => RANG[x.antwort] > RANG[antwort]);
+  const zeit =
+    (typeof r.zeit === 'string' ? zeitLesen(r.zeit) : undefined) ?? plattform().uhr.jetzt();
   const neu = [...ohne];
-  neu.splice(ziel < 0 ? ohne.length : ziel, 0, new Rueckmeldung({ ...alt, antwort, minuten }));
+  neu.splice(
+    ziel < 0 ? ohne.length : ziel,
+    0,
+    new Rueckmeldung({ ...alt, antwort, minuten, zeit }),
+  );
   return { einsatz: new Einsatz({ ...summe, rueckmeldungen: neu }), vollstaendig: true };
 }

@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
+import { uhrzeit } from '../../../app/format';
 import type { Antwort, Rueckmeldung } from '../../../app/modelle';
 import { ANTWORT_FARBE, ANTWORT_TEXT, Zaehler } from '../bausteine';
 import { AbschnittKarte, type AbschnittProps } from './teile';
@@ -25,7 +26,9 @@ function gleich({ r: a }: { r: Rueckmeldung }, { r: b }: { r: Rueckmeldung }): b
   );
 }
 
+/** One answer: symbol, name, qualifications and vehicle, the answer and when it came. */
 const RueckmeldungZeile = memo(function RueckmeldungZeile({ r }: { r: Rueckmeldung }) {
+  const farben = useTheme().colors;
   const unter = [r.qualifikationen, r.fahrzeug].filter((t) => t !== undefined).join(' · ');
   const rechts =
     r.antwort === 'spaeter' && r.minuten !== undefined
@@ -38,7 +41,14 @@ const RueckmeldungZeile = memo(function RueckmeldungZeile({ r }: { r: Rueckmeldu
         <Text variant="bodyLarge">{r.name}</Text>
         {unter !== '' && <Text variant="bodySmall">{unter}</Text>}
       </View>
-      <Text variant="bodyMedium">{rechts}</Text>
+      <View style={stile.ende}>
+        <Text variant="bodyMedium">{rechts}</Text>
+        {r.zeit !== undefined && (
+          <Text variant="bodySmall" style={{ color: farben.onSurfaceVariant }}>
+            {uhrzeit(r.zeit)}
+          </Text>
+        )}
+      </View>
     </View>
   );
 }, gleich);
@@ -68,4 +78,5 @@ export function Rueckmeldungen({ einsatz }: AbschnittProps) {
 const stile = StyleSheet.create({
   zeile: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 6 },
   rest: { flex: 1 },
+  ende: { alignItems: 'flex-end' },
 });

@@ -1,5 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { createContext, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
@@ -17,6 +17,11 @@ export interface AbschnittProps {
   zustand: EinsatzZustand;
   sitzung: Sitzung;
 }
+
+/** Scrolls the incident screen to a section (one of its components), when it is shown. */
+export const SprungKontext = createContext<(ziel: ComponentType<AbschnittProps>) => void>(
+  () => undefined,
+);
 
 /** The outlined card of a section, with its title and what stands beside it. */
 export function AbschnittKarte({
