@@ -22,10 +22,26 @@ let gestartet = false;
 /** The newer version that waits, once announced: each one is announced once. */
 let wartend: ServiceWorker | undefined;
 
+const mitDiensten = () =>
+  typeof document !== 'undefined' &&
+  typeof navigator !== 'undefined' &&
+  'serviceWorker' in navigator;
+
 function dienstAdresse(): string | undefined {
-  if (typeof document === 'undefined' || typeof navigator === 'undefined') return undefined;
-  if (!('serviceWorker' in navigator)) return undefined;
+  if (!mitDiensten()) return undefined;
   return document.querySelector('meta[name="nuvrel-dienst"]')?.getAttribute('content') || undefined;
+}
+
+/**
+ * A page without the entry (Metro's development server) on an address where an export ran before
+ * (both use port 8081): the export's worker would go on serving that export's page, so it goes.
+ */
+function fremdeDiensteAbmelden(): void {
+  if (!mitDiensten()) return;
+  navigator.serviceWorker
+    .getRegistrations()
+    .then((alle) => Promise.all(alle.map((a) => a.unregister())))
+    .catch(() => undefined);
 }
 
 const text = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -77,7 +93,10 @@ async function starten(adresse: string): Promise<void> {
 export const appDateien = {
   einrichten(neueVersion) {
     const adresse = dienstAdresse();
-    if (!adresse) return 'nicht verfügbar';
+    if (!adresse) {
+      fremdeDiensteAbmelden();
+      return 'nicht verfügbar';
+    }
     melden = neueVersion;
     if (!gestartet) {
       gestartet = true;
