@@ -22,14 +22,24 @@ export function vorWieLange(zeit: Date | null | undefined): string {
   return tage === 1 ? 'vor 1 Tag' : `vor ${tage} Tagen`;
 }
 
+/** Whether two times fall on the same local day. */
+export function selberTag(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
+/** "HH:mm" for a time of today, else with its date: "EE, dd.MM.yyyy, HH:mm". */
+export function uhrzeitOderDatum(zeit: Date): string {
+  return selberTag(zeit, plattform().uhr.jetzt()) ? uhrzeit(zeit) : datumZeit(zeit);
+}
+
 /** A period; the date of the end is repeated only when it falls on another day. */
 export function zeitspanne(von: Date, bis: Date | null | undefined): string {
   if (bis == null) return `${datum(von)}, ${uhrzeit(von)} Uhr`;
-  const selberTag =
-    von.getFullYear() === bis.getFullYear() &&
-    von.getMonth() === bis.getMonth() &&
-    von.getDate() === bis.getDate();
-  return selberTag
+  return selberTag(von, bis)
     ? `${datum(von)}, ${uhrzeit(von)}–${uhrzeit(bis)} Uhr`
     : `${datum(von)}, ${uhrzeit(von)} – ${datum(bis)}, ${uhrzeit(bis)} Uhr`;
 }

@@ -1,29 +1,21 @@
-import { Einsatz } from '../modelle';
-import { speicherPlattformEinrichten, type SpeicherPlattform } from '../../plattform/speicher';
-import { nodeFetch } from '../../../jest.einrichtung';
-import { testEinsatz } from '../../testhilfen/daten';
+import { ablageUmgebung, einsatz, konto } from '../../testhilfen/einsatzablage';
 import {
   behalteneListe,
   behaltenerEinsatz,
   einsatzBehalten,
-  kontoVon,
   listeBehalten,
   offlineHinweis,
 } from '.';
 
-let p: SpeicherPlattform;
-const konto = () =>
-  kontoVon({ server: 'http://192.168.178.20:8080', ausweich: [] }, { name: 'anna' });
+const u = ablageUmgebung();
 const START = new Date(2026, 2, 1, 11, 15);
 const STUNDE = 3_600_000;
 
 beforeEach(() => {
-  p = speicherPlattformEinrichten(nodeFetch);
-  p.uhr.fest = START;
+  u.p.uhr.fest = START;
 });
 
-const einsatz = (felder: Record<string, unknown> = {}) => Einsatz.ausJson(testEinsatz(felder));
-const spaeter = (ms: number) => (p.uhr.fest = new Date(START.getTime() + ms));
+const spaeter = (ms: number) => (u.p.uhr.fest = new Date(START.getTime() + ms));
 const behalteneIds = async (ids: string[]) => {
   const da: string[] = [];
   for (const id of ids) if (await behaltenerEinsatz(konto(), id)) da.push(id);
@@ -31,7 +23,7 @@ const behalteneIds = async (ids: string[]) => {
 };
 /** Characters of everything kept, as the store holds it. */
 const gespeichert = () =>
-  [...p.einstellungen.werte]
+  [...u.p.einstellungen.werte]
     .filter(([s]) => s.startsWith('einsatzablage'))
     .reduce((n, [, w]) => n + w.length, 0);
 
@@ -47,7 +39,7 @@ describe('Grenzen', () => {
     const alle = Array.from({ length: 21 }, (_, i) => `E-${i + 1}`);
     expect(await behalteneIds(alle)).toEqual(alle.filter((id) => id !== 'E-2'));
     expect(
-      [...p.einstellungen.werte.keys()].filter((s) => /^einsatzablage_\d+$/.test(s)),
+      [...u.p.einstellungen.werte.keys()].filter((s) => /^einsatzablage_\d+$/.test(s)),
     ).toHaveLength(20);
   });
 
@@ -83,7 +75,7 @@ describe('Grenzen', () => {
 
     await einsatzBehalten(konto(), einsatz({ id: 'Z', bemerkung: 'z'.repeat(500_000) }));
     expect(await behaltenerEinsatz(konto(), 'Z')).toBeUndefined();
-    expect(p.protokoll.zeilen).toContain(
+    expect(u.p.protokoll.zeilen).toContain(
       'Einsatzablage: Einsatz Z zu groß, nicht auf dem Gerät behalten',
     );
   });
@@ -106,7 +98,7 @@ describe('24 Stunden', () => {
     expect((await behaltenerEinsatz(konto(), 'E-1'))?.stand).toEqual(START);
     spaeter(24 * STUNDE + 1000);
     expect(await behaltenerEinsatz(konto(), 'E-1')).toBeUndefined();
-    expect(p.einstellungen.werte.has('einsatzablage_0')).toBe(false);
+    expect(u.p.einstellungen.werte.has('einsatzablage_0')).toBe(false);
   });
 
   test.each([
@@ -133,6 +125,6 @@ test.each([
   [new Date(2026, 2, 1, 18, 0), 'Offline – Stand 11:15'],
   [new Date(2026, 2, 2, 8, 0), 'Offline – Stand So., 01.03.2026, 11:15'],
 ])('Hinweis um %s: „%s“', (jetzt, text) => {
-  p.uhr.fest = jetzt;
+  u.p.uhr.fest = jetzt;
   expect(offlineHinweis(START)).toBe(text);
 });

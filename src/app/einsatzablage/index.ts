@@ -6,8 +6,7 @@
  * 2 MB; tied to the account and server, cleared at sign-out; a damaged or foreign entry is dropped
  * with a log line, never shown. No operation raises: keeping is a courtesy to the member.
  */
-import { datumZeit, uhrzeit } from '../format';
-import { plattform } from '../../plattform/plattform';
+import { uhrzeitOderDatum } from '../format';
 import { neueGeneration } from './konto';
 import { allesLoeschen, gesperrtAblegen } from './plaetze';
 
@@ -27,10 +26,5 @@ export function ablageLeeren(): Promise<void> {
 
 /** "Offline – Stand 11:15", with the date when `stand` is not today. */
 export function offlineHinweis(stand: Date): string {
-  const heute = plattform().uhr.jetzt();
-  const selberTag =
-    stand.getFullYear() === heute.getFullYear() &&
-    stand.getMonth() === heute.getMonth() &&
-    stand.getDate() === heute.getDate();
-  return `Offline – Stand ${selberTag ? uhrzeit(stand) : datumZeit(stand)}`;
+  return `Offline – Stand ${uhrzeitOderDatum(stand)}`;
 }

@@ -1,39 +1,29 @@
 import { Alarmierung } from '../alarm';
 import { NuvrelApi } from '../api';
-import { Einsatz } from '../modelle';
 import { Sitzung } from '../sitzung';
-import { speicherPlattformEinrichten, type SpeicherPlattform } from '../../plattform/speicher';
-import { nodeFetch } from '../../../jest.einrichtung';
-import { testBenutzer, testEinsatz } from '../../testhilfen/daten';
+import { testBenutzer } from '../../testhilfen/daten';
+import { ablageUmgebung, einsatz, konto as kontoBei, SERVER } from '../../testhilfen/einsatzablage';
 import {
   ablageLeeren,
   alarmBehalten,
   behalteneListe,
   behaltenerEinsatz,
   einsatzBehalten,
-  kontoVon,
   listeBehalten,
 } from '.';
 
-let p: SpeicherPlattform;
-const SERVER = 'http://192.168.178.20:8080';
+const u = ablageUmgebung();
+const { schluessel } = u;
 const AUSWEICH = 'https://wehr.invalid';
 const konto = (name = 'anna', server = SERVER, ausweich = [AUSWEICH]) =>
-  kontoVon({ server, ausweich }, { name });
-const einsatz = (felder: Record<string, unknown> = {}) => Einsatz.ausJson(testEinsatz(felder));
-const schluessel = () =>
-  [...p.einstellungen.werte.keys()].filter((s) => s.startsWith('einsatzablage'));
-
-beforeEach(() => {
-  p = speicherPlattformEinrichten(nodeFetch);
-});
+  kontoBei(name, server, ausweich);
 
 /** The stored sign-in of "anna" at SERVER, as the background context finds it. */
 async function angemeldet() {
-  await p.einstellungen.schreiben('server', SERVER);
-  await p.einstellungen.schreiben('adressen', JSON.stringify([AUSWEICH]));
-  await p.einstellungen.schreiben('ich', JSON.stringify(testBenutzer({ name: 'anna' })));
-  await p.tresor.schreiben('token', 't');
+  await u.p.einstellungen.schreiben('server', SERVER);
+  await u.p.einstellungen.schreiben('adressen', JSON.stringify([AUSWEICH]));
+  await u.p.einstellungen.schreiben('ich', JSON.stringify(testBenutzer({ name: 'anna' })));
+  await u.p.tresor.schreiben('token', 't');
 }
 
 describe('Konto und Server', () => {
@@ -42,7 +32,7 @@ describe('Konto und Server', () => {
     await listeBehalten(konto(), [einsatz({ id: 'L-1' })]);
     expect(await behaltenerEinsatz(konto('bernd'), 'E-1')).toBeUndefined();
     expect(await behalteneListe(konto('anna', 'http://10.0.0.9:8080', []))).toBeUndefined();
-    expect(p.protokoll.zeilen).toEqual([
+    expect(u.p.protokoll.zeilen).toEqual([
       'Einsatzablage: Eintrag eines anderen Kontos verworfen (einsatzablage_0)',
       'Einsatzablage: Liste eines anderen Kontos verworfen',
     ]);
@@ -93,7 +83,7 @@ describe('Alarm', () => {
 
   test('ohne den Server: der Einsatz aus den Feldern des Pushs, mit der Zeit des Alarms', async () => {
     await angemeldet();
-    p.uhr.fest = new Date(2026, 2, 1, 3, 12);
+    u.p.uhr.fest = new Date(2026, 2, 1, 3, 12);
     await alarmBehalten(ALARM);
     const b = await behaltenerEinsatz(konto(), 'A-7');
     expect(b?.stand).toEqual(new Date(2026, 2, 1, 3, 12));
@@ -103,14 +93,14 @@ describe('Alarm', () => {
 
   test('die Karte der Liste geht den Feldern vor, der geöffnete Einsatz beiden, und der Alarm hält ihn 24 Stunden', async () => {
     await angemeldet();
-    p.uhr.fest = new Date(2026, 2, 1, 3, 0);
+    u.p.uhr.fest = new Date(2026, 2, 1, 3, 0);
     await alarmBehalten(ALARM);
     await listeBehalten(konto(), [einsatz({ id: 'A-7', strasse: 'Birkenweg 9' })]);
     expect((await behaltenerEinsatz(konto(), 'A-7'))?.einsatz.strasse).toBe('Birkenweg 9');
     await einsatzBehalten(konto(), einsatz({ id: 'A-7', bemerkung: 'vom Server' }));
-    p.uhr.fest = new Date(2026, 2, 1, 23, 0);
+    u.p.uhr.fest = new Date(2026, 2, 1, 23, 0);
     await alarmBehalten({ ...ALARM, text: 'neu' });
-    p.uhr.fest = new Date(2026, 2, 2, 22, 0);
+    u.p.uhr.fest = new Date(2026, 2, 2, 22, 0);
     const b = await behaltenerEinsatz(konto(), 'A-7');
     expect(b?.einsatz.bemerkung).toBe('vom Server');
     expect(b?.stand).toEqual(new Date(2026, 2, 1, 3, 0));

@@ -1,28 +1,19 @@
 import { Einsatz } from '../modelle';
-import { speicherPlattformEinrichten, type SpeicherPlattform } from '../../plattform/speicher';
-import { nodeFetch } from '../../../jest.einrichtung';
 import { testEinsatz, testRueckmeldung } from '../../testhilfen/daten';
+import { ablageUmgebung, einsatz, konto, SERVER } from '../../testhilfen/einsatzablage';
 import {
   alarmBehalten,
   behalteneListe,
   behaltenerEinsatz,
   einsatzBehalten,
-  kontoVon,
   listeBehalten,
 } from '.';
 
-let p: SpeicherPlattform;
-const konto = () =>
-  kontoVon({ server: 'http://192.168.178.20:8080', ausweich: [] }, { name: 'anna' });
-const einsatz = (felder: Record<string, unknown> = {}) => Einsatz.ausJson(testEinsatz(felder));
+const u = ablageUmgebung();
 const setzen = (schluessel: string, aendern: (j: Record<string, unknown>) => unknown) => {
-  const alt = JSON.parse(p.einstellungen.werte.get(schluessel)!) as Record<string, unknown>;
-  p.einstellungen.werte.set(schluessel, JSON.stringify(aendern(alt)));
+  const alt = JSON.parse(u.p.einstellungen.werte.get(schluessel)!) as Record<string, unknown>;
+  u.p.einstellungen.werte.set(schluessel, JSON.stringify(aendern(alt)));
 };
-
-beforeEach(() => {
-  p = speicherPlattformEinrichten(nodeFetch);
-});
 
 /** An incident in which every field the reader knows holds a value. */
 const VOLL = testEinsatz({
@@ -87,7 +78,7 @@ test('ein behaltener Einsatz liest sich wie der vom Server, Feld für Feld', asy
 
 describe('beschädigt: verworfen mit einer Zeile, nie gezeigt, der Rest bleibt', () => {
   test.each([
-    ['kein JSON', () => p.einstellungen.werte.set('einsatzablage_0', '{kaputt')],
+    ['kein JSON', () => u.p.einstellungen.werte.set('einsatzablage_0', '{kaputt')],
     [
       'falsche Art eines Pflichtfelds',
       () => setzen('einsatzablage_0', (j) => ({ ...j, einsatz: { id: 5 } })),
@@ -99,34 +90,32 @@ describe('beschädigt: verworfen mit einer Zeile, nie gezeigt, der Rest bleibt',
     ],
     ['ein anderer Einsatz am Platz', () => setzen('einsatzablage_0', (j) => ({ ...j, id: 'E-9' }))],
     ['ein anderer Aufbau', () => setzen('einsatzablage_0', (j) => ({ ...j, v: 2 }))],
-    ['der Wert fehlt', () => p.einstellungen.werte.delete('einsatzablage_0')],
+    ['der Wert fehlt', () => u.p.einstellungen.werte.delete('einsatzablage_0')],
   ])('%s', async (_, beschaedigen) => {
     await einsatzBehalten(konto(), einsatz());
     await einsatzBehalten(konto(), einsatz({ id: 'E-2' }));
     beschaedigen();
     expect(await behaltenerEinsatz(konto(), 'E-1')).toBeUndefined();
-    expect(p.protokoll.zeilen).toHaveLength(1);
-    expect(p.protokoll.zeilen[0]).toMatch(
+    expect(u.p.protokoll.zeilen).toHaveLength(1);
+    expect(u.p.protokoll.zeilen[0]).toMatch(
       /^Einsatzablage: beschädigter Eintrag verworfen: .* \(einsatzablage_0\)$/,
     );
-    expect(p.einstellungen.werte.has('einsatzablage_0')).toBe(false);
+    expect(u.p.einstellungen.werte.has('einsatzablage_0')).toBe(false);
     expect((await behaltenerEinsatz(konto(), 'E-2'))?.einsatz.id).toBe('E-2');
   });
 
   test('ein beschädigtes Verzeichnis nimmt alles mit, auch die Liste', async () => {
     await einsatzBehalten(konto(), einsatz());
     await listeBehalten(konto(), [einsatz()]);
-    p.einstellungen.werte.set(
+    u.p.einstellungen.werte.set(
       'einsatzablage',
       JSON.stringify({ v: 1, plaetze: [{ id: 'E-1', nr: 99 }] }),
     );
     expect(await behaltenerEinsatz(konto(), 'E-1')).toBeUndefined();
-    expect(p.protokoll.zeilen).toEqual([
+    expect(u.p.protokoll.zeilen).toEqual([
       'Einsatzablage: Verzeichnis beschädigt, alle behaltenen Einsätze verworfen',
     ]);
-    expect([...p.einstellungen.werte.keys()].filter((s) => s.startsWith('einsatzablage'))).toEqual(
-      [],
-    );
+    expect(u.schluessel()).toEqual([]);
   });
 
   test('ein beschädigter Einsatz der Liste geht, die anderen bleiben', async () => {
@@ -136,30 +125,30 @@ describe('beschädigt: verworfen mit einer Zeile, nie gezeigt, der Rest bleibt',
       einsaetze: [{ id: 'L-1', rufgruppen: 'x' }, ...(j.einsaetze as unknown[]).slice(1)],
     }));
     expect((await behalteneListe(konto()))?.einsaetze.map((e) => e.id)).toEqual(['L-2']);
-    expect(p.protokoll.zeilen).toHaveLength(1);
+    expect(u.p.protokoll.zeilen).toHaveLength(1);
     expect((await behalteneListe(konto()))?.einsaetze.map((e) => e.id)).toEqual(['L-2']);
-    expect(p.protokoll.zeilen).toHaveLength(1);
+    expect(u.p.protokoll.zeilen).toHaveLength(1);
   });
 
   test('ein Alarm ohne lesbare Felder wird kein Einsatz', async () => {
-    await p.einstellungen.schreiben('server', 'http://192.168.178.20:8080');
-    await p.einstellungen.schreiben(
+    await u.p.einstellungen.schreiben('server', SERVER);
+    await u.p.einstellungen.schreiben(
       'ich',
       JSON.stringify({ benutzerId: 7, name: 'anna', rolle: 'kamerad' }),
     );
-    await p.tresor.schreiben('token', 't');
+    await u.p.tresor.schreiben('token', 't');
     await alarmBehalten({ typ: 'alarm', id: 'A-1', titel: 'B 3' });
     setzen('einsatzablage_0', (j) => ({ ...j, alarm: 'kaputt' }));
     expect(await behaltenerEinsatz(konto(), 'A-1')).toBeUndefined();
-    expect(p.protokoll.zeilen[0]).toMatch(/^Einsatzablage: beschädigter Eintrag verworfen/);
+    expect(u.p.protokoll.zeilen[0]).toMatch(/^Einsatzablage: beschädigter Eintrag verworfen/);
   });
 });
 
 test('ein Speicher, der verweigert: nichts wird geworfen, eine Zeile steht im Protokoll', async () => {
-  p.einstellungen.schreiben = () => Promise.reject(new Error('voll'));
+  u.p.einstellungen.schreiben = () => Promise.reject(new Error('voll'));
   await expect(einsatzBehalten(konto(), einsatz())).resolves.toBeUndefined();
   await expect(listeBehalten(konto(), [einsatz()])).resolves.toBeUndefined();
-  expect(p.protokoll.zeilen).toEqual([
+  expect(u.p.protokoll.zeilen).toEqual([
     'Einsatzablage: Einsatz nicht behalten: voll',
     'Einsatzablage: Liste nicht behalten: voll',
   ]);

@@ -9,19 +9,13 @@ import {
 } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { datum, uhrzeit } from '../../../app/format';
+import { uhrzeitOderDatum } from '../../../app/format';
 import type { Mitteilung } from '../../../app/modelle';
-import { plattform } from '../../../plattform/plattform';
 import { LeerHinweis } from '../bausteine';
 
 /** When a message was written: the time alone for today, else the date as well. */
 export function _wann(zeit: Date): string {
-  const heute = plattform().uhr.jetzt();
-  const selberTag =
-    zeit.getFullYear() === heute.getFullYear() &&
-    zeit.getMonth() === heute.getMonth() &&
-    zeit.getDate() === heute.getDate();
-  return selberTag ? uhrzeit(zeit) : `${datum(zeit)}, ${uhrzeit(zeit)}`;
+  return uhrzeitOderDatum(zeit);
 }
 
 const Blase = memo(function Blase({
