@@ -87,7 +87,8 @@ describe('Live-Rückmeldungen auf der Einsatzseite', () => {
       server.setzen(stand(alle));
       await live('rueckmeldung', ereignis(100 + i, alle[i][1], summe));
     }
-    expect(screen.getByText('30 kommen')).toBeOnTheScreen();
+    // Drawn in steps: the last step within a tenth of a second.
+    expect(await screen.findByText('30 kommen')).toBeOnTheScreen();
     expect(screen.getByText('10 nicht')).toBeOnTheScreen();
     // The first load runs, one waits: the 38 events after them ask for nothing more.
     await server.freigeben();
@@ -112,7 +113,7 @@ describe('Live-Rückmeldungen auf der Einsatzseite', () => {
     await live('rueckmeldung', ereignis(30, 'komme', { komme: 2, spaeter: 0, nicht: 0 }));
     // While it runs the listed member declines: shown at once, missing from the running load.
     await live('rueckmeldung', ereignis(20, 'nicht', { komme: 1, spaeter: 0, nicht: 1 }));
-    expect(screen.getByText('1 nicht')).toBeOnTheScreen();
+    expect(await screen.findByText('1 nicht')).toBeOnTheScreen();
     await server.freigeben();
     await screen.findByText('Mitglied 30');
     expect(screen.getByText('1 kommt')).toBeOnTheScreen();

@@ -12,6 +12,9 @@ import type { Sitzung } from '../../../app/sitzung';
 import { rueckmeldungEinarbeiten } from './live_rueckmeldung';
 import { Nachlader } from './nachladen';
 
+/** A reload asked for while one runs starts this long after it: answers come in bursts. */
+const NACHLADEN_ABSTAND_MS = 250;
+
 /**
  * Where the incident screen's incident comes from: the server, one load at a time, each with the
  * live answers seen while it ran; and the device, which keeps every answer of the server and
@@ -32,7 +35,7 @@ export class EinsatzQuelle {
         if (this.seitLadebeginn === seit) this.seitLadebeginn = undefined;
       })
       .then((einsatz) => ({ einsatz, seit }));
-  });
+  }, NACHLADEN_ABSTAND_MS);
   private readonly vorrat: Vorrat<Einsatz>;
 
   /** `zeigen` puts the kept incident on the screen, while it is shown. */

@@ -1,19 +1,25 @@
 /**
  * Loads of one thing that overlap run one after another: one runs, at most one waits after it,
  * and every later call joins the waiting one. So a burst of calls costs two loads, each result
- * is newer than the one before it, and the last one started after the last call.
+ * is newer than the one before it, and the last one started after the last call. The waiting
+ * one starts `abstandMs` after the one before has ended: under a steady stream of calls the
+ * loads come that often at most, not back to back.
  */
 export class Nachlader<T> {
   private laufend: Promise<T> | undefined;
   private danach: Promise<T> | undefined;
 
-  constructor(private readonly laden: () => Promise<T>) {}
+  constructor(
+    private readonly laden: () => Promise<T>,
+    private readonly abstandMs = 0,
+  ) {}
 
   /** The result of a load that starts after this call. */
   holen(): Promise<T> {
     if (this.danach) return this.danach;
     if (!this.laufend) return this.starten();
-    const weiter = () => {
+    const weiter = async () => {
+      await new Promise((fertig) => setTimeout(fertig, this.abstandMs));
       this.danach = undefined;
       return this.starten();
     };

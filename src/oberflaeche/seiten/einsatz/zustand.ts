@@ -16,6 +16,7 @@ import { fehlerZeigen, SeitenZustand, type SeitenKontext } from '../bausteine';
 import { VORGEMERKT } from '../bausteine/offline';
 import { EinsatzQuelle } from './laden';
 import { rueckmeldungEinarbeiten } from './live_rueckmeldung';
+import { Zeichentakt } from './zeichentakt';
 
 /** After an alarm the screen waits this long at most for the tone to end before it reads aloud. */
 const VORLESEN_FRIST_MS = 600_000;
@@ -53,6 +54,8 @@ export class EinsatzZustand extends SeitenZustand {
   private alarmSeiteEnde: () => void = () => undefined;
   /** The server's incident, and the device's while the server is not reached. */
   private readonly quelle: EinsatzQuelle;
+  /** Live answers redraw ten times a second at most: 50 a second come in a big alarm. */
+  private readonly liveZeichnen = new Zeichentakt(() => this.angezeigt && this.melden(), 100);
 
   constructor(
     sitzung: Sitzung,
@@ -86,6 +89,7 @@ export class EinsatzZustand extends SeitenZustand {
       abbestellen();
       this.sprachantwort?.beenden();
       this.alarmSeiteEnde();
+      this.liveZeichnen.beenden();
       void this.vorleser.stopp();
     };
   }
@@ -386,7 +390,7 @@ export class EinsatzZustand extends SeitenZustand {
     const eingearbeitet = this.einsatz && rueckmeldungEinarbeiten(this.einsatz, daten, ich);
     if (eingearbeitet) {
       this.einsatz = eingearbeitet.einsatz;
-      this.melden();
+      this.liveZeichnen.melden();
     }
     if (!eingearbeitet?.vollstaendig) void this._laden();
   }
