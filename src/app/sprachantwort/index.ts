@@ -1,3 +1,3 @@
 export { sprachantwortAn, sprachantwortSetzen } from './einstellung';
-export { Sprachantwort, type AntwortSenden } from './gespraech';
+export { Sprachantwort, type AntwortSenden, type Sprachstand } from './gespraech';
 export { verstehen, verstandenText, type Verstanden } from './verstehen';

@@ -1,55 +1,59 @@
-import { verstandenText, verstehen, zahlwort, type Verstanden } from './verstehen';
+import { auswertung, JETZT, SAETZE } from '../../testhilfen/sprachantwort_saetze';
+import { einspruch, verstandenText, verstehen, type Verstanden } from './verstehen';
+import { zahlwort } from './woerter';
 
-const komme: Verstanden = { art: 'antwort', antwort: 'komme' };
-const nicht: Verstanden = { art: 'antwort', antwort: 'nicht' };
 const spaeter = (minuten: number): Verstanden => ({ art: 'antwort', antwort: 'spaeter', minuten });
-const abbruch: Verstanden = { art: 'abbruch' };
-const unklar: Verstanden = { art: 'unklar' };
 
-describe('verstehen', () => {
-  test.each<[string, Verstanden]>([
-    ['Komme', komme],
-    ['ich komme', komme],
-    ['Bin unterwegs.', komme],
-    ['äh, ja, komme!', komme],
-    ['KOMME', komme],
-    ['Komme später', spaeter(10)],
-    ['Komme in zehn Minuten', spaeter(10)],
-    ['in 10 Minuten', spaeter(10)],
-    ['komme in 10min', spaeter(10)],
-    ['Zehn-Minuten', spaeter(10)],
-    ['Viertelstunde', spaeter(15)],
-    ['in einer Viertelstunde', spaeter(15)],
-    ['eine halbe Stunde', spaeter(30)],
-    ['in einer Dreiviertelstunde', spaeter(45)],
-    ['in einer Stunde', spaeter(60)],
-    ['in einer Minute', spaeter(1)],
-    ['komme in fünfundzwanzig Minuten', spaeter(25)],
-    ['komme in fünf und zwanzig Minuten', spaeter(25)],
-    ['dreißig', spaeter(30)],
-    ['dreissig Minuten später', spaeter(30)],
-    ['sechzig', spaeter(60)],
-    ['zwölf', spaeter(12)],
-    ['Komme nicht', nicht],
-    ['ich komme nicht.', nicht],
-    ['nicht', nicht],
-    ['kann nicht', nicht],
-    ['Nein', nicht],
-    ['ich kann nicht kommen', nicht],
-    ['Stopp', abbruch],
-    ['abbrechen bitte', abbruch],
-    ['', abbruch],
-    ['  ', abbruch],
-    ['Hallo', unklar],
-    ['ein Moment', unklar],
-    ['komme später oder nicht', unklar],
-    ['in fünf oder zehn Minuten', unklar],
-    ['in zwei Stunden', unklar],
-    ['in 90 Minuten', unklar],
-    ['in 0 Minuten', unklar],
-  ])('%j', (text, erwartet) => {
-    expect(verstehen(text)).toEqual(erwartet);
+describe.each(Object.entries(SAETZE))('%s', (_, saetze) => {
+  // Rest parameters: jest takes a parameter beyond a row's length for a `done` callback.
+  test.each(saetze)('%j', (...[text, erwartet, jetzt]) => {
+    expect(verstehen(text, jetzt ?? JETZT)).toEqual(erwartet);
   });
+});
+
+test('keine Art wird je mit falscher Bedeutung verstanden', () => {
+  for (const art of auswertung()) expect(art).toMatchObject({ falsch: 0 });
+});
+
+test('jedes Zahlwort bis sechzig wird als seine Zahl verstanden, auch „zwo“ und „ss“', () => {
+  for (let n = 1; n <= 60; n++) {
+    expect(verstehen(`in ${zahlwort(n)} Minuten`, JETZT)).toEqual(spaeter(n));
+  }
+  expect(verstehen('in zwoundzwanzig Minuten', JETZT)).toEqual(spaeter(22));
+  expect(verstehen('in dreissig Minuten', JETZT)).toEqual(spaeter(30));
+});
+
+test.each<[string, Date, Verstanden]>([
+  // Over midnight: the next half past twelve is tomorrow's 0:30.
+  ['um halb eins', new Date(2026, 2, 12, 23, 50), spaeter(40)],
+  ['um 0:10', new Date(2026, 2, 12, 23, 55), spaeter(15)],
+  // Exactly now is no time to come at; a second before it is one minute.
+  ['um acht', new Date(2026, 2, 12, 20, 0), { art: 'unklar' }],
+  ['um acht', new Date(2026, 2, 12, 19, 59, 59), spaeter(1)],
+])('Uhrzeit %j um %s', (text, jetzt, erwartet) => {
+  expect(verstehen(text, jetzt)).toEqual(erwartet);
+});
+
+test('Umlaute, wie ein Erkenner sie in zwei Zeichen schreibt', () => {
+  expect(verstehen('Spa\u0308ter', JETZT)).toEqual(spaeter(10));
+  expect(verstehen('ich ko\u0308nnte', JETZT)).toEqual({ art: 'unklar' });
+});
+
+describe('einspruch: was im Moment vor dem Senden gesagt wird', () => {
+  test.each([
+    'stopp',
+    'Stop!',
+    'nein',
+    'nee',
+    'halt',
+    'falsch',
+    'Moment',
+    'komme nicht',
+    'ja nein',
+  ])('%j hält die Antwort an', (text) => expect(einspruch(text)).toBe(true));
+  test.each(['', 'ja', 'Ja genau.', 'passt', 'okay', 'äh', 'hm ja'])('%j nicht', (text) =>
+    expect(einspruch(text)).toBe(false),
+  );
 });
 
 test.each<[number, string]>([
@@ -64,15 +68,12 @@ test.each<[number, string]>([
   expect(zahlwort(n)).toBe(wort);
 });
 
-test('jedes Zahlwort bis sechzig wird als seine Zahl verstanden', () => {
-  for (let n = 1; n <= 60; n++) expect(verstehen(`in ${zahlwort(n)} Minuten`)).toEqual(spaeter(n));
-});
-
 test.each<[Parameters<typeof verstandenText>, string]>([
   [['komme'], 'Verstanden: Komme'],
   [['nicht'], 'Verstanden: Komme nicht'],
   [['spaeter', 10], 'Verstanden: Komme in zehn Minuten'],
   [['spaeter', 1], 'Verstanden: Komme in einer Minute'],
+  [['spaeter', 30], 'Verstanden: Komme in dreißig Minuten'],
   [['spaeter'], 'Verstanden: Komme später'],
 ])('verstandenText %j', (argumente, text) => {
   expect(verstandenText(...argumente)).toBe(text);
