@@ -4,8 +4,10 @@
  */
 import { act, screen } from '@testing-library/react-native';
 
+import { alarmZeigen } from '../app/alarm';
+import { vorlesenSetzen } from '../app/vorlesen';
 import { testEinsatz } from './daten';
-import { umgebung, zeigen, type Umgebung } from './oberflaeche';
+import { bis, umgebung, zeigen, type Umgebung } from './oberflaeche';
 
 export const EINSATZ = '/einsaetze/E-1';
 
@@ -41,6 +43,18 @@ export function einsatzUmgebung() {
     await screen.findByText('Rückmeldungen');
   }
 
+  /**
+   * Reading aloud on or off, the alarm for E-1 shown or not, then the incident screen opened
+   * (after the alarm, unless `nachAlarmGeoeffnet` is false) and loaded.
+   */
+  async function nachAlarm(vorlesen: boolean, alarm: boolean, nachAlarmGeoeffnet = true) {
+    await vorlesenSetzen(vorlesen);
+    if (alarm) await alarmZeigen({ typ: 'alarm', id: 'E-1' });
+    einsatz();
+    zeigen(u.sitzung, <></>, { einsatzId: 'E-1', nachAlarm: nachAlarmGeoeffnet });
+    await bis(() => screen.queryByText('Rückmeldungen') != null);
+  }
+
   const live = (typ: string, daten: Record<string, unknown>) =>
     act(() => u.live.ereignisse.senden({ typ, daten }));
 
@@ -52,5 +66,5 @@ export function einsatzUmgebung() {
       minuten?: number;
     }[];
 
-  return { u, einsatz, oeffnen, geoeffnet, live, offeneRueckmeldungen };
+  return { u, einsatz, oeffnen, geoeffnet, nachAlarm, live, offeneRueckmeldungen };
 }

@@ -5,9 +5,10 @@ import { zahlwort } from './woerter';
 const spaeter = (minuten: number): Verstanden => ({ art: 'antwort', antwort: 'spaeter', minuten });
 
 describe.each(Object.entries(SAETZE))('%s', (_, saetze) => {
-  // Rest parameters: jest takes a parameter beyond a row's length for a `done` callback.
-  test.each(saetze)('%j', (...[text, erwartet, jetzt]) => {
-    expect(verstehen(text, jetzt ?? JETZT)).toEqual(erwartet);
+  // Every row with its moment: jest takes a parameter beyond a row's length for `done`.
+  const zeilen = saetze.map(([text, erwartet, jetzt]) => [text, erwartet, jetzt ?? JETZT] as const);
+  test.each(zeilen)('%j', (text, erwartet, jetzt) => {
+    expect(verstehen(text, jetzt)).toEqual(erwartet);
   });
 });
 

@@ -4,6 +4,7 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 
 import type { Antwort } from '../../../app/modelle';
 import { ANTWORT_TEXT, RueckmeldeKnoepfe } from '../bausteine';
+import { Sprachzeile } from './sprachantwort';
 import type { AbschnittProps } from './teile';
 
 /** The member's own answer, and a note while it still waits in the resend queue; persons only. */
@@ -14,7 +15,7 @@ export function EigeneAntwort({ einsatz, zustand, sitzung }: AbschnittProps) {
     [zustand],
   );
   if (!sitzung.ich?.istPerson) return null;
-  const { beschaeftigt, offen, hoertZu } = zustand;
+  const { beschaeftigt, offen, sprache } = zustand;
   return (
     <View>
       <RueckmeldeKnoepfe
@@ -23,14 +24,7 @@ export function EigeneAntwort({ einsatz, zustand, sitzung }: AbschnittProps) {
         onAntwort={onAntwort}
         gross
       />
-      {hoertZu && (
-        <View style={stile.offen}>
-          <Icon source="microphone" size={18} color={farben.primary} />
-          <Text style={stile.rest}>
-            Ich höre zu: „Komme“, „Komme in zehn Minuten“ oder „Komme nicht“ – oder tippen.
-          </Text>
-        </View>
-      )}
+      <Sprachzeile stand={sprache} stoppen={zustand._spracheStoppen} />
       {offen !== undefined && (
         <View style={stile.offen}>
           <Icon source="cloud-off-outline" size={18} color={farben.onSurfaceVariant} />
