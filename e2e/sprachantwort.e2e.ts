@@ -50,7 +50,7 @@ async function alarmGefragt(seite: Page): Promise<string> {
 }
 
 describe('Antwort per Sprache im Browser', () => {
-  test('„komme in zehn minuten“: zurückgesagt, der Server hat „später“ mit 10 Minuten, die Seite zeigt es', async () => {
+  test('„komme in zehn minuten“: zurückgesagt, nach dem Moment hat der Server „später“ mit 10 Minuten, die Seite zeigt es', async () => {
     const seite = await eingeschaltet();
     const einsatzId = await alarmGefragt(seite);
     await seite.evaluate(`window.__sprechen('komme in zehn minuten', true)`);
@@ -58,10 +58,37 @@ describe('Antwort per Sprache im Browser', () => {
     const { antwort, minuten } = await meineAntwort(einsatzId);
     assert.deepEqual([antwort, minuten], ['spaeter', 10]);
     await seite.getByRole('button', { name: 'In 10 Min.' }).waitFor();
-    await bis(async () => (await gesagt(seite)).at(-1) === 'Verstanden: Komme in zehn Minuten');
+    assert.equal((await gesagt(seite)).at(-1), 'Verstanden: Komme in zehn Minuten');
     await seite.getByText(/^Ich höre zu/).waitFor({ state: 'detached' });
+    await seite.getByText(/^Verstanden/).waitFor({ state: 'detached' });
+    assert.equal(await zuhoeren(seite), 0);
     await seite.context().close();
   });
+
+  for (const [wie, stoppen] of [
+    ['gesagt', (seite: Page) => seite.evaluate(`window.__sprechen('stopp', false)`)],
+    ['getippt', (seite: Page) => seite.getByRole('button', { name: 'Stopp' }).click()],
+  ] as const) {
+    test(`„komme“ zurückgesagt, „Stopp“ im Moment ${wie}: nichts gesendet, die Knöpfe da, das Mikrofon aus`, async () => {
+      const seite = await eingeschaltet();
+      const einsatzId = await alarmGefragt(seite);
+      await seite.evaluate(`window.__sprechen('komme', true)`);
+      await seite.getByText('Verstanden: Komme').waitFor();
+      await seite.getByText(/^Wird in \d s gesendet/).waitFor();
+      // The moment listens for the stop in a listening of its own.
+      await bis(async () => (await zuhoeren(seite)) === 2);
+      assert.equal((await gesagt(seite)).at(-1), 'Verstanden: Komme');
+      await stoppen(seite);
+      await bis(async () => (await gesagt(seite)).at(-1) === 'Nicht gesendet. Bitte tippen.');
+      await seite.getByText('Verstanden: Komme').waitFor({ state: 'detached' });
+      assert.equal(await zuhoeren(seite), 0);
+      // Past the moment: still nothing at the server.
+      await new Promise((weiter) => setTimeout(weiter, 4_000));
+      assert.deepEqual(await meineAntwort(einsatzId), {});
+      await seite.getByRole('button', { name: 'Komme', exact: true }).waitFor();
+      await seite.context().close();
+    });
+  }
 
   test('zweimal unklar: nachgefragt, dann „Bitte tippen“; nichts gesendet, die Knöpfe bleiben', async () => {
     const seite = await eingeschaltet();
