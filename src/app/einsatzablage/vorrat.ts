@@ -37,6 +37,9 @@ export class Vorrat<T> {
   /** Loads may overlap: a failure after a later success says nothing of the data shown. */
   private ladungen = 0;
   private letzteFrische = 0;
+  /** The newest answer still to be kept, while an older one is being written. */
+  private zuBehalten: { konto: Konto; wert: T } | undefined;
+  private behaelt = false;
 
   /** `zeigen` puts kept data on the screen (unless the screen has gone). */
   constructor(
@@ -71,7 +74,27 @@ export class Vorrat<T> {
     this.letzteFrische = Math.max(this.letzteFrische, nummer);
     this.frischUm = plattform().uhr.jetzt();
     this.stand = undefined;
-    if (konto) void this.quelle.behalten(konto, wert);
+    if (konto) void this.behalten(konto, wert);
+  }
+
+  /**
+   * One write at a time, the newest answer next: under a burst of live answers the screen loads
+   * several times a second, and the store gets only what it can take.
+   */
+  private async behalten(konto: Konto, wert: T): Promise<void> {
+    this.zuBehalten = { konto, wert };
+    if (this.behaelt) return;
+    this.behaelt = true;
+    try {
+      let naechste: { konto: Konto; wert: T } | undefined = this.zuBehalten;
+      while (naechste) {
+        this.zuBehalten = undefined;
+        await this.quelle.behalten(naechste.konto, naechste.wert);
+        naechste = this.zuBehalten;
+      }
+    } finally {
+      this.behaelt = false;
+    }
   }
 
   private async behaltenZeigen(konto: Konto): Promise<void> {
