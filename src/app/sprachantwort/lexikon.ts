@@ -36,6 +36,9 @@ export const KOMMEN = new Set([...KOMME, 'kommen']);
 /** "nicht" in its forms, north to south. */
 export const NEGATION = new Set(liste(`nicht nich nech net ned nit nid nöd nüd ni nimmer nimma`));
 
+/** Setting off rather than arriving: "unterwegs", "los", "auf dem Weg". */
+export const AUFBRUCH = new Set(liste(`unterwegs los weg`));
+
 const ARTEN: readonly (readonly [Art, readonly string[]])[] = [
   ['komme', [...KOMMEN, ...liste(`unterwegs los dabei`)]],
   [
@@ -43,44 +46,48 @@ const ARTEN: readonly (readonly [Art, readonly string[]])[] = [
     [
       ...NEGATION,
       ...liste(`
-    nie niemals nix nichts nüscht
-    nischt kein keine keinen keinem keines koa koane koan kei ka keinesfalls unmöglich
-    ausgeschlossen verhindert krank urlaub verreist absagen absage abgesagt passen passe
-    bleibe bleib
-  `),
+        nie niemals nix nichts nüscht nischt kein keine keinen keinem keines koa koane koan kei
+        ka keinesfalls unmöglich ausgeschlossen verhindert krank urlaub verreist absagen absage
+        abgesagt passen passe bleibe bleib
+      `),
     ],
   ],
   ['doch', liste(`doch trotzdem dennoch ja jo joa jap jup jawohl positiv`)],
   [
     'spaeter',
     liste(`
-    später spaeter spät verspätet verspäte verspäten verspätung dauert dauerts dauern
-    nachkommen
-  `),
+      später spaeter spät verspätet verspäte verspäten verspätung dauert dauerts dauern
+      nachkommen
+    `),
   ],
   ['abbruch', liste(`stopp stop stoppen abbrechen abbruch aufhören beenden`)],
   [
     'frage',
     liste(`
-    ? du dich dir dein deine deinen deinem deiner ihr euch euer eure euren kommst kommste
-    kommsch kannst kannste bist biste hast haste willst willste musst gehst fährst schaffst
-    brauchst weisst weisste wer wen wem wessen wie was wann wo wohin woher warum wieso
-    weshalb weswegen welche welcher welches welchen welchem wieviel wieviele gell gelle oder
-    soll sollst sollen sollte
-  `),
+      ? du dich dir dein deine deinen deinem deiner ihr euch euer eure euren kommst kommste
+      kommsch kannst kannste bist biste hast haste willst willste musst gehst fährst schaffst
+      brauchst weisst weisste wer wen wem wessen wie was wann wo wohin woher warum wieso
+      weshalb weswegen welche welcher welches welchen welchem wieviel wieviele gell gelle oder
+      soll sollst sollen sollte
+    `),
   ],
   [
-    // At its end "nett" and "no", misheard more often than said (for "net", "noch", "nein").
     'zweifel',
-    liste(`
-    vielleicht eventuell evtl möglicherweise womöglich wahrscheinlich vermutlich jein weiss
-    weis ahnung sehen schauen schaun gucken kucken versuche versuch versuchen probiere
-    probier hoffe hoffentlich glaube glaub denke denk eher kaum schlecht schwierig
-    eigentlich falls wenn ob sonst ausser würde würd wäre könnte hätte müsste unsicher warte
-    wart warten moment momentchen augenblick gerade grad grade morgen übermorgen nachher
-    irgendwann bald viel deutlich wesentlich ziemlich seit vor mindestens frühestens über
-    länger weniger zurück heim hause vorbei nett no
-  `),
+    [
+      ...liste(`
+        vielleicht vllt eventuell evtl möglicherweise womöglich wahrscheinlich vermutlich jein
+        weiss weis ahnung sehen schauen schaun gucken kucken versuche versuch versuchen probiere
+        probier hoffe hoffentlich glaube glaub denke denk eher kaum schlecht schwierig eigentlich
+        falls wenn ob sonst ausser würde würd wäre könnte hätte müsste unsicher
+        warte wart warten moment momentchen augenblick
+        gerade grad grade morgen übermorgen nachher irgendwann bald
+        viel deutlich wesentlich ziemlich seit vor mindestens frühestens über länger weniger
+        zurück heim hause vorbei
+      `),
+      // Misheard more often than said: "nett" for "net", "no" for "noch" or "nein".
+      'nett',
+      'no',
+    ],
   ],
   ['dritte', liste(`er sie man jemand niemand keiner kommt kommts schafft`)],
 ];
@@ -89,7 +96,7 @@ const NACH_WORT: ReadonlyMap<string, Art> = new Map(
   ARTEN.flatMap(([art, worte]) => worte.map((w) => [w, art] as const)),
 );
 
-/** "nein", "nee", "neee", "nö", "nää", "nope", "negativ" (radio), but not the article "ne" before a time (taken). */
+/** "nein", "nee", "neee", "nö", "nää", "nope", "negativ" (radio); "ne" see `artBei`. */
 const NEIN = /^(ne+i+n+|ne+|n[öä]+h?|nope|nop|negativ)$/;
 
 /** Words after "kein" that make it a yes: "kein Problem, komme". */
@@ -118,10 +125,10 @@ export function artBei(worte: readonly string[], i: number): Art | undefined {
   // Only at the clause's end: "bin da beim Arzt" says where he is, not that he comes.
   if (['da', 'do', 'dort'].includes(w) && grenze(worte[i + 1]) && worte.slice(0, i).includes('bin'))
     return 'komme';
-  // "nicht mehr" is a refusal; "mehr" with a time ("mehr als zehn Minuten") is open-ended.
   // "so schnell wie möglich", "wie immer" ask nothing.
   if (w === 'wie' && ['möglich', 'immer', 'besprochen', 'gewohnt', 's'].includes(worte[i + 1]))
     return undefined;
+  // "nicht mehr" is a refusal; "mehr" with a time ("mehr als zehn Minuten") is open-ended.
   if (w === 'mehr') return NACH_WORT.get(worte[i - 1]) === 'nicht' ? undefined : 'zweifel';
   return NACH_WORT.get(w);
 }
@@ -140,11 +147,11 @@ export function zoegern(wort: string): boolean {
  */
 export const NEUTRAL = new Set(
   liste(`
-    es s das des dat dit hier heute heut jetzt gleich sofort direkt schon noch dann also 
-         klar okay ok gut na naja so halt mal eben eh leider sorry bitte
-    danke gern gerne sicher natürlich genau tut leid mein meine mich bin hab habe kann muss
-    will möchte werde erst nur etwas bisschen wenig arbeit dienst schicht nachtschicht
-    frühschicht spätschicht termin zeit heute abend momentan aktuell diesmal einfach
+    es s das des dat dit hier heute heut jetzt gleich sofort direkt schon noch dann also klar
+    okay ok gut na naja so halt mal eben eh leider sorry bitte danke gern gerne sicher natürlich
+    genau tut leid mein meine mich bin hab habe kann muss will möchte werde erst nur etwas
+    bisschen wenig arbeit dienst schicht nachtschicht frühschicht spätschicht termin zeit abend
+    momentan aktuell diesmal einfach
   `),
 );
 
@@ -166,7 +173,7 @@ export const ANDERE = new Set(liste(`die der alle beide andere anderen leute kol
 export const FRAGEVERBEN = new Set(
   liste(`
     komme komm kumm kimm kann muss darf will bin habe hab werde brauche brauch schaff
-    schaffe pack packe geht
+    schaffe pack packe
   `),
 );
 
@@ -200,6 +207,15 @@ export const KOMME_WOANDERS = new Set(
 export const FAHRZEUGE = new Set(
   liste(`
     auto wagen rad fahrrad motorrad roller bus pkw privatwagen dienstwagen mtw kdow
+  `),
+);
+
+/** "zur Wache", "zum Einsatz": where a member comes to; "zum Bäcker" is somewhere else. */
+export const ZIELWORTE = new Set(liste(`zum zur ins`));
+export const ZIELE = new Set(
+  liste(`
+    wache gerätehaus feuerwehrhaus feuerwehr spritzenhaus depot einsatz einsatzort
+    einsatzstelle alarm
   `),
 );
 

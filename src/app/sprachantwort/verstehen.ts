@@ -10,6 +10,7 @@ import {
   ABSAGEVERBEN,
   ANDERE,
   artBei,
+  AUFBRUCH,
   BESTAETIGUNG,
   FAHRZEUGE,
   FRAGEVERBEN,
@@ -22,6 +23,8 @@ import {
   NICHT_NUR,
   SATZTRENNER,
   VERBEN_DRITTER,
+  ZIELE,
+  ZIELWORTE,
   zoegern,
   type Art,
 } from './lexikon';
@@ -98,10 +101,15 @@ function keineAntwort(worte: readonly string[], arten: readonly (Art | undefined
       !SATZTRENNER.has(w)
     );
   };
+  // "fahre in zehn Minuten los": the minutes of an answer are those until he is there.
+  const aufbruch = worte.some((w, i) => arten[i] === 'komme' && AUFBRUCH.has(w));
+  if (aufbruch && worte.includes(ZEIT)) return true;
   return worte.some((w, i) => {
     const art = arten[i];
     const danach = worte[i + 1];
     if (art === 'frage' || art === 'zweifel' || art === 'dritte') return true;
+    // "in gut einer Stunde", "einer guten halben Stunde": more than the time says.
+    if (w === ZEIT && /^gut(e|en|er)?$/.test(worte[i - 1] ?? '')) return true;
     // "kann ich später kommen", "soll ich": a question's word order. Only a refusal may drop
     // its subject so: "kann ich nicht", "schaff ich heut net".
     if (FRAGEVERBEN.has(w) && ICH.has(danach ?? '') && satzanfangOhneZoegern(worte, arten, i)) {
@@ -118,17 +126,20 @@ function keineAntwort(worte: readonly string[], arten: readonly (Art | undefined
       if (NICHT_NUR.has(worte[k] ?? '')) return true;
       if (worte[k] === 'mit' && !grenze(worte[k + 1])) return true;
     }
-    // "komme gerade vom Einkaufen", "komme klar", "komme mit den Kindern", "komme nach Hause"
-    if (KOMMEN.has(w)) {
-      if (danach === 'nach' && !grenze(worte[i + 2])) return true;
+    // "komme gerade vom Einkaufen", "komme klar", "komme mit den Kindern", "komme nach Hause",
+    // "bin unterwegs zum Bäcker"; but "komme mit dem Auto", "bin unterwegs zur Wache".
+    if (art === 'komme') {
+      if (KOMMEN.has(w) && danach === 'nach' && !grenze(worte[i + 2])) return true;
       let k = i + 1;
       const fuellt = (f = '') =>
         !KOMME_WOANDERS.has(f) && (NEUTRAL.has(f) || NEGATION.has(f) || zoegern(f));
       while (fuellt(worte[k])) k++;
-      if (KOMME_WOANDERS.has(worte[k] ?? '')) return true;
-      if (worte[k] === 'mit' && !grenze(worte[k + 1])) {
-        if (!worte.slice(k + 1, k + 4).some((f) => FAHRZEUGE.has(f))) return true;
+      if (KOMMEN.has(w) && KOMME_WOANDERS.has(worte[k] ?? '')) return true;
+      const weiter = worte.slice(k + 1, k + 4);
+      if (KOMMEN.has(w) && worte[k] === 'mit' && !grenze(worte[k + 1])) {
+        if (!weiter.some((f) => FAHRZEUGE.has(f))) return true;
       }
+      if (ZIELWORTE.has(worte[k] ?? '') && !weiter.some((f) => ZIELE.has(f))) return true;
     }
     // "nach" only in "komme nach"; "zehn nach" without an hour is no clock time.
     if (w === 'nach' && !KOMMEN.has(worte[i - 1] ?? '')) return true;

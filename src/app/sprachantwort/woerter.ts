@@ -23,7 +23,7 @@ export function woerter(text: string): string[] {
   return (rein.match(TEIL) ?? []).flatMap((w) => {
     if (/^[.,;:!]$/.test(w)) return [SATZGRENZE];
     // "viertelstunde", "zehnminuten": the amount and the unit apart, as "viertel stunde".
-    const zusammen = /^(.+?)(stunden?|minuten?)$/.exec(w);
+    const zusammen = /^(.+?)(stunden?|minuten?|stündchen)$/.exec(w);
     if (zusammen && (BRUCHTEILE.has(zusammen[1]) || zahlwert(zusammen[1]) !== undefined))
       return [zusammen[1], zusammen[2]];
     return [w];
