@@ -94,17 +94,13 @@ describe('die Antwort, zurückgesagt und nach drei Sekunden gesendet', () => {
     expect(gesprochen().at(-1)).toBe('Verstanden: Komme in fünfundzwanzig Minuten');
   });
 
-  test.each(['ja genau', 'passt'])('„%s“ im Moment hält nicht an', async (bestaetigung) => {
+  test.each<[string, () => void]>([
+    ['„ja genau“ gesagt', () => p.spracherkennung.sprechen('ja genau')],
+    ['„passt“ gesagt', () => p.spracherkennung.sprechen('passt', true)],
+    ['die Erkennung endet von selbst', () => p.spracherkennung.statusMelden('done')],
+  ])('im Moment %s: gesendet wird trotzdem', async (_, geschieht) => {
     const { lauf } = await imMoment('komme');
-    p.spracherkennung.sprechen(bestaetigung);
-    await vergehen(3_100);
-    await lauf;
-    expect(gesendet).toEqual([['komme', undefined]]);
-  });
-
-  test('eine Erkennung, die im Moment von selbst endet: gesendet wird trotzdem', async () => {
-    const { lauf } = await imMoment('komme');
-    p.spracherkennung.statusMelden('done');
+    geschieht();
     await vergehen(3_100);
     await lauf;
     expect(gesendet).toEqual([['komme', undefined]]);
@@ -112,33 +108,25 @@ describe('die Antwort, zurückgesagt und nach drei Sekunden gesendet', () => {
 });
 
 describe('der Stopp', () => {
-  test.each(['stopp', 'Nein', 'Moment, falsch', 'nein, komme nicht'])(
-    '„%s“ im Moment: nichts gesendet, die Erkennung aus',
-    async (einspruch) => {
-      const { lauf } = await imMoment('komme');
-      await vergehen(1_000);
+  test.each<[string, () => void]>([
+    ...(['stopp', 'Nein', 'Moment, falsch', 'nein, komme nicht'].map(
       // As the words come, before the recogniser's final result.
-      p.spracherkennung.sprechen(einspruch, false);
-      await vergehen(100);
-      expect(p.spracherkennung.hoert).toBe(false);
-      await vergehen(5_000);
-      await lauf;
-      expect(gesendet).toEqual([]);
-      expect(gesprochen().at(-1)).toBe(NICHT_GESENDET);
-      expect(staende.at(-1)).toEqual({ art: 'vorbei' });
-    },
-  );
-
-  test('der Knopf im Countdown', async () => {
-    const { lauf } = await imMoment('komme nicht');
-    await vergehen(2_000);
-    gespraech.stoppen();
+      (einspruch) => [`„${einspruch}“ gesagt`, () => p.spracherkennung.sprechen(einspruch, false)],
+    ) as [string, () => void][]),
+    ['der Knopf getippt', () => gespraech.stoppen()],
+    // It could not have heard a stop.
+    ['die Erkennung scheitert', () => p.spracherkennung.fehlerMelden('Erkennung belegt')],
+  ])('im Moment %s: nichts gesendet, die Erkennung aus', async (_, geschieht) => {
+    const { lauf } = await imMoment('komme');
+    await vergehen(1_000);
+    geschieht();
     await vergehen(100);
     expect(p.spracherkennung.hoert).toBe(false);
     await vergehen(5_000);
     await lauf;
     expect(gesendet).toEqual([]);
     expect(gesprochen().at(-1)).toBe(NICHT_GESENDET);
+    expect(staende.at(-1)).toEqual({ art: 'vorbei' });
   });
 
   test('der Knopf, noch während zurückgesagt wird: verstummt, hört nicht mehr zu', async () => {
@@ -164,15 +152,6 @@ describe('der Stopp', () => {
     await vergehen(3_100);
     await lauf;
     expect(gesendet).toEqual([['komme', undefined]]);
-  });
-
-  test('eine Erkennung, die im Moment scheitert, konnte keinen Stopp hören: nichts gesendet', async () => {
-    const { lauf } = await imMoment('komme');
-    p.spracherkennung.fehlerMelden('Erkennung belegt');
-    await vergehen(5_000);
-    await lauf;
-    expect(gesendet).toEqual([]);
-    expect(gesprochen().at(-1)).toBe(NICHT_GESENDET);
   });
 
   test('die Seite im Moment geschlossen: nichts gesendet, nichts mehr gesagt, die Erkennung aus', async () => {
