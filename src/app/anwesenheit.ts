@@ -110,6 +110,11 @@ export class AnwesenheitsSuche {
     if (!an) await AnwesenheitsSuche.instanz.alleStoppen();
   }
 
+  /** Signed out: the setting was the member's; the next member starts with the default. */
+  static async einstellungVergessen(): Promise<void> {
+    await plattform().einstellungen.loeschen(SCHLUESSEL);
+  }
+
   /** Stops the duty search and the incident search with its foreground service (sign-out too). */
   async alleStoppen(): Promise<void> {
     this._dienstStoppen();

@@ -72,16 +72,13 @@ export async function pushTokenGesehen(token: string): Promise<void> {
   if ((await pushMeldung())?.token !== token) await schreiben(PUSH_MELDUNG, { token });
 }
 
-/** The server took `token`; counts only while it is still the token last seen. */
-export async function pushTokenGemeldet(token: string): Promise<void> {
-  if ((await pushMeldung())?.token !== token) return;
-  await schreiben(PUSH_MELDUNG, { token, gemeldet: plattform().uhr.jetzt().toISOString() });
+export function pushTokenGemeldet(token: string): Promise<void> {
+  return schreiben(PUSH_MELDUNG, { token, gemeldet: plattform().uhr.jetzt().toISOString() });
 }
 
-/** Signed out: the next sign-in's report is a new one, even for the same token. */
-export async function pushMeldungVergessen(): Promise<void> {
+async function loeschen(schluessel: string): Promise<void> {
   try {
-    await plattform().einstellungen.loeschen(PUSH_MELDUNG);
+    await plattform().einstellungen.loeschen(schluessel);
     nachweisGeaendert.senden();
   } catch (e) {
     try {
@@ -90,6 +87,16 @@ export async function pushMeldungVergessen(): Promise<void> {
       // Logging never stops a sign-out either.
     }
   }
+}
+
+/** Signed out: the next sign-in's report is a new one, even for the same token. */
+export function pushMeldungVergessen(): Promise<void> {
+  return loeschen(PUSH_MELDUNG);
+}
+
+/** Signed out: a self-test proved the last member's push road, not the next one's. */
+export function nachweisVergessen(): Promise<void> {
+  return loeschen(NACHWEIS);
 }
 
 export async function pushMeldung(): Promise<PushMeldung | undefined> {

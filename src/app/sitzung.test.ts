@@ -30,7 +30,11 @@ async function steuern(aktion: string, body: unknown = {}) {
 }
 
 function neueSitzung() {
-  const alarmierung = { anmelden: jest.fn(async () => {}), abmelden: jest.fn(async () => {}) };
+  const alarmierung = {
+    anmelden: jest.fn(async () => {}),
+    abmelden: jest.fn(async () => {}),
+    vergessen: jest.fn(async () => async () => {}),
+  };
   const sitzung = new Sitzung(alarmierung as unknown as Alarmierung);
   return { sitzung, alarmierung };
 }
@@ -154,7 +158,8 @@ test('Wiederherstellen mit widerrufenem Token meldet lokal ab und behält den Se
   await sitzung.laden();
   expect(sitzung.geladen).toBe(true);
   expect(sitzung.angemeldet).toBe(false);
-  expect(alarmierung.abmelden).toHaveBeenCalled();
+  expect(alarmierung.vergessen).toHaveBeenCalled();
+  expect(sitzung.abgelaufen).toEqual({ server: server.adressen[0], name: 'demo' });
   expect(p.tresor.werte.has('token')).toBe(false);
   expect(p.einstellungen.werte.has('ich')).toBe(false);
   expect(await sitzung.letzterServer()).toBe(server.adressen[0]);
@@ -219,6 +224,7 @@ test('Abmelden widerruft das Token am Server und löscht Token und Mitglied', as
   expect(p.tresor.werte.has('token')).toBe(false);
   expect(p.einstellungen.werte.has('ich')).toBe(false);
   expect(p.einstellungen.werte.has('server')).toBe(true);
+  await sitzung.abmeldungFern;
   await expect(api.ich()).rejects.toMatchObject({ status: 401 });
 });
 
@@ -238,7 +244,9 @@ test('Abmelden ohne Empfang räumt das Handy trotzdem ab und protokolliert, was 
   expect(sitzung.angemeldet).toBe(false);
   expect(p.tresor.werte.has('token')).toBe(false);
   expect(p.einstellungen.werte.has('ich')).toBe(false);
-  expect(p.einstellungen.werte.has('push_topics')).toBe(false);
+  await sitzung.abmeldungFern;
+  // Kept until the push service confirms: the next sign-in unsubscribes them first.
+  expect(p.einstellungen.werte.has('push_topics')).toBe(true);
   expect(p.push.aufrufe.at(-1)).toBe('abmelden');
   expect(p.protokoll.zeilen).toContainEqual(
     expect.stringMatching(/^Push-Topic .+ beim Abmelden nicht abbestellt: kein Netz$/),
@@ -252,6 +260,7 @@ test.each<[string, (s: Sitzung) => Promise<void>]>([
   const sitzung = await angemeldet();
   p.leuchtfeuer.laufend = 'E-1';
   await abmelden(sitzung);
+  await sitzung.abmeldungFern;
   expect(p.leuchtfeuer.aufrufe).toContain('stoppen');
   expect(p.leuchtfeuer.laufend).toBeUndefined();
 });

@@ -140,6 +140,14 @@ export class Alarmierung {
     return this._push.abmelden();
   }
 
+  /**
+   * The sign-out in two halves: what is kept on the phone goes now; the returned step undoes
+   * what the push service holds, each part with a time limit. Never raises.
+   */
+  vergessen(): Promise<() => Promise<void>> {
+    return this._push.vergessen();
+  }
+
   async freigaben(): Promise<AlarmFreigaben> {
     const { benachrichtigungen, systemrechte } = plattform();
     const erlaubt = await ja(() => benachrichtigungen.erlaubt());

@@ -1,26 +1,34 @@
-import { listeLesen } from './ablage';
-import type { Alarmierung } from './alarm';
-import { ADRESSEN_SCHLUESSEL, SERVER_SCHLUESSEL, TOKEN_SCHLUESSEL } from './anmeldewerte';
-import { AnwesenheitsSuche } from './anwesenheit';
-import { NuvrelApi, NuvrelFehler } from './api';
-import { Beobachtbar } from './beobachtbar';
-import { ablageLeeren } from './einsatzablage';
-import { Fehlerbericht } from './fehlerbericht';
-import { fehlertext, mitFrist } from './fehlertext';
-import { LiveVerbindung } from './live';
-import { Benutzer } from './modelle';
-import { plattform as geraet } from '../plattform/plattform';
+import { lokalAbmelden, type Abmeldung } from './abmelden';
+import { neueAppSuchen, type NeueApp } from './version';
+import {
+  abgelaufeneAnmeldung,
+  abgelaufenVergessen,
+  type AbgelaufeneAnmeldung,
+} from '../abgelaufen';
+import { listeLesen } from '../ablage';
+import type { Alarmierung } from '../alarm';
+import {
+  ADRESSEN_SCHLUESSEL,
+  ICH_SCHLUESSEL,
+  SERVER_SCHLUESSEL,
+  TOKEN_SCHLUESSEL,
+} from '../anmeldewerte';
+import { NuvrelApi, NuvrelFehler, type NuvrelApiOptionen } from '../api';
+import { Beobachtbar } from '../beobachtbar';
+import { bereitschaftAnstossen } from '../bereitschaft';
+import { kontoVon, type Konto } from '../einsatzablage/konto';
+import { Fehlerbericht } from '../fehlerbericht';
+import { fehlertext } from '../fehlertext';
+import { LiveVerbindung } from '../live';
+import { Benutzer } from '../modelle';
+import { kontoZuordnen } from '../warteschlange';
+import { Nachsender } from '../warteschlange/nachsenden';
+import { plattform as geraet } from '../../plattform/plattform';
+
+export type { NeueApp } from './version';
 
 /** The platform name this app reports to the server. */
 export const plattform = 'android';
-
-/** A newer app build offered by the server. */
-export interface NeueApp {
-  version: string;
-  download: string;
-}
-
-const VERSION_FRIST_MS = 15_000;
 
 /**
  * The sign-in's message when the secure store cannot keep the token: the web build in a private
@@ -39,6 +47,16 @@ export class Sitzung extends Beobachtbar {
   live: LiveVerbindung | undefined;
   geladen = false;
   neueApp: NeueApp | undefined;
+  /**
+   * The sign-in the server ended (a 401 to a request with the token), for the sign-in screen:
+   * it names why and fills in the server and the member's name. None after a sign-in or a
+   * sign-out by the member.
+   */
+  abgelaufen: AbgelaufeneAnmeldung | undefined;
+  /** What the last sign-out still undoes at the servers (tests wait for it). */
+  abmeldungFern: Promise<void> = Promise.resolve();
+  private _nachsender: Nachsender | undefined;
+  private _ende: Promise<void> | undefined;
 
   constructor(readonly alarmierung: Alarmierung) {
     super();
@@ -47,6 +65,25 @@ export class Sitzung extends Beobachtbar {
 
   get angemeldet(): boolean {
     return this.api?.token != null && this.ich != null;
+  }
+
+  /** The signed-in member at this server: whose queued answers, kept incidents and alarms. */
+  get konto(): Konto | undefined {
+    return this.api && this.ich ? kontoVon(this.api, this.ich) : undefined;
+  }
+
+  /** Sends the member's queued answers now (the app in front, the network back, …). */
+  nachsenden(): Promise<void> {
+    return this._nachsender?.jetzt() ?? Promise.resolve();
+  }
+
+  /** A client of this session: a 401 to any of its requests ends the sign-in (`_abgelaufen`). */
+  private _klient(server: string, optionen: NuvrelApiOptionen = {}): NuvrelApi {
+    const api: NuvrelApi = new NuvrelApi(server, {
+      ...optionen,
+      abgelehnt: () => void this._abgelaufen(api),
+    });
+    return api;
   }
 
   async laden(): Promise<void> {
@@ -64,20 +101,33 @@ export class Sitzung extends Beobachtbar {
   private async _laden(): Promise<void> {
     const { einstellungen, tresor } = geraet();
     const server = await einstellungen.lesen(SERVER_SCHLUESSEL);
-    const gespeichert = await einstellungen.lesen('ich');
+    const gespeichert = await einstellungen.lesen(ICH_SCHLUESSEL);
     const token = await tresor.lesen(TOKEN_SCHLUESSEL);
-    if (server == null || gespeichert == null || token == null) return;
-    const api = new NuvrelApi(server, { token, ausweich: await listeLesen(ADRESSEN_SCHLUESSEL) });
+    if (server == null || gespeichert == null || token == null) {
+      this.abgelaufen = await abgelaufeneAnmeldung();
+      return;
+    }
+    const api = this._klient(server, {
+      token,
+      ausweich: await listeLesen(ADRESSEN_SCHLUESSEL),
+    });
     this.api = api;
     this.ich = Benutzer.ausJson(JSON.parse(gespeichert));
     try {
-      this.ich = await api.ich();
-      await this._benutzerSpeichern(this.ich);
+      const ich = await api.ich();
+      if (api !== this.api) return;
+      this.ich = ich;
+      await this._benutzerSpeichern(ich);
     } catch (e) {
       if (!(e instanceof NuvrelFehler)) throw e;
-      if (e.status === 401) await this._lokalAbmelden();
+      // A 401 has ended the sign-in already (the client told); the rest is ignored.
+      if (e.status === 401) await this._ende;
     }
-    if (this.angemeldet) this._dienstStarten();
+    if (!this.angemeldet) return;
+    // Answers queued before each entry carried its account were given under this sign-in.
+    const konto = this.konto;
+    if (konto) await kontoZuordnen(konto);
+    this._dienstStarten();
   }
 
   /**
@@ -86,7 +136,7 @@ export class Sitzung extends Beobachtbar {
    * signed off at the server, so that a retry leaves no second device entry behind.
    */
   async anmelden(geraetName: string, name: string, passwort: string, server: string) {
-    const api = new NuvrelApi(server);
+    const api = this._klient(server);
     await api.anmelden(name, passwort, geraetName, plattform);
     let ich: Benutzer;
     try {
@@ -102,6 +152,11 @@ export class Sitzung extends Beobachtbar {
     }
     this.api = api;
     this.ich = ich;
+    this.abgelaufen = undefined;
+    await abgelaufenVergessen().catch((e: unknown) =>
+      geraet().protokoll.schreiben(`Abgelaufene Anmeldung nicht gelöscht: ${fehlertext(e)}`),
+    );
+    // Push first: an alarm right after the sign-in must find the subscription under way.
     this._dienstStarten();
     this.melden();
   }
@@ -115,20 +170,49 @@ export class Sitzung extends Beobachtbar {
     }
   }
 
+  /**
+   * The member signs this device out: the phone forgets the sign-in first and the sign-in screen
+   * shows at once, whatever the network does; the server's sign-off and the push service follow
+   * (`abmeldungFern`), each with its time limit.
+   */
   async abmelden(): Promise<void> {
-    try {
-      await this.api?.abmelden();
-    } catch {
-      // The device signs out locally in any case; the server forgets the token on its own.
-    }
-    await this._lokalAbmelden();
-    this.melden();
+    await this._beenden('abmelden');
   }
 
   /** A screen got a 401: the server no longer knows this device. */
   async abgemeldetVomServer(): Promise<void> {
-    await this._lokalAbmelden();
-    this.melden();
+    const api = this.api;
+    if (api) await this._abgelaufen(api);
+  }
+
+  /**
+   * The server refused `api`'s token: if it is still the session's, the sign-in ends as expired.
+   * Every 401 of the same client (the live stream, the resend, the screens) ends it only once.
+   */
+  private _abgelaufen(api: NuvrelApi): Promise<void> {
+    if (api !== this.api) return this._ende ?? Promise.resolve();
+    return this._beenden('abgelaufen');
+  }
+
+  private _beenden(grund: Abmeldung['grund']): Promise<void> {
+    const { api, ich } = this;
+    // Nothing of this sign-in runs on: no stream, no resend, no result of it kept.
+    this.api = undefined;
+    this.ich = undefined;
+    this.neueApp = undefined;
+    this.live?.beenden();
+    this.live = undefined;
+    this._nachsender?.beenden();
+    this._nachsender = undefined;
+    const ende = lokalAbmelden(this.alarmierung, { api, ich, grund }).then((fern) => {
+      this.abgelaufen =
+        grund === 'abgelaufen' && api && ich ? { server: api.server, name: ich.name } : undefined;
+      this.abmeldungFern = fern();
+      if (this._ende === ende) this._ende = undefined;
+      this.melden();
+    });
+    this._ende = ende;
+    return ende;
   }
 
   async adressenAbgleichen(): Promise<void> {
@@ -138,7 +222,7 @@ export class Sitzung extends Beobachtbar {
       const vorher = api.server;
       await api.adressenAbgleichen();
       if (api.server !== vorher && api === this.api) {
-        this._liveStarten();
+        this._liveStarten(api);
         this.melden();
       }
     } catch (e) {
@@ -154,72 +238,55 @@ export class Sitzung extends Beobachtbar {
     const api = this.api;
     if (!api) return;
     try {
-      const download = await api.appDownload();
-      if (download == null) return;
-      const antwort = await mitFrist(
-        geraet().http.fetch(`${download}/version.json`),
-        VERSION_FRIST_MS,
-      );
-      if (antwort.status !== 200) return;
-      const datei: unknown = JSON.parse(await antwort.text());
-      if (datei == null || typeof datei !== 'object' || Array.isArray(datei)) {
-        throw new TypeError('version.json ist kein JSON-Objekt');
-      }
-      const { build, version } = datei as Record<string, unknown>;
-      const angeboten = typeof build === 'number' ? Math.trunc(build) : 0;
-      const installiert = (Math.trunc(Number((await geraet().paket.lesen()).build)) || 0) % 1000;
-      this.neueApp =
-        installiert < angeboten ? { version: String(version ?? null), download } : undefined;
+      const gefunden = await neueAppSuchen(api);
+      // Signed out or in anew meanwhile: the answer was for another sign-in.
+      if (gefunden === undefined || api !== this.api) return;
+      this.neueApp = gefunden.neueApp;
       this.melden();
     } catch (e) {
       geraet().protokoll.schreiben(`App-Version nicht geprüft: ${fehlertext(e)}`);
     }
   }
 
-  /** Everything a signed-in device runs alongside, none of it awaited. */
+  /**
+   * Everything a signed-in device runs alongside, none of it awaited: push first (its topics
+   * and the push relay's stream), then the live stream, the resend of queued answers, the
+   * version check, the error reports and the address list.
+   */
   private _dienstStarten(): void {
-    this._liveStarten();
-    this._pushEinrichten();
+    const { api, ich } = this;
+    const konto = this.konto;
+    if (!api || !ich || !konto) return;
+    this._pushEinrichten(api, ich);
+    this._liveStarten(api);
+    this._nachsender = new Nachsender(api, konto);
+    void this._nachsender.jetzt();
     void this.appVersionPruefen();
     void Fehlerbericht.instanz.senden();
     void this.adressenAbgleichen();
   }
 
-  private async _lokalAbmelden(): Promise<void> {
-    // The incidents kept for a start without network go first, before any remote step.
-    await ablageLeeren();
-    try {
-      await this.alarmierung.abmelden();
-    } catch {
-      // Topics that stay subscribed only bring pushes the server no longer sends to this token.
-    }
-    this.live?.beenden();
-    this.live = undefined;
-    // A running search reports attendance with this member's pass: it ends with the sign-in.
-    await AnwesenheitsSuche.instanz.alleStoppen();
-    this.api = undefined;
-    this.ich = undefined;
-    const { einstellungen, tresor } = geraet();
-    await tresor.loeschen(TOKEN_SCHLUESSEL);
-    await einstellungen.loeschen('ich');
+  private _pushEinrichten(api: NuvrelApi, ich: Benutzer): void {
+    this.alarmierung
+      .anmelden(api, ich.topics, plattform)
+      .catch((e: unknown) => {
+        geraet().protokoll.schreiben(`Push nicht eingerichtet: ${fehlertext(e)}`);
+      })
+      // Topics subscribed and the token registered: the readiness verdict may have changed.
+      .finally(bereitschaftAnstossen);
   }
 
-  private _pushEinrichten(): void {
-    const { api, ich } = this;
-    if (!api || !ich) return;
-    this.alarmierung.anmelden(api, ich.topics, plattform).catch((e: unknown) => {
-      geraet().protokoll.schreiben(`Push nicht eingerichtet: ${fehlertext(e)}`);
-    });
-  }
-
-  private _liveStarten(): void {
+  private _liveStarten(api: NuvrelApi): void {
     this.live?.beenden();
     this.live = undefined;
-    if (!this.api) return;
-    const live = new LiveVerbindung(this.api);
+    if (api !== this.api) return;
+    const live = new LiveVerbindung(api);
     live.ereignisse.abonnieren((e) => {
       if (e.typ === 'gruppen') void this._gruppenAktualisieren();
+      // Back after a break: the server answers again, the queued answers go now.
+      else if (e.typ === 'neu-laden') void this.nachsenden();
     });
+    live.verbunden.abonnieren(bereitschaftAnstossen);
     live.starten();
     this.live = live;
   }
@@ -228,9 +295,12 @@ export class Sitzung extends Beobachtbar {
     try {
       const api = this.api;
       if (!api) return;
-      this.ich = await api.ich();
-      await this._benutzerSpeichern(this.ich);
-      this._pushEinrichten();
+      const ich = await api.ich();
+      // A late answer for a sign-in that ended stores nothing.
+      if (api !== this.api) return;
+      this.ich = ich;
+      await this._benutzerSpeichern(ich);
+      this._pushEinrichten(api, ich);
     } catch (e) {
       geraet().protokoll.schreiben(`Gruppen nicht aktualisiert: ${fehlertext(e)}`);
     }
@@ -238,7 +308,7 @@ export class Sitzung extends Beobachtbar {
 
   /** The stored member record: its function is left out and comes back with the next refresh. */
   private _benutzerSpeichern(ich: Benutzer): Promise<void> {
-    return geraet().einstellungen.schreiben('ich', JSON.stringify(ich.alsJson()));
+    return geraet().einstellungen.schreiben(ICH_SCHLUESSEL, JSON.stringify(ich.alsJson()));
   }
 }
 
@@ -252,7 +322,7 @@ async function anmeldungZuruecknehmen(api: NuvrelApi): Promise<void> {
   const { einstellungen, tresor } = geraet();
   for (const schritt of [
     () => tresor.loeschen(TOKEN_SCHLUESSEL),
-    () => einstellungen.loeschen('ich'),
+    () => einstellungen.loeschen(ICH_SCHLUESSEL),
   ]) {
     try {
       await schritt();

@@ -8,13 +8,22 @@
  *
  * A change the store refuses is tried again a few times; if it still fails, this run keeps it in
  * memory (per store) and lays it over what the store holds until the next write succeeds.
+ *
+ * Every entry carries the member and the server it was given for ("konto"), survives a sign-out
+ * and is sent only in that member's session at that server: an answer never goes out under
+ * another account's token. An entry without one (queued before entries carried it) belongs to
+ * nobody until the next restored session takes it (`kontoZuordnen`).
  */
-import { NuvrelFehler, UngueltigeAngabe, ohneAntwort, type NuvrelApi } from './api';
-import { Ereignisstrom } from './beobachtbar';
-import { fehlertext } from './fehlertext';
-import { antwortAus, zeitLesen, type Antwort } from './modelle';
-import { gesperrt } from './sperre';
-import { plattform } from '../plattform/plattform';
+import { OffeneRueckmeldung, vonKonto } from './eintrag';
+import { NuvrelFehler, UngueltigeAngabe, ohneAntwort, type NuvrelApi } from '../api';
+import { Ereignisstrom } from '../beobachtbar';
+import { kontoJson, type Konto } from '../einsatzablage/konto';
+import { fehlertext } from '../fehlertext';
+import type { Antwort } from '../modelle';
+import { gesperrt } from '../sperre';
+import { plattform } from '../../plattform/plattform';
+
+export { OffeneRueckmeldung } from './eintrag';
 
 const SCHLUESSEL = 'offene_rueckmeldungen';
 
@@ -23,73 +32,6 @@ const SCHLUESSEL = 'offene_rueckmeldungen';
  * waiting answer re-reads it the moment a resend delivered it.
  */
 export const warteschlangeGeaendert = new Ereignisstrom<void>();
-
-function zweistellig(n: number, stellen = 2): string {
-  return String(n).padStart(stellen, '0');
-}
-
-/** Local date and time without zone, "2026-03-01T11:15:00.000": `zeitLesen` reads it back as local. */
-function lokalIso(zeit: Date): string {
-  return (
-    `${zweistellig(zeit.getFullYear(), 4)}-${zweistellig(zeit.getMonth() + 1)}-` +
-    `${zweistellig(zeit.getDate())}T${zweistellig(zeit.getHours())}:` +
-    `${zweistellig(zeit.getMinutes())}:${zweistellig(zeit.getSeconds())}.` +
-    zweistellig(zeit.getMilliseconds(), 3)
-  );
-}
-
-/** One answer waiting to be sent. */
-export class OffeneRueckmeldung {
-  constructor(
-    readonly einsatzId: string,
-    readonly antwort: Antwort,
-    readonly minuten: number | undefined,
-    readonly seit: Date,
-    /** False when the stored "seit" was missing or unreadable and `seit` is the time of reading. */
-    readonly seitGelesen = true,
-  ) {}
-
-  alsJson(): { einsatzId: string; antwort: Antwort; minuten?: number; seit: string } {
-    return {
-      einsatzId: this.einsatzId,
-      antwort: this.antwort,
-      ...(this.minuten === undefined ? {} : { minuten: this.minuten }),
-      seit: lokalIso(this.seit),
-    };
-  }
-
-  /** One stored element; undefined for anything that is not a valid entry. */
-  static ausJson(wert: unknown): OffeneRueckmeldung | undefined {
-    if (typeof wert !== 'object' || wert === null || Array.isArray(wert)) return undefined;
-    const j = wert as Record<string, unknown>;
-    const antwort = antwortAus(j.antwort);
-    if (antwort === undefined) return undefined;
-    if (typeof j.einsatzId !== 'string' || j.einsatzId === '') return undefined;
-    const minuten = Number.isInteger(j.minuten) ? (j.minuten as number) : undefined;
-    const seit = typeof j.seit === 'string' ? zeitLesen(j.seit) : undefined;
-    if (seit) return new OffeneRueckmeldung(j.einsatzId, antwort, minuten, seit);
-    return new OffeneRueckmeldung(j.einsatzId, antwort, minuten, plattform().uhr.jetzt(), false);
-  }
-
-  /** The same entry as stored (a later answer for the incident is another entry). */
-  gleich(andere: OffeneRueckmeldung | undefined): boolean {
-    return (
-      andere !== undefined &&
-      andere.einsatzId === this.einsatzId &&
-      andere.antwort === this.antwort &&
-      andere.minuten === this.minuten &&
-      andere.seit.getTime() === this.seit.getTime()
-    );
-  }
-
-  /**
-   * Queued no later than `bis` (milliseconds). An entry whose time was unreadable counts as old:
-   * its time of reading changes with every read and would never match.
-   */
-  nichtNach(bis: number): boolean {
-    return !this.seitGelesen || this.seit.getTime() <= bis;
-  }
-}
 
 /** What this run holds back from a store that refused a change; belongs to that store. */
 interface Zurueckgehalten {
@@ -192,16 +134,17 @@ function aendern(
 const gemerkt = new Map<string, number>();
 
 /**
- * Queues an answer; it replaces a queued answer for the same incident and moves to the end. When
- * the store refuses it, it is kept for this run (and sent by the next resend) and the store's
- * error is raised, so that a screen can tell the member.
+ * Queues an answer of `konto`; it replaces a queued answer for the same incident and moves to
+ * the end. When the store refuses it, it is kept for this run (and sent by the next resend) and
+ * the store's error is raised, so that a screen can tell the member.
  */
 export function rueckmeldungMerken(
   einsatzId: string,
   antwort: Antwort,
   minuten?: number | null,
+  konto?: Konto | null,
 ): Promise<void> {
-  return merken(einsatzId, antwort, minuten ?? undefined, plattform().uhr.jetzt());
+  return merken(einsatzId, antwort, minuten ?? undefined, plattform().uhr.jetzt(), konto);
 }
 
 function merken(
@@ -209,9 +152,11 @@ function merken(
   antwort: Antwort,
   minuten: number | undefined,
   seit: Date,
+  konto: Konto | null | undefined,
 ): Promise<void> {
   gemerkt.set(einsatzId, (gemerkt.get(einsatzId) ?? 0) + 1);
-  const neu = new OffeneRueckmeldung(einsatzId, antwort, minuten, seit);
+  const inhaber = konto == null ? undefined : kontoJson(konto);
+  const neu = new OffeneRueckmeldung(einsatzId, antwort, minuten, seit, true, inhaber);
   return aendern(
     (liste) => [...liste.filter((e) => e.einsatzId !== einsatzId), neu],
     (z) => z.merken.set(einsatzId, neu),
@@ -276,8 +221,8 @@ function erreicht(fehler: unknown): boolean {
  * vehicle choice), sent in the incident's turn; the turn is taken before anything is awaited.
  * `senden` returns false when it did not send at all (nobody signed in). Once the server has the
  * answer, a queued answer for the incident from before it goes. When `senden` fails and
- * `vormerken(fehler)` holds, the answer is queued in the same turn and false is returned; other
- * failures are raised. True: the server took the answer.
+ * `vormerken(fehler)` holds, the answer is queued for `konto` (the account that gives it) in the
+ * same turn and false is returned; other failures are raised. True: the server took the answer.
  */
 export function antwortGeben(
   einsatzId: string,
@@ -285,6 +230,7 @@ export function antwortGeben(
   minuten: number | undefined,
   senden: () => Promise<boolean>,
   vormerken: (fehler: unknown) => boolean,
+  konto?: Konto | null,
 ): Promise<boolean> {
   // Queued with the time it was given: the turns run in that order, so every entry for the
   // incident from an earlier answer is older by "seit", also when it was queued after this one
@@ -296,7 +242,7 @@ export function antwortGeben(
       gesendet = await senden();
     } catch (e) {
       if (vormerken(e)) {
-        await merken(einsatzId, antwort, minuten, gegeben);
+        await merken(einsatzId, antwort, minuten, gegeben, konto);
         return false;
       }
       // A refusal, or a success whose answer could not be read: the server decided on this one.
@@ -308,25 +254,32 @@ export function antwortGeben(
   });
 }
 
+/** The queued answers of `konto` (none: those of nobody), in stored order. */
+export async function offeneVon(konto: Konto | null | undefined): Promise<OffeneRueckmeldung[]> {
+  return (await offeneRueckmeldungen()).filter((e) => vonKonto(e, konto ?? undefined));
+}
+
 /**
- * Sends every queued answer; returns how many the server took. An answer stays queued when no
- * server answered (or the send failed in the app); the server's refusal drops it, and so does
- * the client's refusal of its incident id, each with a log line.
+ * Sends every queued answer of `konto` through `api`, its session's client (without `konto`:
+ * those of nobody); returns how many the server took. An answer stays queued when no server
+ * answered (or the send failed in the app), and when the server no longer takes the token (401:
+ * it goes after the member signed in again); any other refusal of the server drops it, and so
+ * does the client's refusal of its incident id, each with a log line.
  */
-export async function offeneSenden(api: NuvrelApi): Promise<number> {
-  const liste = await offeneRueckmeldungen();
+export async function offeneSenden(api: NuvrelApi, konto?: Konto | null): Promise<number> {
+  const liste = await offeneVon(konto);
   let gesendet = 0;
   for (const { einsatzId } of liste) {
     await derReiheNach(einsatzId, async () => {
       // Sent or replaced meanwhile: the incident's current entry is the one to send.
       const stand = gemerkt.get(einsatzId);
       const eintrag = (await offeneRueckmeldungen()).find((e) => e.einsatzId === einsatzId);
-      if (!eintrag) return;
+      if (!eintrag || !vonKonto(eintrag, konto ?? undefined)) return;
       try {
         await api.rueckmelden(einsatzId, eintrag.antwort, eintrag.minuten);
         gesendet++;
       } catch (e) {
-        if (!(e instanceof NuvrelFehler) || ohneAntwort(e)) return;
+        if (!(e instanceof NuvrelFehler) || ohneAntwort(e) || e.status === 401) return;
         const wer = e instanceof UngueltigeAngabe ? 'von der App' : 'vom Server';
         protokollieren(`Vorgemerkte Rückmeldung ${wer} abgelehnt, verworfen: ${e.meldung}`);
       }
@@ -336,4 +289,23 @@ export async function offeneSenden(api: NuvrelApi): Promise<number> {
   }
   await nachtragen();
   return gesendet;
+}
+
+/**
+ * A restored session takes the queued answers of nobody (queued before entries carried their
+ * account: they were given under the sign-in that is restored now). Never raises.
+ */
+export async function kontoZuordnen(konto: Konto): Promise<void> {
+  const inhaber = kontoJson(konto);
+  try {
+    await aendern(
+      (liste) =>
+        liste.some((e) => e.konto === undefined)
+          ? liste.map((e) => (e.konto === undefined ? e.fuer(inhaber) : e))
+          : undefined,
+      () => undefined,
+    );
+  } catch (e) {
+    protokollieren(`Vorgemerkte Rückmeldungen nicht zugeordnet: ${fehlertext(e)}`);
+  }
 }
