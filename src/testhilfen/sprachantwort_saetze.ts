@@ -152,6 +152,7 @@ export const SAETZE: Readonly<Record<string, readonly Satz[]>> = {
     ['in 90 Minuten', unklar],
     ['in 61 Minuten', unklar],
     ['eine Stunde und zehn Minuten', unklar],
+    ['eine halbe Stunde zehn Minuten', unklar],
     ['in 0 Minuten', unklar],
     ['eine halbe Minute', unklar],
     ['in 30 Sekunden', unklar],

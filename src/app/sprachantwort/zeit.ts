@@ -86,13 +86,12 @@ function menge(worte: readonly string[], i: number): Menge | undefined {
     if (artikel && worte[j] === 'einhalb') return { wert: 1.5, laenge: j + 1 - i };
     const bruch = BRUCHTEILE.get(worte[j]);
     if (bruch !== undefined) return { wert: bruch, laenge: j + 1 - i };
-    if (zahlwert(worte[j]) !== undefined && worte[j] !== undefined) {
-      // "eine anderthalb Stunden" and the like: the article is no number.
-      return { wert: zahlwert(worte[j]), laenge: j + 1 - i };
-    }
+    // "so ne zehn Minuten", "eine anderthalb Stunden": the article is no number then.
+    const nachArtikel = zahlwert(worte[j]);
+    if (nachArtikel !== undefined) return { wert: nachArtikel, laenge: j + 1 - i };
     return artikel ? { wert: 1, laenge: j - i } : undefined;
   }
-  // What follows a whole number: "ein einhalb", "1 1/2", "drei viertel", "zwei und eine halbe".
+  // What follows a number: "ein einhalb", "1 1/2", "drei viertel", "zwei und eine halbe".
   const danach = zahlwert(worte[j]);
   if (worte[j] === 'einhalb') return { wert: wert! + 0.5, laenge: j + 1 - i };
   if (/^\d+\/\d+$/.test(worte[j] ?? '') && danach !== undefined && danach < 1) {
@@ -117,8 +116,8 @@ function spanne(worte: readonly string[], i: number): Zeitangabe | undefined {
   if (faktor === 'fremd') return { von: i, bis, unklar: true };
   if (m.vage) return faktor === 1 ? { von: i, bis, vage: true } : { von: i, bis, unklar: true };
   let minuten = m.wert! * faktor;
-  // "eine Stunde (und) zehn (Minuten)"
-  if (faktor === 60) {
+  // "eine Stunde (und) zehn (Minuten)"; "halbe Stunde, zehn Minuten" are two times.
+  if (faktor === 60 && Number.isInteger(m.wert)) {
     const k = worte[bis] === 'und' ? bis + 1 : bis;
     const dazu = ganzeZahl(worte, k);
     if (dazu && einheit(worte[k + dazu.laenge]) !== 60) {
