@@ -18,6 +18,8 @@ export class Nachsender {
   private _zeitgeber: ReturnType<typeof setTimeout> | undefined;
   private _laeuft = false;
   private _nochmal = false;
+  /** The queue changed while a round ran: the round may not have seen it. */
+  private _geaendert = false;
   private _fehlversuche = 0;
   private _beendet = false;
   private readonly _abo: () => void;
@@ -29,7 +31,8 @@ export class Nachsender {
   ) {
     // A new answer queued: its sender just failed, so the next round comes after a pause.
     this._abo = warteschlangeGeaendert.abonnieren(() => {
-      if (!this._laeuft && this._zeitgeber === undefined) this._planen();
+      if (this._laeuft) this._geaendert = true;
+      else if (this._zeitgeber === undefined) this._planen();
     });
   }
 
@@ -56,6 +59,7 @@ export class Nachsender {
       return;
     }
     this._laeuft = true;
+    this._geaendert = false;
     let offen = 0;
     try {
       do {
@@ -74,8 +78,8 @@ export class Nachsender {
     } finally {
       this._laeuft = false;
     }
-    if (offen === 0) this._fehlversuche = 0;
-    else this._planen();
+    if (offen > 0 || this._geaendert) this._planen();
+    else this._fehlversuche = 0;
   }
 
   private _planen(): void {
