@@ -5,7 +5,7 @@ require('./scripts/qr-decoder.js').qrDecoderBereitstellen();
 module.exports = ({ config }) => ({
   ...config,
   // The React compiler, only for a measurement beside the app without it
-  // (NUVREL_REACT_COMPILER=1 node scripts/webexport.js dist-bench-compiler): off in every build.
+  // (NUVREL_REACT_COMPILER=1 node scripts/webexport.js dist-bench/compiler): off in every build.
   ...(process.env.NUVREL_REACT_COMPILER === '1'
     ? { experiments: { ...config.experiments, reactCompiler: true } }
     : {}),

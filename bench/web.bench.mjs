@@ -13,7 +13,7 @@
 // maps the shares by package are left out). NUVREL_BENCH_VORHER=<folder> measures an older export
 // in the same run, its starts alternating with the others', and prints a table before/after; so
 // the React compiler is measured against the app without it (NUVREL_REACT_COMPILER=1 node
-// scripts/webexport.js dist-bench-compiler, then NUVREL_BENCH_VORHER=$PWD/dist-bench-compiler).
+// scripts/webexport.js dist-bench/compiler, then NUVREL_BENCH_VORHER=$PWD/dist-bench/compiler).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
