@@ -58,12 +58,13 @@ describe('Einsätze im Browser', () => {
     const seite = await angemeldet();
     const [, e] = await demoEinsaetze();
     const k = karte(seite, e.id);
-    await k.getByRole('button', { name: 'Komme später', exact: true }).click();
+    // A card's answers name their incident too.
+    await k.getByRole('button', { name: /^Komme später – / }).click();
     await seite.getByText('In wie vielen Minuten bist du da?').waitFor();
     const fuenfzehn = seite.getByRole('button', { name: '15 Min.', exact: true });
     await inRuhe(fuenfzehn);
     await fuenfzehn.click();
-    await k.getByRole('button', { name: 'In 15 Min.', exact: true }).waitFor();
+    await k.getByRole('button', { name: /^In 15 Min\. – / }).waitFor();
     const beimServer = await serverLesen<EinsatzJson>(`/einsaetze/${encodeURIComponent(e.id)}`);
     const { antwort, minuten } = beimServer.rueckmeldung?.meine as Record<string, unknown>;
     assert.deepEqual({ antwort, minuten }, { antwort: 'spaeter', minuten: 15 });

@@ -44,8 +44,11 @@ describe('Minutenblatt im Browser', () => {
         await karte.click({ position: { x: 24, y: 16 } });
         await seite.getByText('Rückmeldungen', { exact: true }).waitFor();
       }
-      // The incident screen lies above the list: its button is the last of the two.
-      const knopf = seite.getByRole('button', { name: 'In 20 Min.', exact: true }).last();
+      // A card's answers name their incident; the incident screen's do not.
+      const knopf =
+        wo === 'auf der Karte'
+          ? karte.getByRole('button', { name: /^In 20 Min\. – / })
+          : seite.getByRole('button', { name: 'In 20 Min.', exact: true });
       await inRuhe(knopf);
       await knopf.click();
       await inRuhe(chip(seite, '60'));

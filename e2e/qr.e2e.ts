@@ -74,16 +74,17 @@ describe('Display per QR-Code koppeln', () => {
     await seite.context().close();
   });
 
-  test('„Code abtippen“ nimmt „123-456“; fünf Ziffern lassen die Scan-Seite offen', async () => {
+  test('„Code abtippen“ nimmt „123-456“; bei fünf Ziffern bleibt der Dialog offen und sagt es', async () => {
     // The camera sees only a bare number all along: the scan page stays.
     await qrVideo(video, [['123456', 2]]);
     const { seite } = await scanSeite();
     await seite.getByRole('button', { name: 'Code abtippen' }).click();
     await seite.getByLabel('Code vom Display (6 Ziffern)').fill('12345');
     await seite.getByRole('button', { name: 'Weiter' }).click();
-    await seite.getByText('Kopplungscode eingeben').waitFor({ state: 'detached' });
-    assert.ok(await seite.getByText('QR-Code am Display scannen').isVisible());
-    await seite.getByRole('button', { name: 'Code abtippen' }).click();
+    await seite
+      .getByText('Der Code vom Display hat 6 Ziffern, nicht 5.', { exact: true })
+      .waitFor();
+    assert.ok(await seite.getByText('Kopplungscode eingeben').isVisible());
     await seite.getByLabel('Code vom Display (6 Ziffern)').fill('123-456');
     await seite.getByLabel('Code vom Display (6 Ziffern)').press('Enter');
     await seite.getByText('Gerät 123 456').waitFor();

@@ -108,7 +108,7 @@ describe('Zurück im Browser', () => {
 
   test('ein Alarm bei offenem Minutenblatt der Liste: das Blatt geht, Zurück führt vom Einsatz zur Liste', async () => {
     const seite = await angemeldet({ push: true });
-    const knopf = seite.getByRole('button', { name: 'Komme später', exact: true }).first();
+    const knopf = seite.getByRole('button', { name: /^Komme später – / }).first();
     await inRuhe(knopf);
     await knopf.click();
     await inRuhe(blatt(seite));

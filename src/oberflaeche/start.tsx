@@ -8,11 +8,10 @@ import { AnwesenheitsSuche } from '../app/anwesenheit';
 import type { NuvrelApi } from '../app/api';
 import { navigator, reiterAufruf } from './navigation';
 import type { Sitzung } from '../app/sitzung';
-import { offeneSenden } from '../app/warteschlange';
 import { plattform } from '../plattform/plattform';
 import { seiteOeffnen } from './seiten/bausteine';
 import EinsaetzeSeite from './seiten/einsaetze';
-import { useAuswahl, useNochAngezeigt } from './seiten/haken';
+import { useNochAngezeigt } from './seiten/haken';
 import { Logo } from './seiten/logo';
 import { allesVorladen } from './seiten/nachladen';
 import NachrichtenSeite from './seiten/nachrichten';
@@ -20,8 +19,6 @@ import ProfilSeite from './seiten/profil';
 import TermineSeite from './seiten/termine';
 import { masse } from './seiten/thema';
 import VerfuegbarkeitSeite from './seiten/verfuegbarkeit';
-
-const liveVon = (s: Sitzung) => s.live;
 
 /** The attendance check; an object, so that tests of this screen can take its place. */
 export const anwesenheit: { pruefen: (api: NuvrelApi) => Promise<void> } = {
@@ -217,15 +214,9 @@ export default function StartSeite({ sitzung }: { sitzung: Sitzung }) {
   const vorn = useVordergrund();
   const fokussiert = useIsFocused();
 
-  const _offenesNachsenden = useCallback(async () => {
-    const api = sitzung.api;
-    if (!api) return;
-    try {
-      await offeneSenden(api);
-    } catch {
-      // Unsent answers stay queued for the next try.
-    }
-  }, [sitzung]);
+  // The session resends by itself while answers wait (and after the live stream is back); the
+  // phone's events only hurry it.
+  const _offenesNachsenden = useCallback(() => sitzung.nachsenden(), [sitzung]);
 
   const _anwesenheit = useCallback(() => {
     const api = sitzung.api;
@@ -285,15 +276,6 @@ export default function StartSeite({ sitzung }: { sitzung: Sitzung }) {
       }),
     [sitzung, _offenesNachsenden],
   );
-  // A reconnected live stream means the server answers again.
-  const live = useAuswahl(sitzung, liveVon);
-  useEffect(
-    () =>
-      live?.ereignisse.abonnieren((e) => {
-        if (e.typ === 'neu-laden') void _offenesNachsenden();
-      }),
-    [live, _offenesNachsenden],
-  );
 
   // Resending and the attendance check start once all tabs are drawn, after the first page;
   // then the other screens' files load in the background.
@@ -350,7 +332,16 @@ const stile = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  beschriftung: { fontSize: masse.navigationSchrift },
+  // Wider than its fifth of the bar: "Verfügbarkeit" in bold needs more than 72 of 360 pixels,
+  // and the short labels beside it leave the room.
+  beschriftung: {
+    fontSize: masse.navigationSchrift,
+    alignSelf: 'stretch',
+    marginHorizontal: -8,
+    // A text's own limit is its box's width: here the box plus the margins.
+    maxWidth: '130%',
+    textAlign: 'center',
+  },
   zahl: {
     position: 'absolute',
     top: -2,

@@ -44,6 +44,7 @@ export {
   useLiveZustand,
   useSeitenKontext,
 } from './seite';
+export { Menue, type Eintrag } from './menue';
 export { useStapelSeite } from './stapel';
 export { SymbolKnopf, Tipp } from './tipp';
 export { Zeile } from './zeile';

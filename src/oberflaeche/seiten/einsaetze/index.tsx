@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Banner, Button, Icon, Menu, useTheme } from 'react-native-paper';
+import { Banner, Button, Icon, useTheme } from 'react-native-paper';
 
 import { Wert } from '../../../app/beobachtbar';
 import type { Antwort, Einsatz } from '../../../app/modelle';
@@ -12,8 +12,8 @@ import {
   ANTWORT_FARBE,
   EinsatzKarte,
   LeerHinweis,
+  Menue,
   Seite,
-  SymbolKnopf,
   Tipp,
   Titelleiste,
   useSeitenKontext,
@@ -80,38 +80,13 @@ const Kopf = memo(function Kopf({
   ohneProbe: boolean;
   umschalten: () => void;
 }) {
-  // A fresh menu for each opening: Paper's Menu runs its closing animation when it mounts and
-  // after each closing, and an opening within those 250 ms left it closed for good while its
-  // state said open, so that further taps did nothing.
-  const [menue, setMenue] = useState({ offen: false, nummer: 0 });
-  const schliessen = () => setMenue((m) => ({ ...m, offen: false }));
   return (
     <Titelleiste titel="Einsätze">
       <LiveSymbol sitzung={sitzung} />
-      <Menu
-        key={menue.nummer}
-        visible={menue.offen}
-        onDismiss={schliessen}
-        overlayAccessibilityLabel="Menü schließen"
-        anchor={
-          <SymbolKnopf
-            name="Weitere Optionen"
-            icon="dots-vertical"
-            onPress={() => setMenue((m) => ({ offen: true, nummer: m.nummer + 1 }))}
-          />
-        }
-      >
-        <Menu.Item
-          title="Probealarme ausblenden"
-          leadingIcon={ohneProbe ? 'check' : undefined}
-          onPress={() => {
-            schliessen();
-            umschalten();
-          }}
-          accessibilityState={{ checked: ohneProbe }}
-          style={stile.menuePunkt}
-        />
-      </Menu>
+      <Menue
+        label="Weitere Optionen"
+        eintraege={[{ titel: 'Probealarme ausblenden', angehakt: ohneProbe, aktion: umschalten }]}
+      />
     </Titelleiste>
   );
 });
@@ -277,6 +252,5 @@ const stile = StyleSheet.create({
   mitte: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   liste: { padding: 8 },
   zeile: { marginBottom: 8 },
-  menuePunkt: { height: 48 },
   symbol: { width: 48, height: 48, margin: 2, alignItems: 'center', justifyContent: 'center' },
 });

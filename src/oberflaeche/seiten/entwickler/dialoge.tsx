@@ -1,7 +1,7 @@
 // The small dialogs of the interventions: the yes/no question, the PIN and the test call number.
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { Dialog, useLesbar, type SeitenKontext } from '../bausteine';
 import { ROT } from './lesen';
@@ -28,13 +28,15 @@ export function fragen(kontext: SeitenKontext, frage: string): Promise<boolean> 
 
 /**
  * One text field with "Abbrechen" and a confirming button; the field's text, trimmed. Opened again
- * after a refusal it holds `vorher`, what was typed the last time.
+ * after a refusal it holds `vorher`, what was typed the last time. Confirmed empty, it stays open
+ * and says `leer`: a tap that drops the intervention without a word reads as done.
  */
 function EingabeDialog({
   titel,
   hinweis,
   feld,
   ja,
+  leer,
   fertig,
   vorher = '',
   verdeckt = false,
@@ -43,13 +45,18 @@ function EingabeDialog({
   hinweis?: string;
   feld: { label: string; platzhalter?: string; tastatur: 'number-pad' | 'phone-pad'; max?: number };
   ja: string;
+  leer: string;
   fertig: (wert: string | undefined) => void;
   vorher?: string;
   verdeckt?: boolean;
 }) {
   const [text, setText] = useState(vorher);
+  const [fehlt, setFehlt] = useState(false);
   const lesbar = useLesbar();
-  const ok = () => fertig(text.trim());
+  const ok = () => {
+    if (text.trim() === '') setFehlt(true);
+    else fertig(text.trim());
+  };
   return (
     <Dialog visible onDismiss={() => fertig(undefined)} style={stile.dialog}>
       <Dialog.Title>{titel}</Dialog.Title>
@@ -61,7 +68,10 @@ function EingabeDialog({
           accessibilityLabel={feld.label}
           placeholder={feld.platzhalter}
           value={text}
-          onChangeText={setText}
+          onChangeText={(neu) => {
+            setText(neu);
+            setFehlt(false);
+          }}
           autoFocus
           keyboardType={feld.tastatur}
           maxLength={feld.max}
@@ -75,6 +85,11 @@ function EingabeDialog({
           returnKeyType="done"
           onSubmitEditing={ok}
         />
+        {fehlt && (
+          <HelperText type="error" accessibilityLiveRegion="assertive" style={stile.fehlt}>
+            {leer}
+          </HelperText>
+        )}
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => fertig(undefined)}>Abbrechen</Button>
@@ -89,20 +104,21 @@ function EingabeDialog({
 /**
  * Asks for the PIN of the interventions, with the central server's `hinweis` in red above the
  * field when it is not empty, and the PIN `vorher` typed before it was refused. The trimmed PIN,
- * or none when cancelled or empty.
+ * or none when cancelled.
  */
-export async function pinDialog(
+export function pinDialog(
   kontext: SeitenKontext,
   hinweis: string,
   vorher = '',
 ): Promise<string | undefined> {
-  const pin = await kontext.ebeneZeigen<string | undefined>(
+  return kontext.ebeneZeigen<string | undefined>(
     (fertig) => (
       <EingabeDialog
         titel="PIN für Eingriffe"
         hinweis={hinweis}
         feld={{ label: 'PIN (von der Entwickler-Seite)', tastatur: 'number-pad', max: 8 }}
         ja="OK"
+        leer="Bitte die PIN eingeben."
         vorher={vorher}
         verdeckt
         fertig={fertig}
@@ -110,7 +126,6 @@ export async function pinDialog(
     ),
     undefined,
   );
-  return pin === '' ? undefined : pin;
 }
 
 /**
@@ -134,6 +149,7 @@ export function nummerDialog(
           tastatur: 'phone-pad',
         }}
         ja="Anrufen"
+        leer="Bitte eine Rufnummer eingeben."
         fertig={fertig}
       />
     ),
@@ -145,4 +161,5 @@ const stile = StyleSheet.create({
   dialog: { borderRadius: 18, maxWidth: 560, width: '92%', alignSelf: 'center' },
   ohneTitel: { paddingTop: 24 },
   inhalt: { gap: 12 },
+  fehlt: { paddingHorizontal: 0 },
 });

@@ -155,10 +155,13 @@ describe('Eingriffe und PIN', () => {
       },
     ],
     [
-      'eine leere PIN',
+      'den PIN-Dialog nach einer leeren PIN, die ihn nicht schloss',
       async () => {
         fireEvent.press(await screen.findByRole('button', { name: 'Ja' }));
         await pinEingeben('   ');
+        expect(await screen.findByText('Bitte die PIN eingeben.')).toBeOnTheScreen();
+        expect(screen.getByText('PIN für Eingriffe')).toBeOnTheScreen();
+        fireEvent.press(knopf('Abbrechen'));
       },
     ],
   ])('Abbruch über %s: nichts gesendet, nichts geladen, keine Meldung', async (_, abbrechen) => {
@@ -208,18 +211,21 @@ describe('Eingriffe und PIN', () => {
     expect(gesendet()).toEqual([{ aktion: 'update-alle' }]);
   });
 
-  test.each([
-    ['   ', []],
-    [' 0171 23456 ', [{ aktion: 'testanruf', nummer: '0171 23456' }]],
-  ])('Testanruf mit „%s“ sendet ohne Rückfrage %j', async (nummer, erwartet) => {
+  test('Testanruf sendet die Nummer ohne Rückfrage; nur Leerzeichen lassen den Dialog offen und sagen es', async () => {
     await oeffnen(u, { steuern: true });
     antworten(ok('Testanruf ausgelöst.'));
     fireEvent.press(knopf('Testanruf'));
-    fireEvent.changeText(await screen.findByLabelText('Rufnummer'), nummer);
+    fireEvent.changeText(await screen.findByLabelText('Rufnummer'), '   ');
+    fireEvent.press(knopf('Anrufen'));
+    expect(await screen.findByText('Bitte eine Rufnummer eingeben.')).toBeOnTheScreen();
+    expect(gesendet()).toEqual([]);
+    // Typing again takes the message away.
+    fireEvent.changeText(screen.getByLabelText('Rufnummer'), ' 0171 23456 ');
+    expect(screen.queryByText('Bitte eine Rufnummer eingeben.')).toBeNull();
     fireEvent.press(knopf('Anrufen'));
     await waitFor(() => expect(screen.queryByText('Rufnummer')).toBeNull());
-    if (erwartet.length > 0) await screen.findByText('Testanruf ausgelöst.');
-    expect(gesendet()).toEqual(erwartet);
+    await screen.findByText('Testanruf ausgelöst.');
+    expect(gesendet()).toEqual([{ aktion: 'testanruf', nummer: '0171 23456' }]);
     expect(screen.queryByText('Ja')).toBeNull();
   });
 

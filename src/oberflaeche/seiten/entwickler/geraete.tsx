@@ -2,10 +2,9 @@
 import { useTheme } from 'react-native-paper';
 
 import type { ZentraleObjekt } from '../../../app/entwickler';
-import { _Ueberschrift } from '../bausteine';
+import { _Ueberschrift, Menue } from '../bausteine';
 import { Zeilenkarte } from './karte';
 import { GRUEN, ROT, textform, _wann } from './lesen';
-import { Menue } from './menue';
 import type { EntwicklerZustand } from './zustand';
 
 const vorhanden = (wert: unknown) => wert != null;

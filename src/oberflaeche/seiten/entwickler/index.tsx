@@ -5,13 +5,12 @@ import { useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { Seite, SymbolKnopf, Titelleiste, useSeitenKontext } from '../bausteine';
+import { Menue, Seite, SymbolKnopf, Titelleiste, useSeitenKontext } from '../bausteine';
 import { _Koppeln } from '../geraet_koppeln';
 import { useBeobachtbar } from '../haken';
 import { _EinsatzListe } from './einsatz_liste';
 import { _inhalt } from './inhalt';
 import { _LogListe } from './log_liste';
-import { Menue } from './menue';
 import { EntwicklerZustand } from './zustand';
 import { Ladekreis } from '../ladekreis';
 

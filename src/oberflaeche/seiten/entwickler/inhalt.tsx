@@ -220,7 +220,11 @@ function Selbsttest({ s }: { s: ZentraleObjekt }) {
         <Zeilenkarte icon="timer-sand" titel="Noch nicht gelaufen" />
       ) : (
         <Card mode="contained" style={[stile.karte, { backgroundColor: farben.elevation.level1 }]}>
-          <Zeile title={`Letzter Lauf: ${_wann(letzter.lauf)}`} style={stile.kompakt} />
+          <Zeile
+            title={`Letzter Lauf: ${_wann(letzter.lauf)}`}
+            titleNumberOfLines={2}
+            style={stile.kompakt}
+          />
           {objekte(letzter.ergebnisse).map((e, i) => (
             <Zeile
               key={i}

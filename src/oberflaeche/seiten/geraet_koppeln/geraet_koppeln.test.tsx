@@ -210,14 +210,21 @@ test('eine bloße Zahl bleibt beim Scannen liegen, „Code abtippen“ nimmt sie
   const { ergebnis } = await ablaufStarten();
   act(() => plattform.kamera.erkennen('123456'));
   fireEvent.press(knopf('Code abtippen'));
-  fireEvent.changeText(await screen.findByLabelText('Code vom Display (6 Ziffern)'), '12345');
+  const feld = await screen.findByLabelText('Code vom Display (6 Ziffern)');
+  // Too few digits, with Enter or "Weiter": the dialog stays and says how many a code has.
+  for (const [text, meldung] of [
+    ['12345', 'Der Code vom Display hat 6 Ziffern, nicht 5.'],
+    ['1234 567', 'Der Code vom Display hat 6 Ziffern, nicht 7.'],
+    ['  ', 'Bitte die 6 Ziffern vom Display eingeben.'],
+  ]) {
+    fireEvent.changeText(feld, text);
+    fireEvent(feld, 'submitEditing');
+    expect(await screen.findByText(meldung)).toBeOnTheScreen();
+  }
   fireEvent.press(knopf('Weiter'));
-  // Five digits: the dialog is gone, the scan page stays, no message.
-  await waitFor(() => expect(screen.queryByText('Kopplungscode eingeben')).toBeNull());
-  expect(screen.getByText('QR-Code am Display scannen')).toBeTruthy();
-  fireEvent.press(knopf('Code abtippen'));
-  fireEvent.changeText(await screen.findByLabelText('Code vom Display (6 Ziffern)'), '123-456');
-  fireEvent(screen.getByLabelText('Code vom Display (6 Ziffern)'), 'submitEditing');
+  expect(screen.getByText('Kopplungscode eingeben')).toBeOnTheScreen();
+  fireEvent.changeText(feld, '123-456');
+  fireEvent(feld, 'submitEditing');
   expect(await screen.findByText('Gerät 123 456')).toBeTruthy();
   fireEvent.press(knopf('Abbrechen'));
   expect(await ergebnis).toBeUndefined();

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { plattform } from '../../../plattform/plattform';
 import type { QrSucherEigenschaften } from '../../../plattform/kamera/typen';
@@ -10,7 +10,7 @@ import { useNochAngezeigt } from '../haken';
 import { scanErgebnis } from './ablauf';
 import { kopplungscodeAus, QR_VORSILBE } from './code';
 
-/** Asks for the code by hand; the typed text, or none when cancelled. */
+/** Asks for the code by hand; its six digits, or none when cancelled. */
 export function _abtippen(kontext: SeitenKontext): Promise<string | undefined> {
   return kontext.ebeneZeigen<string | undefined>(
     (fertig) => <AbtippDialog fertig={fertig} />,
@@ -18,8 +18,23 @@ export function _abtippen(kontext: SeitenKontext): Promise<string | undefined> {
   );
 }
 
-function AbtippDialog({ fertig }: { fertig: (text: string | undefined) => void }) {
+/** Why a typed text is not a display's code: how many digits it holds. */
+function abtippFehler(text: string): string {
+  const ziffern = text.replace(/[^0-9]/g, '').length;
+  return ziffern === 0
+    ? 'Bitte die 6 Ziffern vom Display eingeben.'
+    : `Der Code vom Display hat 6 Ziffern, nicht ${ziffern}.`;
+}
+
+/** The code typed by hand; a text that is not one keeps the dialog open and says why. */
+function AbtippDialog({ fertig }: { fertig: (code: string | undefined) => void }) {
   const [text, setText] = useState('');
+  const [fehler, setFehler] = useState<string>();
+  const weiter = () => {
+    const code = kopplungscodeAus(text);
+    if (code === undefined) setFehler(abtippFehler(text));
+    else fertig(code);
+  };
   return (
     <Dialog visible onDismiss={() => fertig(undefined)} style={stile.dialog}>
       <Dialog.Title>Kopplungscode eingeben</Dialog.Title>
@@ -29,16 +44,24 @@ function AbtippDialog({ fertig }: { fertig: (text: string | undefined) => void }
           label="Code vom Display (6 Ziffern)"
           accessibilityLabel="Code vom Display (6 Ziffern)"
           value={text}
-          onChangeText={setText}
+          onChangeText={(neu) => {
+            setText(neu);
+            setFehler(undefined);
+          }}
           autoFocus
           keyboardType="number-pad"
           returnKeyType="done"
-          onSubmitEditing={() => fertig(text)}
+          onSubmitEditing={weiter}
         />
+        {fehler !== undefined && (
+          <HelperText type="error" accessibilityLiveRegion="assertive">
+            {fehler}
+          </HelperText>
+        )}
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => fertig(undefined)}>Abbrechen</Button>
-        <Button onPress={() => fertig(text)}>Weiter</Button>
+        <Button onPress={weiter}>Weiter</Button>
       </Dialog.Actions>
     </Dialog>
   );
@@ -79,7 +102,7 @@ export default function QrScanSeite({ auftrag }: { auftrag?: number }) {
   }
 
   async function abtippen() {
-    const code = kopplungscodeAus(await _abtippen(kontext));
+    const code = await _abtippen(kontext);
     if (code !== undefined && angezeigt.current) schliessen(code);
   }
 
