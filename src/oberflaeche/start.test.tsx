@@ -157,13 +157,13 @@ describe('Alarm im Vordergrund', () => {
 
 describe('Nachsenden und Anwesenheit', () => {
   test('beim Öffnen und bei jeder Rückkehr in den Vordergrund', async () => {
-    await rueckmeldungMerken('E-1', 'komme');
+    await rueckmeldungMerken('E-1', 'komme', null, u.sitzung.konto);
     await starten();
     await waitFor(() => expect(u.server.an('PUT /einsaetze/E-1/rueckmeldung')).toHaveLength(1));
     await waitFor(() => expect(geprueft).toEqual([u.sitzung.api]));
     expect(u.plattform.einstellungen.werte.has('offene_rueckmeldungen')).toBe(false);
 
-    await rueckmeldungMerken('E-1', 'nicht');
+    await rueckmeldungMerken('E-1', 'nicht', null, u.sitzung.konto);
     act(() => u.plattform.lebenszyklus.wechseln('hintergrund'));
     expect(geprueft).toHaveLength(1);
     act(() => u.plattform.lebenszyklus.wechseln('aktiv'));
@@ -181,7 +181,7 @@ describe('Nachsenden und Anwesenheit', () => {
   ])('auch sobald %s, während die App vorn bleibt', async (_, zurueck) => {
     await starten();
     await waitFor(() => expect(geprueft).toHaveLength(1));
-    await rueckmeldungMerken('E-1', 'spaeter', 5);
+    await rueckmeldungMerken('E-1', 'spaeter', 5, u.sitzung.konto);
     act(zurueck);
     await waitFor(() => expect(u.server.an('PUT /einsaetze/E-1/rueckmeldung')).toHaveLength(1));
     expect(u.server.an('PUT /einsaetze/E-1/rueckmeldung')[0].koerper).toEqual({

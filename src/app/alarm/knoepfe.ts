@@ -1,10 +1,14 @@
 /** The answer buttons of the alarm notification. */
+import { abgelaufenesKonto } from '../abgelaufen';
 import { fehlertext } from '../fehlertext';
 import { UngueltigeAngabe, type NuvrelApi } from '../api';
+import { gespeichertesKonto, type Konto } from '../einsatzablage/konto';
 import type { Antwort } from '../modelle';
 import { antwortGeben } from '../warteschlange';
-import { gespeicherteApi, protokollieren } from './werte';
+import { HINWEISE } from './kanaele';
+import { benachrichtigungsNummer, gespeicherteApi, protokollieren } from './werte';
 import type { Knopf, Reaktion } from '../../plattform/benachrichtigungen/typen';
+import { plattform } from '../../plattform/plattform';
 
 export const ANTWORTKNOEPFE: readonly Knopf[] = [
   { aktion: 'komme', titel: 'Komme' },
@@ -18,10 +22,58 @@ const ANTWORT_DES_KNOPFS: ReadonlyMap<string, Antwort> = new Map([
   ['nicht', 'nicht'],
 ]);
 
+/** The member's sign-in ended at the server: the answer waits until the member is back. */
+class OhneAnmeldung extends Error {}
+
+const ANTWORT_TEXT: Readonly<Record<Antwort, string>> = {
+  komme: 'Komme',
+  spaeter: 'Komme später',
+  nicht: 'Komme nicht',
+};
+
+/** Whose answer a tap gives: the signed-in member, or the one whose sign-in the server ended. */
+async function kontoDesKnopfs(): Promise<Konto | undefined> {
+  try {
+    return (await gespeichertesKonto()) ?? (await abgelaufenesKonto());
+  } catch (e) {
+    protokollieren(`Gespeicherte Anmeldung nicht lesbar: ${fehlertext(e)}`);
+    return undefined;
+  }
+}
+
 /**
- * An answer button of the alarm notification: sent at once, queued on any failure. It runs in
- * the order of the taps (the turn is taken before anything is awaited), so a second tap for the
- * same incident cannot overtake the first.
+ * Says where the answer is: the notification went with the tap, and the member must know that
+ * it waits for the next sign-in (the notice shows as a card in the page, on Android in the
+ * notification shade).
+ */
+async function vorgemerktZeigen(einsatzId: string, antwort: Antwort): Promise<void> {
+  try {
+    const b = plattform().benachrichtigungen;
+    await b.kanalAnlegen(HINWEISE);
+    await b.zeigen({
+      nummer: benachrichtigungsNummer(`vorgemerkt-${einsatzId}`),
+      kanal: HINWEISE,
+      titel: 'Rückmeldung vorgemerkt',
+      text: `„${ANTWORT_TEXT[antwort]}“ wird gesendet, sobald du dich wieder anmeldest.`,
+      wichtigkeit: 'hoch',
+      beharrlich: false,
+      vollbild: false,
+      oeffentlich: false,
+      autoEntfernen: true,
+      langtext: true,
+      knoepfe: [],
+    });
+  } catch (e) {
+    protokollieren(`Hinweis nicht angezeigt: ${fehlertext(e)}`);
+  }
+}
+
+/**
+ * An answer button of the alarm notification: sent at once, queued on any failure for the
+ * member who gave it. It runs in the order of the taps (the turn is taken before anything is
+ * awaited), so a second tap for the same incident cannot overtake the first. After the server
+ * ended the sign-in it is queued for that member without a try, and a notice says so; with
+ * nobody signed in at all it is dropped.
  */
 export function _rueckmeldungAusBenachrichtigung(reaktion: Reaktion): Promise<void> {
   const antwort = reaktion.aktion == null ? undefined : ANTWORT_DES_KNOPFS.get(reaktion.aktion);
@@ -29,6 +81,9 @@ export function _rueckmeldungAusBenachrichtigung(reaktion: Reaktion): Promise<vo
   if (!einsatzId || antwort === undefined) return Promise.resolve();
   // The notification says "10 Min."; the page offers a choice.
   const minuten = antwort === 'spaeter' ? (reaktion.minuten ?? 10) : undefined;
+  // Read at the tap: a sign-out or sign-in while the answer is under way changes nobody's answer.
+  const konto = kontoDesKnopfs();
+  let wartet = false;
   return antwortGeben(
     einsatzId,
     antwort,
@@ -42,14 +97,21 @@ export function _rueckmeldungAusBenachrichtigung(reaktion: Reaktion): Promise<vo
         protokollieren(`Rückmeldung ohne Anmeldedaten: ${fehlertext(e)}`);
         throw e;
       }
-      if (!api) return false;
+      if (!api) {
+        if ((await konto) === undefined) return false;
+        wartet = true;
+        throw new OhneAnmeldung();
+      }
       await api.rueckmelden(einsatzId, antwort, minuten);
       return true;
     },
     // Any failure is queued, except an incident id the client refuses to send at all.
     (e) => !(e instanceof UngueltigeAngabe),
+    konto,
   ).then(
-    () => undefined,
+    async () => {
+      if (wartet) await vorgemerktZeigen(einsatzId, antwort);
+    },
     (e: unknown) =>
       protokollieren(
         e instanceof UngueltigeAngabe

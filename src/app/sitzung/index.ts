@@ -72,9 +72,19 @@ export class Sitzung extends Beobachtbar {
     return this.api && this.ich ? kontoVon(this.api, this.ich) : undefined;
   }
 
-  /** Sends the member's queued answers now (the app in front, the network back, …). */
+  /**
+   * Sends the member's queued answers now (the app in front, the network back, …); afterwards
+   * the resend keeps trying by itself while any of them waits.
+   */
   nachsenden(): Promise<void> {
-    return this._nachsender?.jetzt() ?? Promise.resolve();
+    const { api } = this;
+    const konto = this.konto;
+    if (!api || !konto) return Promise.resolve();
+    if (this._nachsender?.api !== api) {
+      this._nachsender?.beenden();
+      this._nachsender = new Nachsender(api, konto);
+    }
+    return this._nachsender.jetzt();
   }
 
   /** A client of this session: a 401 to any of its requests ends the sign-in (`_abgelaufen`). */
@@ -255,12 +265,10 @@ export class Sitzung extends Beobachtbar {
    */
   private _dienstStarten(): void {
     const { api, ich } = this;
-    const konto = this.konto;
-    if (!api || !ich || !konto) return;
+    if (!api || !ich) return;
     this._pushEinrichten(api, ich);
     this._liveStarten(api);
-    this._nachsender = new Nachsender(api, konto);
-    void this._nachsender.jetzt();
+    void this.nachsenden();
     void this.appVersionPruefen();
     void Fehlerbericht.instanz.senden();
     void this.adressenAbgleichen();

@@ -221,8 +221,9 @@ function erreicht(fehler: unknown): boolean {
  * vehicle choice), sent in the incident's turn; the turn is taken before anything is awaited.
  * `senden` returns false when it did not send at all (nobody signed in). Once the server has the
  * answer, a queued answer for the incident from before it goes. When `senden` fails and
- * `vormerken(fehler)` holds, the answer is queued for `konto` (the account that gives it) in the
- * same turn and false is returned; other failures are raised. True: the server took the answer.
+ * `vormerken(fehler)` holds, the answer is queued for `konto` (the account that gives it, read
+ * when the answer was given) in the same turn and false is returned; other failures are raised.
+ * True: the server took the answer.
  */
 export function antwortGeben(
   einsatzId: string,
@@ -230,7 +231,7 @@ export function antwortGeben(
   minuten: number | undefined,
   senden: () => Promise<boolean>,
   vormerken: (fehler: unknown) => boolean,
-  konto?: Konto | null,
+  konto?: Konto | null | Promise<Konto | null | undefined>,
 ): Promise<boolean> {
   // Queued with the time it was given: the turns run in that order, so every entry for the
   // incident from an earlier answer is older by "seit", also when it was queued after this one
@@ -242,7 +243,7 @@ export function antwortGeben(
       gesendet = await senden();
     } catch (e) {
       if (vormerken(e)) {
-        await merken(einsatzId, antwort, minuten, gegeben, konto);
+        await merken(einsatzId, antwort, minuten, gegeben, await konto);
         return false;
       }
       // A refusal, or a success whose answer could not be read: the server decided on this one.

@@ -25,7 +25,8 @@ export class Nachsender {
   private readonly _abo: () => void;
 
   constructor(
-    private readonly _api: NuvrelApi,
+    /** The session's client the answers go through. */
+    readonly api: NuvrelApi,
     private readonly _konto: Konto,
     private readonly _zufall: () => number = Math.random,
   ) {
@@ -64,7 +65,7 @@ export class Nachsender {
     try {
       do {
         this._nochmal = false;
-        await offeneSenden(this._api, this._konto);
+        await offeneSenden(this.api, this._konto);
       } while (this._nochmal && !this._beendet);
       offen = (await offeneVon(this._konto)).length;
     } catch (e) {

@@ -222,6 +222,7 @@ export class EinsaetzeZustand extends SeitenZustand {
           return true;
         },
         ohneAntwort,
+        this.sitzung.konto,
       );
       if (!this.angezeigt) return;
       if (!gesendet) {

@@ -9,8 +9,8 @@ const { u, einsatz, oeffnen, geoeffnet, offeneRueckmeldungen } = einsatzUmgebung
 
 describe('Antworten', () => {
   test('gesendet: die Warteschlange vergisst den Einsatz, der Alarm endet, neu geladen', async () => {
-    await rueckmeldungMerken('E-1', 'nicht');
-    await rueckmeldungMerken('E-2', 'komme');
+    await rueckmeldungMerken('E-1', 'nicht', null, u.sitzung.konto);
+    await rueckmeldungMerken('E-2', 'komme', null, u.sitzung.konto);
     await alarmZeigen({ typ: 'alarm', id: 'E-1' });
     let freigeben!: () => void;
     u.server.antwort(
@@ -96,7 +96,7 @@ describe('Antworten', () => {
 
     u.server.antwort(`PUT ${EINSATZ}/rueckmeldung`, { zusammenfassung: { komme: 1 } });
     await act(async () => {
-      expect(await offeneSenden(u.sitzung.api!)).toBe(1);
+      expect(await offeneSenden(u.sitzung.api!, u.sitzung.konto)).toBe(1);
     });
     // No live event needed: the delivered entry takes the note with it.
     await waitFor(() =>

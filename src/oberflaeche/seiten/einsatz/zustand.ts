@@ -6,11 +6,7 @@ import type { Ablauf, Antwort, Einsatz, JsonObjekt } from '../../../app/modelle'
 import type { Sitzung } from '../../../app/sitzung';
 import { Sprachantwort, sprachantwortAn, type Sprachstand } from '../../../app/sprachantwort';
 import { Vorleser, vorlesenAn } from '../../../app/vorlesen';
-import {
-  antwortGeben,
-  offeneRueckmeldungen,
-  warteschlangeGeaendert,
-} from '../../../app/warteschlange';
+import { antwortGeben, offeneVon, warteschlangeGeaendert } from '../../../app/warteschlange';
 import { plattform } from '../../../plattform/plattform';
 import { fehlerZeigen, SeitenZustand, type SeitenKontext } from '../bausteine';
 import { VORGEMERKT } from '../bausteine/offline';
@@ -105,7 +101,8 @@ export class EinsatzZustand extends SeitenZustand {
   /** Re-reads the answer to this incident still waiting in the resend queue. */
   async _offenLesen(): Promise<void> {
     try {
-      const wartend = await offeneRueckmeldungen();
+      // Only this member's: another account's answer to the same incident is not this one's.
+      const wartend = await offeneVon(this.sitzung.konto);
       if (!this.angezeigt) return;
       this.offen = wartend.find((o) => o.einsatzId === this.einsatzId)?.antwort;
       this.melden();
@@ -264,6 +261,7 @@ export class EinsatzZustand extends SeitenZustand {
           return true;
         },
         ohneAntwort,
+        this.sitzung.konto,
       );
       // Sent or queued: the ringing stops either way, and the lock screen guards again.
       this.alarmSeiteEnde();
