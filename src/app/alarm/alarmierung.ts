@@ -104,10 +104,13 @@ export class Alarmierung {
   }
 
   /**
-   * Asks for the permissions, then subscribes the member's topics and registers the push token
-   * with the server (see `PushAnmeldung.anmelden`); what failed is tried again at each return to
-   * the foreground, as is a failed report of the push token, which is also retried with a
-   * back-off while the app runs.
+   * Asks for the permissions and, side by side, subscribes the member's topics and registers the
+   * push token with the server (see `PushAnmeldung.anmelden`): the member may take a while to
+   * answer the permission dialog, and an alarm in that time must already reach the phone (the
+   * push service needs no permission to deliver; only showing it does). What failed is tried
+   * again at each return to the foreground, as is a failed report of the push token, which is
+   * also retried with a back-off while the app runs. A failed permission request is raised at
+   * the end.
    */
   async anmelden(api: NuvrelApi, topics: readonly string[], plattformName: string): Promise<void> {
     const { push, benachrichtigungen } = plattform();
@@ -119,8 +122,12 @@ export class Alarmierung {
       () => undefined,
       () => undefined,
     );
-    await anfrage;
-    await this._push.anmelden(api, topics, plattformName);
+    const [erlaubnis, registrierung] = await Promise.allSettled([
+      anfrage,
+      this._push.anmelden(api, topics, plattformName),
+    ]);
+    if (erlaubnis.status === 'rejected') throw erlaubnis.reason;
+    if (registrierung.status === 'rejected') throw registrierung.reason;
   }
 
   /**

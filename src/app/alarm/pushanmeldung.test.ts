@@ -49,12 +49,24 @@ describe('Alarmierung', () => {
     expect(u.p.push.aufrufe).toContain('abonnieren nuvrel-stoerung-abc');
   });
 
-  test('eine gescheiterte Erlaubnis ändert keine Topics; die Anfrage gilt trotzdem als beendet', async () => {
+  test('eine gescheiterte Erlaubnis hält den Push nicht auf; sie wird gemeldet, die Anfrage gilt als beendet', async () => {
     const api = new NuvrelApi(u.server.adresse, { token: 'tok-1', merken: () => undefined });
     u.p.benachrichtigungen.ausfall.erlaubnisAnfragen = new Error('abgelehnt');
     await expect(alarmierung.anmelden(api, ['A'], 'android')).rejects.toThrow('abgelehnt');
     await expect(alarmierung.berechtigungsAnfrage).resolves.toBeUndefined();
-    expect([u.p.push.topics.size, u.p.einstellungen.werte.has('push_topics')]).toEqual([0, false]);
+    expect(u.p.push.topics).toEqual(new Set(['A']));
+    expect(u.p.push.aufrufe).toContain('registrieren');
+  });
+
+  test('die Registrierung wartet nicht auf die Antwort des Mitglieds im Erlaubnisdialog', async () => {
+    const api = new NuvrelApi(u.server.adresse, { token: 'tok-1', merken: () => undefined });
+    let antworten!: () => void;
+    u.p.benachrichtigungen.erlaubnisAnfragen = () => new Promise((f) => (antworten = f));
+    const anmeldung = alarmierung.anmelden(api, ['A'], 'android');
+    await bis(() => u.p.push.aufrufe.includes('registrieren'));
+    expect(u.p.push.topics).toEqual(new Set(['A']));
+    antworten();
+    await anmeldung;
   });
 
   test('scheitert ein Topic, werden die übrigen trotzdem abonniert', async () => {
