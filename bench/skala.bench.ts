@@ -186,6 +186,10 @@ async function fuehrung(browser: Browser, web: string, w: Wehr, g: Groesse, rund
   const summe = { komme: 0, spaeter: 0, nicht: 0 };
   for (let i = 0; i < n; i++) summe[antwortVon(i)]++;
   const z = w.d.wehr.einsatzZeile(id);
+  // The same screen at rest first: what the machine drops without the burst.
+  await bilderStart(seite);
+  await warten(2000);
+  const ruhe = await bilderStopp(seite);
   await bilderStart(seite);
   const beginn = performance.now();
   for (let i = 0; i < n; i++) {
@@ -214,12 +218,13 @@ async function fuehrung(browser: Browser, web: string, w: Wehr, g: Groesse, rund
   await seite.context().close();
   if (zeilen !== n) console.log(`  ✗ ${g}: ${zeilen} von ${n} Zeilen am Ende`);
   return {
+    'Einsatzseite: verlorene Bilder/s in Ruhe': jeSekunde(ruhe),
     'Einsatzseite: verlorene Bilder/s': jeSekunde(bilder),
     'Einsatzseite: lange Bilder (> 50 ms)': bilder.lang,
     'Einsatzseite: letzte Antwort → Zähler, ms': zaehlerMs,
     'Einsatzseite: letzte Antwort → alle Zeilen, ms': zeilenMs,
     'Einsatzseite: Ladungen des Einsatzes': laden,
-    'Einsatzseite: geladen, MB': bytes / (1024 * 1024),
+    'Einsatzseite: geladen, KB': bytes / 1024,
   };
 }
 
@@ -352,7 +357,7 @@ async function main() {
     console.log([k.padEnd(50), spalte(h.toFixed(1)), spalte(v.toFixed(1)), spalte(r)].join(''));
   }
   console.log(
-    'Je Sache (ms je 100, Bilder/s) linear um 1; Summen (Ladungen, MB, Heap) linear um 2; Nachlauf ms sollte nicht wachsen.',
+    'Je Sache (ms je 100, Bilder/s) linear um 1; Summen (Ladungen, KB, Heap) linear um 2; Nachlauf ms sollte nicht wachsen.',
   );
 }
 

@@ -12,8 +12,12 @@ import type { Sitzung } from '../../../app/sitzung';
 import { rueckmeldungEinarbeiten } from './live_rueckmeldung';
 import { Nachlader } from './nachladen';
 
-/** A reload asked for while one runs starts this long after it: answers come in bursts. */
-const NACHLADEN_ABSTAND_MS = 250;
+/**
+ * A reload asked for while one runs starts this long after it, and longer the more answers the
+ * last one brought: a burst of answers then costs traffic that grows with the brigade, not with
+ * its square (each load brings every answer).
+ */
+const nachladenAbstandMs = (antworten: number) => 250 + 2 * antworten;
 
 /**
  * Where the incident screen's incident comes from: the server, one load at a time, each with the
@@ -23,19 +27,27 @@ const NACHLADEN_ABSTAND_MS = 250;
 export class EinsatzQuelle {
   /** The live answers seen while the running load runs: its result may lack them. */
   private seitLadebeginn: JsonObjekt[] | undefined;
+  /** How many answers the last load brought. */
+  private antworten = 0;
   /** Loads of the incident, one at a time; each comes with the live answers seen meanwhile. */
-  private readonly lader = new Nachlader(() => {
-    const api = this.sitzung.api;
-    if (!api) return Promise.reject(new NuvrelFehler(0, 'Nicht angemeldet.'));
-    const seit: JsonObjekt[] = [];
-    this.seitLadebeginn = seit;
-    return api
-      .einsatz(this.einsatzId)
-      .finally(() => {
-        if (this.seitLadebeginn === seit) this.seitLadebeginn = undefined;
-      })
-      .then((einsatz) => ({ einsatz, seit }));
-  }, NACHLADEN_ABSTAND_MS);
+  private readonly lader = new Nachlader(
+    () => {
+      const api = this.sitzung.api;
+      if (!api) return Promise.reject(new NuvrelFehler(0, 'Nicht angemeldet.'));
+      const seit: JsonObjekt[] = [];
+      this.seitLadebeginn = seit;
+      return api
+        .einsatz(this.einsatzId)
+        .finally(() => {
+          if (this.seitLadebeginn === seit) this.seitLadebeginn = undefined;
+        })
+        .then((einsatz) => {
+          this.antworten = einsatz.rueckmeldungen.length;
+          return { einsatz, seit };
+        });
+    },
+    () => nachladenAbstandMs(this.antworten),
+  );
   private readonly vorrat: Vorrat<Einsatz>;
 
   /** `zeigen` puts the kept incident on the screen, while it is shown. */

@@ -2,7 +2,7 @@
  * Loads of one thing that overlap run one after another: one runs, at most one waits after it,
  * and every later call joins the waiting one. So a burst of calls costs two loads, each result
  * is newer than the one before it, and the last one started after the last call. The waiting
- * one starts `abstandMs` after the one before has ended: under a steady stream of calls the
+ * one starts `abstandMs()` after the one before has ended: under a steady stream of calls the
  * loads come that often at most, not back to back.
  */
 export class Nachlader<T> {
@@ -11,7 +11,7 @@ export class Nachlader<T> {
 
   constructor(
     private readonly laden: () => Promise<T>,
-    private readonly abstandMs = 0,
+    private readonly abstandMs: () => number = () => 0,
   ) {}
 
   /** The result of a load that starts after this call. */
@@ -19,7 +19,7 @@ export class Nachlader<T> {
     if (this.danach) return this.danach;
     if (!this.laufend) return this.starten();
     const weiter = async () => {
-      await new Promise((fertig) => setTimeout(fertig, this.abstandMs));
+      await new Promise((fertig) => setTimeout(fertig, this.abstandMs()));
       this.danach = undefined;
       return this.starten();
     };
