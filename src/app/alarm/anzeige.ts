@@ -13,7 +13,7 @@ import {
 } from './kanaele';
 import { ANTWORTKNOEPFE, _rueckmeldungAusBenachrichtigung } from './knoepfe';
 import { _angekommenMelden } from './quittungen';
-import { sperrbildschirmAbgleichen } from './sperrbildschirm';
+import { alarmAblaufBeobachten, sperrbildschirmAbgleichen } from './sperrbildschirm';
 import { benachrichtigungsNummer, mitteilungsNutzlast, protokollieren } from './werte';
 import type {
   Benachrichtigung,
@@ -32,8 +32,10 @@ let _benachrichtigungen: { dienst: Benachrichtigungen; bereit: Promise<void> } |
 let _beiTippen: ((nutzlast: string | undefined) => void) | undefined;
 
 function _reaktion(reaktion: Reaktion): void {
-  // The alarm was answered or opened: its hold on the lock screen ends with it.
-  if (reaktion.aktion) {
+  // The alarm was answered, opened or swiped away: its hold on the lock screen ends with it.
+  if (reaktion.weggewischt) {
+    void sperrbildschirmAbgleichen();
+  } else if (reaktion.aktion) {
     void _rueckmeldungAusBenachrichtigung(reaktion).finally(sperrbildschirmAbgleichen);
   } else {
     _getippt(reaktion.nutzlast);
@@ -219,8 +221,10 @@ export async function _anzeigen(daten: PushDaten): Promise<{ quittung?: Promise<
     knoepfe: anmeldung.person ? ANTWORTKNOEPFE : [],
     konto: anmeldung.konten[0],
   });
-  // Its full-screen view shows over the lock screen while it rings (no screen here: nothing).
+  // Its full-screen view shows over the lock screen while it rings (no screen here: nothing),
+  // and not a moment longer than it rings.
   void sperrbildschirmAbgleichen();
+  alarmAblaufBeobachten(ALARM_DAUER_MS);
   const quittung = _angekommenMelden(einsatzId);
   // Kept before the incident screen opens for it: without the server it shows the alarm's fields.
   await alarmBehalten(daten);

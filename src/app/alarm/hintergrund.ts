@@ -50,7 +50,9 @@ export async function aktionImHintergrund(antwort: Reaktion): Promise<void> {
     );
     return;
   }
-  if (antwort.aktion) await _rueckmeldungAusBenachrichtigung(antwort);
+  if (antwort.weggewischt) {
+    // Swiped away on the lock screen: only the switch below follows it.
+  } else if (antwort.aktion) await _rueckmeldungAusBenachrichtigung(antwort);
   // A tap on the body while the app runs behind: the app comes to the front and opens it.
   else _getippt(antwort.nutzlast);
   // A screen of this process that showed over the lock screen for the alarm no longer does.

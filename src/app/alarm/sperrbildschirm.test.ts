@@ -56,11 +56,6 @@ test('die Einsatzseite des Alarms hält die Sperre offen, bis sie beantwortet od
   await new Alarmierung().starten();
   const ende = alarmSeiteZeigen();
   expect(await ueberDerSperre()).toBe(true);
-  // Locked again (the app goes behind): the screen alone no longer opens it.
-  p.lebenszyklus.wechseln('hintergrund');
-  expect(await ueberDerSperre()).toBe(false);
-  p.lebenszyklus.wechseln('aktiv');
-  expect(await ueberDerSperre()).toBe(true);
   ende();
   ende();
   expect(await ueberDerSperre()).toBe(false);

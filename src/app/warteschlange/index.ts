@@ -33,6 +33,9 @@ const SCHLUESSEL = 'offene_rueckmeldungen';
  */
 export const warteschlangeGeaendert = new Ereignisstrom<void>();
 
+/** The member answered an incident (id), by whatever path, sent or not: the alarm is over. */
+export const antwortGegeben = new Ereignisstrom<string>();
+
 /** What this run holds back from a store that refused a change; belongs to that store. */
 interface Zurueckgehalten {
   /** Answers that could not be stored, the newest per incident; they lie over the stored ones. */
@@ -237,6 +240,7 @@ export function antwortGeben(
   // incident from an earlier answer is older by "seit", also when it was queued after this one
   // was given.
   const gegeben = plattform().uhr.jetzt();
+  antwortGegeben.senden(einsatzId);
   return derReiheNach(einsatzId, async () => {
     let gesendet: boolean;
     try {

@@ -32,8 +32,12 @@ const VIBRATION_NOTIFEE = VIBRATION.map((ms) => Math.max(ms, 1));
 
 function reaktion(ereignis: Event): Reaktion | undefined {
   const { type, detail } = ereignis;
-  if (type !== EventType.PRESS && type !== EventType.ACTION_PRESS) return undefined;
   const nutzlast = detail.notification?.data?.nutzlast;
+  // Swiped away (also on the lock screen): an alarm's end that the lock-screen switch follows.
+  if (type === EventType.DISMISSED) {
+    return { weggewischt: true, nutzlast: typeof nutzlast === 'string' ? nutzlast : undefined };
+  }
+  if (type !== EventType.PRESS && type !== EventType.ACTION_PRESS) return undefined;
   return {
     aktion: type === EventType.ACTION_PRESS ? detail.pressAction?.id : undefined,
     nutzlast: typeof nutzlast === 'string' ? nutzlast : undefined,

@@ -104,6 +104,19 @@ export class SpeicherBenachrichtigungen implements Benachrichtigungen {
     return this.ton;
   }
 
+  /** Test control: the member swipes the notification away; the system tells the app. */
+  wegwischen(nummer: number) {
+    const b = this.offen.get(nummer);
+    if (!b) throw new Error(`Benachrichtigung ${nummer} wird nicht gezeigt`);
+    this.offen.delete(nummer);
+    this.beiReaktion?.({ weggewischt: true, nutzlast: b.nutzlast });
+  }
+
+  /** Test control: the notification ends by its time-out, which the system tells nobody. */
+  ablaufen(nummer: number) {
+    this.offen.delete(nummer);
+  }
+
   /**
    * Test control: the member taps the notification or one of its buttons while the app runs;
    * like the system, this removes the notification.

@@ -60,6 +60,8 @@ export interface Reaktion {
   nutzlast?: string;
   /** Minutes picked along with the button, where the platform offers a choice (the page does). */
   minuten?: number;
+  /** The member swiped the notification away: neither a button nor a tap. */
+  weggewischt?: boolean;
 }
 
 /** A channel as the system keeps it now: the member may have changed it in the settings since. */

@@ -70,7 +70,7 @@ export class EinsatzZustand extends SeitenZustand {
 
   /** Loads, then reads aloud after an alarm; returns what ends with the screen. */
   starten(): () => void {
-    if (this.nachAlarm) this.alarmSeiteEnde = alarmSeiteZeigen();
+    if (this.nachAlarm) this.alarmSeiteEnde = alarmSeiteZeigen(this.einsatzId);
     void this._laden().then(() => this._nachAlarmVorlesen());
     void this._ablaufLaden();
     // A resend delivers the waiting answer in its own time: the note goes with the entry.
