@@ -87,6 +87,14 @@ describe('Bedienung auf einem schmalen Handy', () => {
       }
     }
     await nichtsAbgeschnitten(seite, 'Einsätze');
+    // A long keyword takes a second line in the title bar.
+    await seite
+      .getByTestId(/^einsatz-/)
+      .filter({ hasText: 'Tragehilfe für den Rettungsdienst' })
+      .click({ position: { x: 40, y: 16 } });
+    await seite.getByTestId('lage').waitFor();
+    await nichtsAbgeschnitten(seite, 'Einsatz mit langem Stichwort');
+    await seite.getByRole('button', { name: 'Zurück' }).click();
 
     await tab(seite, 'Nachrichten');
     const alle = seite.getByRole('button', { name: 'Alle', exact: true });
@@ -187,6 +195,8 @@ describe('Bedienung auf einem schmalen Handy', () => {
     assert.deepEqual((await zentraleZustand()).eingriffe, []);
 
     await seite.getByRole('button', { name: 'Gerät koppeln' }).click();
+    await seite.getByText('QR-Code am Display scannen').waitFor();
+    await nichtsAbgeschnitten(seite, 'QR-Code scannen');
     await seite.getByRole('button', { name: 'Code abtippen' }).click();
     const code = seite.getByLabel('Code vom Display (6 Ziffern)');
     await code.fill('12345');

@@ -36,7 +36,11 @@ export function gewaehltFuerLeser(gewaehlt: boolean, gesperrt = false) {
   };
 }
 
-/** The flat title bar of a screen: optional back arrow, the title, then the actions. */
+/**
+ * The flat title bar of a screen: optional back arrow, the title, then the actions. A long title
+ * takes a second line rather than ending in "…" (a keyword with its rest, "QR-Code am Display
+ * scannen" on a narrow phone).
+ */
 export function Titelleiste({
   titel,
   zurueck,
@@ -50,7 +54,18 @@ export function Titelleiste({
   return (
     <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: farben.background }}>
       {zurueck && <SymbolKnopf name="Zurück" icon="arrow-left" onPress={zurueck} />}
-      <Appbar.Content title={titel} titleStyle={stile.titel} />
+      <Appbar.Content
+        title={
+          <Text
+            variant="titleLarge"
+            numberOfLines={2}
+            accessibilityRole="header"
+            style={[stile.titel, { color: farben.onSurface }]}
+          >
+            {titel}
+          </Text>
+        }
+      />
       {children}
     </Appbar.Header>
   );
@@ -145,7 +160,7 @@ function Marke({ text, farbe }: { text: string; farbe: string }) {
 export const _Marke = Marke;
 
 const stile = StyleSheet.create({
-  titel: { fontSize: 22, fontWeight: '700' },
+  titel: { fontSize: 22, lineHeight: 26, fontWeight: '700' },
   mitte: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   leer: { paddingTop: 120, alignItems: 'center', paddingHorizontal: 24 },
   leerText: { marginTop: 12, textAlign: 'center' },
