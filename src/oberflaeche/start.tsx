@@ -96,7 +96,7 @@ const REITER: readonly Reiter[] = [
     titel: 'Profil',
     symbol: 'account-outline',
     symbolGewaehlt: 'account',
-    inhalt: (s) => <ProfilSeite sitzung={s} />,
+    inhalt: (s, u) => <ProfilSeite sitzung={s} sichtbar={u.sichtbar} />,
   },
 ];
 

@@ -3,7 +3,7 @@ import { abgelaufenesKonto } from '../abgelaufen';
 import { fehlertext } from '../fehlertext';
 import { UngueltigeAngabe, type NuvrelApi } from '../api';
 import { gespeichertesKonto, type Konto } from '../einsatzablage/konto';
-import type { Antwort } from '../modelle';
+import { ANTWORT_TEXT, type Antwort } from '../modelle';
 import { antwortGeben } from '../warteschlange';
 import { HINWEISE } from './kanaele';
 import { benachrichtigungsNummer, gespeicherteApi, protokollieren } from './werte';
@@ -24,12 +24,6 @@ const ANTWORT_DES_KNOPFS: ReadonlyMap<string, Antwort> = new Map([
 
 /** The member's sign-in ended at the server: the answer waits until the member is back. */
 class OhneAnmeldung extends Error {}
-
-const ANTWORT_TEXT: Readonly<Record<Antwort, string>> = {
-  komme: 'Komme',
-  spaeter: 'Komme später',
-  nicht: 'Komme nicht',
-};
 
 /** Whose answer a tap gives: the signed-in member, or the one whose sign-in the server ended. */
 async function kontoDesKnopfs(): Promise<Konto | undefined> {

@@ -22,6 +22,13 @@ export type Antwort = 'komme' | 'spaeter' | 'nicht';
 
 export const antworten: readonly Antwort[] = ['komme', 'spaeter', 'nicht'];
 
+/** An answer's label, the same wherever an answer shows (buttons, notices, questions). */
+export const ANTWORT_TEXT: Readonly<Record<Antwort, string>> = {
+  komme: 'Komme',
+  spaeter: 'Komme später',
+  nicht: 'Komme nicht',
+};
+
 /** The answer for an exact wire text, anything else is no answer. */
 export function antwortAus(wert: unknown): Antwort | undefined {
   return wert === 'komme' || wert === 'spaeter' || wert === 'nicht' ? wert : undefined;

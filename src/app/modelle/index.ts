@@ -2,6 +2,7 @@
 export { Ablauf, Abschnitt, type AbschnittsArt } from './ablauf';
 export { Einsatz } from './einsatz';
 export {
+  ANTWORT_TEXT,
   Besetzung,
   Hydrant,
   MeineAntwort,

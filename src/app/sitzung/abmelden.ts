@@ -12,6 +12,7 @@ import { AnwesenheitsSuche } from '../anwesenheit';
 import type { NuvrelApi } from '../api';
 import { bereitschaftVergessen } from '../bereitschaft';
 import { ablageLeeren } from '../einsatzablage';
+import { entwuerfeVergessen } from '../entwuerfe';
 import { fehlertext, mitFrist } from '../fehlertext';
 import type { Benutzer } from '../modelle';
 import { nachweisVergessen } from '../nachweise';
@@ -62,6 +63,8 @@ export async function lokalAbmelden(
   const { einstellungen, tresor } = plattform();
   await lokal('Token nicht gelöscht', () => tresor.loeschen(TOKEN_SCHLUESSEL));
   await lokal('Mitglied nicht gelöscht', () => einstellungen.loeschen(ICH_SCHLUESSEL));
+  // Typed and not sent: the member who signs out takes it with them; an ended sign-in keeps it.
+  if (grund === 'abmelden') entwuerfeVergessen();
   await lokal('Abgelaufene Anmeldung nicht gemerkt', () =>
     grund === 'abgelaufen' && api && ich
       ? abgelaufenMerken({ server: api.server, name: ich.name })

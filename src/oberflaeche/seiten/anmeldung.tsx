@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ABGELAUFEN_MELDUNG } from '../../app/abgelaufen';
 import { adresseFehler, NuvrelFehler, serverAdresse } from '../../app/api';
 import { fehlertext } from '../../app/fehlertext';
 import { KLARTEXT_WARNUNG, klartextFrage, klartextFreigeben } from '../../app/klartext';
@@ -26,7 +27,8 @@ export default function AnmeldeSeite({
   const angezeigt = useNochAngezeigt();
   const farben = useTheme().colors;
   const [server, setServer] = useState('');
-  const [name, setName] = useState('');
+  // A sign-in the server ended: its member's name is filled in, and the line says why.
+  const [name, setName] = useState(() => sitzung.abgelaufen?.name ?? '');
   const [passwort, setPasswort] = useState('');
   const [geraet, setGeraet] = useState('');
   const [fehlend, setFehlend] = useState<ReadonlySet<Feld>>(new Set());
@@ -34,7 +36,7 @@ export default function AnmeldeSeite({
   // The address (normalised) whose plain HTTP over the internet waits for the member's "go on".
   const [klartext, setKlartext] = useState<string>();
   const [beschaeftigt, setBeschaeftigt] = useState(false);
-  const [fehler, setFehler] = useState<string>();
+  const [fehler, setFehler] = useState(() => (sitzung.abgelaufen ? ABGELAUFEN_MELDUNG : undefined));
 
   useEffect(() => {
     sitzung.letzterServer().then(

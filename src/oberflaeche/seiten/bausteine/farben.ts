@@ -11,11 +11,7 @@ export const ANTWORT_FARBE: Readonly<Record<Antwort, string>> = {
   nicht: '#757575',
 };
 
-export const ANTWORT_TEXT: Readonly<Record<Antwort, string>> = {
-  komme: 'Komme',
-  spaeter: 'Komme später',
-  nicht: 'Komme nicht',
-};
+export { ANTWORT_TEXT } from '../../../app/modelle';
 
 export const ORANGE = '#EF6C00';
 export const PROBE_BLAU = '#1E88E5';

@@ -2,39 +2,31 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { bereitschaftPruefen, bereitschaftsStand, wirdAlarmiert } from '../../../app/bereitschaft';
+import {
+  bereitschaftsStand,
+  bereitschaftVerfolgen,
+  wirdAlarmiert,
+} from '../../../app/bereitschaft';
 import type { Benutzer } from '../../../app/modelle';
 import { reiterAufruf } from '../../navigation';
-import { plattform } from '../../../plattform/plattform';
 import { useWert } from '../haken';
-
-/** While a check fails, how often it is looked at again (all local, no request). */
-const NOCHMAL_MS = 10_000;
 
 /**
  * The slim warning above the incidents when a check of the alarm readiness definitely fails;
- * checked again on every return to the foreground, whenever the profile checks, and every few
- * seconds while it shows, so that it goes as soon as the checks pass (the push connection, say,
- * comes up only a moment after the start). An account the brigade does not alarm (`ich`) is not
- * warned: its phone need not ring.
+ * checked again on every change that may alter it (the push connection, the live stream, a
+ * token report, the app back in front), whenever the profile checks, and every minute while it
+ * shows, so that it comes and goes with the checks. An account the brigade does not alarm
+ * (`ich`) is not warned: its phone need not ring.
  */
 export function BereitschaftsBanner({ ich }: { ich?: Benutzer }) {
   const stand = useWert(bereitschaftsStand);
   const farben = useTheme().colors;
   const alarmiert = wirdAlarmiert(ich);
-  useEffect(() => {
-    if (!alarmiert) return;
-    void bereitschaftPruefen();
-    return plattform().lebenszyklus.abonnieren((z) => {
-      if (z === 'aktiv') void bereitschaftPruefen();
-    });
-  }, [alarmiert]);
   const fehlt = alarmiert && stand?.sicherNicht === true;
-  useEffect(() => {
-    if (!fehlt) return;
-    const takt = setInterval(() => void bereitschaftPruefen(), NOCHMAL_MS);
-    return () => clearInterval(takt);
-  }, [fehlt]);
+  useEffect(
+    () => (alarmiert ? bereitschaftVerfolgen({ takt: fehlt }) : undefined),
+    [alarmiert, fehlt],
+  );
   if (!fehlt) return null;
   return (
     <Pressable

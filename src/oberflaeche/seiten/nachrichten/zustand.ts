@@ -1,5 +1,6 @@
 import type { KanalZiel } from '../../../app/alarm';
 import { NuvrelFehler } from '../../../app/api';
+import { entwurf, entwurfMerken } from '../../../app/entwuerfe';
 import type { LiveEreignis } from '../../../app/live';
 import { Kanal, type Mitteilung } from '../../../app/modelle';
 import { fehlerZeigen, SeitenZustand } from '../bausteine';
@@ -32,6 +33,8 @@ function kanalDesEreignisses(daten: Record<string, unknown>) {
   return { art, id: id ?? '' };
 }
 
+const NACHRICHT_ENTWURF = 'nachricht';
+
 /** The state of the messages screen: the channels, the shown thread and the input line. */
 export class NachrichtenZustand extends SeitenZustand {
   kanaele: readonly Kanal[] = [];
@@ -40,7 +43,8 @@ export class NachrichtenZustand extends SeitenZustand {
   laedt = true;
   nichtUnterstuetzt = false;
   sendet = false;
-  eingabe = '';
+  /** What was typed and not sent; the same member finds it again after signing in anew. */
+  eingabe = entwurf(this.sitzung.konto, NACHRICHT_ENTWURF);
   /** Counts the threads shown, so that the screen jumps to the end after each. */
   faeden = 0;
   /**
@@ -164,6 +168,8 @@ export class NachrichtenZustand extends SeitenZustand {
 
   tippen(text: string): void {
     this.eingabe = text;
+    // Kept beyond the screen: a sign-in that ends on "Senden" must not take the text with it.
+    entwurfMerken(this.sitzung.konto, NACHRICHT_ENTWURF, text);
     this.melden();
   }
 
@@ -178,7 +184,7 @@ export class NachrichtenZustand extends SeitenZustand {
       await api.schreiben(kanal, text);
       if (this.angezeigt) {
         // What was typed while the message went out stays.
-        if (this.eingabe.trim() === text) this.eingabe = '';
+        if (this.eingabe.trim() === text) this.tippen('');
         this.melden();
         await this._fadenLaden();
       }

@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Card, Chip, Icon, List, Switch, Text, useTheme } from 'react-native-paper';
 
 import { unverschluesseltInsInternet } from '../../../app/api';
+import { bereitschaftVerfolgen } from '../../../app/bereitschaft';
 import { datumZeit } from '../../../app/format';
 import { KLARTEXT_WARNUNG } from '../../../app/klartext';
 import type { Geraet } from '../../../app/modelle';
@@ -107,13 +108,27 @@ function KlartextWarnung() {
   );
 }
 
-/** The profile tab: the member, devices, alarm readiness and settings, developer and About. */
-export default function ProfilSeite({ sitzung }: { sitzung: Sitzung }) {
+/**
+ * The profile tab: the member, devices, alarm readiness and settings, developer and About.
+ * `sichtbar`: the member looks at it; the readiness is checked every minute meanwhile.
+ */
+export default function ProfilSeite({
+  sitzung,
+  sichtbar = true,
+}: {
+  sitzung: Sitzung;
+  sichtbar?: boolean;
+}) {
   useBeobachtbar(sitzung);
   const kontext = useSeitenKontext();
   const [zustand] = useState(() => new ProfilZustand(sitzung, kontext, profilDialoge(kontext)));
   useBeobachtbar(zustand);
   useEffect(() => zustand.starten(), [zustand]);
+  const alarmiert = zustand.alarmiert;
+  useEffect(
+    () => (alarmiert ? bereitschaftVerfolgen({ takt: sichtbar }) : undefined),
+    [alarmiert, sichtbar],
+  );
 
   const ich = sitzung.ich;
   const rolle = ich ? (ROLLEN[ich.rolle] ?? ich.rolle) : '';
@@ -233,7 +248,12 @@ export default function ProfilSeite({ sitzung }: { sitzung: Sitzung }) {
           />
         </Card>
         <View style={stile.abmelden}>
-          <Button mode="outlined" icon="logout" onPress={() => void sitzung.abmelden()}>
+          <Button
+            mode="outlined"
+            icon="logout"
+            disabled={zustand.beschaeftigt}
+            onPress={() => void zustand._abmelden()}
+          >
             Von diesem Gerät abmelden
           </Button>
         </View>

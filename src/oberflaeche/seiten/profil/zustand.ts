@@ -1,13 +1,19 @@
 import { gewaehlterAlarmton, stoerungCode, type Alarmton } from '../../../app/alarm';
 import type { Abhilfe, Bereitschaft } from '../../../app/bereitschaft';
-import { ABFRAGE_FRIST_MS, bereitschaftPruefen, wirdAlarmiert } from '../../../app/bereitschaft';
+import {
+  ABFRAGE_FRIST_MS,
+  bereitschaftPruefen,
+  bereitschaftsStand,
+  wirdAlarmiert,
+} from '../../../app/bereitschaft';
 import { AnwesenheitsSuche } from '../../../app/anwesenheit';
 import { EntwicklerZugang } from '../../../app/entwickler';
 import { fehlertext, mitFrist } from '../../../app/fehlertext';
-import type { Geraet } from '../../../app/modelle';
+import { ANTWORT_TEXT, type Geraet } from '../../../app/modelle';
 import type { Sitzung } from '../../../app/sitzung';
 import { sprachantwortAn, sprachantwortSetzen } from '../../../app/sprachantwort';
 import { Vorleser, vorlesenAn, vorlesenSetzen } from '../../../app/vorlesen';
+import { offeneVon, type OffeneRueckmeldung } from '../../../app/warteschlange';
 import { plattform } from '../../../plattform/plattform';
 import {
   bestaetigen,
@@ -79,15 +85,24 @@ export class ProfilZustand extends SeitenZustand {
     super(sitzung, kontext);
   }
 
-  /** Loads and keeps the permissions current; returns what ends with the screen. */
+  /**
+   * Loads and keeps the permissions current; the verdict follows every check of the readiness
+   * (the banner's, a change's, the minute's). Returns what ends with the screen.
+   */
   starten(): () => void {
     void this._entwicklerPruefen();
     const ende = plattform().lebenszyklus.abonnieren((z) => {
       if (z === 'aktiv') void this._freigabenPruefen();
     });
+    const urteil = bereitschaftsStand.abonnieren(() => {
+      if (!this.alarmiert || bereitschaftsStand.wert === undefined) return;
+      this.bereitschaft = bereitschaftsStand.wert;
+      this.melden();
+    });
     void this._laden();
     return () => {
       ende();
+      urteil();
       void this.vorleser.stopp();
     };
   }
@@ -270,6 +285,39 @@ export class ProfilZustand extends SeitenZustand {
       if (!ja || !this.angezeigt) return;
       await api.geraetAbmelden(geraet.id);
       if (this.angezeigt) await this._laden();
+    });
+  };
+
+  /**
+   * Signing this device out, after the question: a stray tap leaves the phone without alarms.
+   * An answer of the member still queued is named, and tried once more while the question shows.
+   */
+  readonly _abmelden = async (): Promise<void> => {
+    if (this.beschaeftigt) return;
+    await this._beschaeftigtMit(async () => {
+      let wartend: OffeneRueckmeldung[] = [];
+      try {
+        wartend = await offeneVon(this.sitzung.konto);
+      } catch {
+        // Unreadable: asked as if none waited; the queue keeps them all the same.
+      }
+      if (wartend.length > 0) void this.sitzung.nachsenden();
+      const folge = 'Danach kommen auf diesem Handy keine Alarme mehr.';
+      const ja = await bestaetigen(
+        this.kontext,
+        wartend.length > 0
+          ? 'Antwort noch nicht gesendet – trotzdem abmelden?'
+          : 'Von diesem Gerät abmelden?',
+        wartend.length === 0
+          ? folge
+          : `${
+              wartend.length === 1
+                ? `Deine Antwort „${ANTWORT_TEXT[wartend[0].antwort]}“ ist noch nicht beim Server; sie wird gesendet, sobald du dich wieder anmeldest.`
+                : `${wartend.length} Antworten sind noch nicht beim Server; sie werden gesendet, sobald du dich wieder anmeldest.`
+            } ${folge}`,
+        { ja: 'Abmelden' },
+      );
+      if (ja && this.angezeigt) await this.sitzung.abmelden();
     });
   };
 
