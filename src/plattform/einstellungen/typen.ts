@@ -1,4 +1,7 @@
-/** Key-value preferences of the app: plain texts, kept across restarts. */
+/**
+ * Key-value preferences of the app: plain texts, kept across restarts. Every key and its owner:
+ * schluessel.ts.
+ */
 export interface Einstellungen {
   lesen(schluessel: string): Promise<string | undefined>;
   schreiben(schluessel: string, wert: string): Promise<void>;

@@ -1,4 +1,7 @@
-/** Encrypted store for secrets (token, developer key). Never log what comes out of it. */
+/**
+ * Encrypted store for secrets (token, developer key). Never log what comes out of it. Every key
+ * and its owner: ../einstellungen/schluessel.ts.
+ */
 export interface Tresor {
   lesen(schluessel: string): Promise<string | undefined>;
   schreiben(schluessel: string, wert: string): Promise<void>;
