@@ -1,6 +1,21 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const LADEKREIS = {
+  name: 'react-native-paper',
+  importNames: ['ActivityIndicator'],
+  message:
+    'Ladekreis aus src/oberflaeche/seiten/ladekreis nehmen: Papers Kreis dreht sich im Browser über JavaScript-Frames.',
+};
+// Paper's dialog has no dialog role and an English backdrop label, its tooltip puts a nameless
+// tab stop before every icon button: screens take the app's own building blocks.
+const DIALOG_UND_TIPP = {
+  name: 'react-native-paper',
+  importNames: ['Dialog', 'Tooltip'],
+  message:
+    'Dialog/DialogKasten und SymbolKnopf/Tipp aus src/oberflaeche/seiten/bausteine nehmen: Papers Dialog hat keine Dialog-Rolle, sein Tooltip einen namenlosen Tab-Halt.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -19,14 +34,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: 'react-native-paper',
-              importNames: ['ActivityIndicator'],
-              message:
-                'Ladekreis aus src/oberflaeche/seiten/ladekreis nehmen: Papers Kreis dreht sich im Browser über JavaScript-Frames.',
-            },
-          ],
+          paths: [LADEKREIS, DIALOG_UND_TIPP],
         },
       ],
       'no-restricted-syntax': [
@@ -38,5 +46,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The building blocks that wrap Paper's dialog and tooltip.
+    files: ['src/oberflaeche/seiten/bausteine/{dialog,tipp}.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [LADEKREIS] }] },
   },
 ]);
