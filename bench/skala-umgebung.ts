@@ -114,7 +114,9 @@ export async function angemeldet(
  * In the page: `__bilder.start()` records every frame's time; `__bilder.stopp()` returns the
  * frames seen, those dropped (a gap of n frames counts n − 1) and the long ones (over 50 ms).
  * `__gemalt(bedingung)` resolves with the time after the frame in which `bedingung()` first
- * held (checked each frame, so that watching does not cost per change).
+ * held (checked each frame, so that watching does not cost per change); `__geaendert` checks on
+ * each change of the document instead, without asking for frames (a page asked for a frame each
+ * frame paints each one, which slowed the drawing of a thousand hydrants markedly).
  */
 const BILDER = `
   window.__bilder = (() => {
@@ -146,6 +148,16 @@ const BILDER = `
       requestAnimationFrame(() => kanal.port2.postMessage(0));
     };
     pruefen();
+  });
+  window.__geaendert = (bedingung) => new Promise((fertig) => {
+    const beobachter = new MutationObserver(() => {
+      if (!bedingung()) return;
+      beobachter.disconnect();
+      const kanal = new MessageChannel();
+      kanal.port1.onmessage = () => fertig(performance.now());
+      requestAnimationFrame(() => kanal.port2.postMessage(0));
+    });
+    beobachter.observe(document.body, { childList: true, subtree: true, characterData: true });
   });
 `;
 

@@ -262,7 +262,7 @@ async function kanal(browser: Browser, web: string, w: Wehr, g: Groesse) {
 async function karte(browser: Browser, web: string, w: Wehr, g: Groesse) {
   const seite = await angemeldet(browser, web, w.adresse, 'demo');
   const n = GROESSEN[g].hydranten;
-  await seite.evaluate(`window.__alle = window.__gemalt(() =>
+  await seite.evaluate(`window.__alle = window.__geaendert(() =>
     document.querySelectorAll('[data-art="hydrant"]').length >= ${n}); undefined`);
   const beginn = (await seite.evaluate('performance.now()')) as number;
   await seite.getByTestId(`einsatz-${w.hydrantenEinsatz}`).click();
