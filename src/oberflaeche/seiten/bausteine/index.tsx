@@ -5,6 +5,7 @@
  */
 export { RueckmeldeKnoepfe, minutenWaehlen, type AntwortRueckruf } from './antworten';
 export { Blatt } from './blatt';
+export { AuswahlChip } from './chip';
 export { Dialog, DialogKasten } from './dialog';
 export { bestaetigen, DialogKnoepfe, fehlerZeigen } from './dialoge';
 export { useDialogSenden, type DialogSenden } from './dialogsenden';

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Chip, Divider, Text } from 'react-native-paper';
+import { Card, Divider, Text } from 'react-native-paper';
 
 import { uhrzeit } from '../../../app/format';
 import type { Abschnitt, Ablauf } from '../../../app/modelle';
-import { ALS_UEBERSCHRIFT } from '../bausteine';
+import { ALS_UEBERSCHRIFT, AuswahlChip } from '../bausteine';
 import type { AbschnittProps } from './teile';
 
 /** Only the latest sections are listed; the card stays short on a long incident. */
@@ -55,19 +55,21 @@ function AblaufInhalt({ ablauf, zustand }: { ablauf: Ablauf } & Pick<AbschnittPr
         )}
         <View style={stile.reihe}>
           {ablauf.arten.map((art) => (
-            <Chip
+            <AuswahlChip
               key={art.wert}
-              icon={laufend?.art === art.wert ? 'play' : 'clock-outline'}
-              disabled={gesperrt}
-              onPress={() => void zustand._stempeln(art.wert)}
-            >
-              {art.name}
-            </Chip>
+              text={art.name}
+              symbol={laufend?.art === art.wert ? 'play' : 'clock-outline'}
+              gesperrt={gesperrt}
+              waehlen={() => void zustand._stempeln(art.wert)}
+            />
           ))}
           {laufend && (
-            <Chip icon="stop" disabled={gesperrt} onPress={() => void zustand._stempeln(null)}>
-              Feierabend
-            </Chip>
+            <AuswahlChip
+              text="Feierabend"
+              symbol="stop"
+              gesperrt={gesperrt}
+              waehlen={() => void zustand._stempeln(null)}
+            />
           )}
         </View>
         {ablauf.abschnitte.length > 0 && (

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { uhrzeit } from '../../../app/format';
 import type { Einsatz } from '../../../app/modelle';
 import type { Sitzung } from '../../../app/sitzung';
-import { ALS_UEBERSCHRIFT } from '../bausteine';
+import { ALS_UEBERSCHRIFT, AuswahlChip } from '../bausteine';
 import type { AbschnittProps } from './teile';
 
 /** The status values the signed-in member has reported on this incident. */
@@ -28,14 +28,14 @@ export function Status({ einsatz, zustand, sitzung }: AbschnittProps) {
       {chips && (
         <View style={stile.reihe}>
           {einsatz.stufen.map((stufe) => (
-            <Chip
+            <AuswahlChip
               key={stufe}
-              selected={eigene.has(stufe)}
-              disabled={zustand.beschaeftigt}
-              onPress={() => void zustand._statusMelden(einsatz, stufe)}
-            >
-              {stufe}
-            </Chip>
+              text={stufe}
+              symbol={eigene.has(stufe) ? 'check' : undefined}
+              gewaehlt={eigene.has(stufe)}
+              gesperrt={zustand.beschaeftigt}
+              waehlen={() => void zustand._statusMelden(einsatz, stufe)}
+            />
           ))}
         </View>
       )}
