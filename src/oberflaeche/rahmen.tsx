@@ -6,7 +6,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { navigator, verknuepfung, type Seiten } from './navigation';
@@ -57,6 +57,16 @@ function Heim({ sitzung }: { sitzung: Sitzung }) {
   useBeobachtbar(sitzung);
   const istGeladen = useAuswahl(sitzung, geladen);
   const istAngemeldet = useAuswahl(sitzung, angemeldet);
+  // Signed out (by the member or by the server): the screens of the sign-in above the root go
+  // with it, so that the sign-in screen shows at once and nothing of the member stays in front.
+  const vorher = useRef(istAngemeldet);
+  useEffect(() => {
+    const abgemeldet = vorher.current && !istAngemeldet;
+    vorher.current = istAngemeldet;
+    if (abgemeldet && navigator.isReady() && (navigator.getRootState()?.routes.length ?? 0) > 1) {
+      navigator.dispatch(StackActions.popToTop());
+    }
+  }, [istAngemeldet]);
   if (!istGeladen) return <Warteseite />;
   if (istAngemeldet) return <StartSeite sitzung={sitzung} />;
   return <AnmeldeSeite sitzung={sitzung} entwicklerOeffnen={() => void entwicklerSeiteOeffnen()} />;
