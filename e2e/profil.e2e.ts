@@ -112,9 +112,10 @@ describe('Profil im Browser', () => {
     await seite.context().close();
   });
 
-  test('„Von diesem Gerät abmelden“ führt zur Anmeldung', async () => {
+  test('„Von diesem Gerät abmelden“ führt nach der Frage zur Anmeldung', async () => {
     const seite = await profil();
     await seite.getByRole('button', { name: 'Von diesem Gerät abmelden' }).click();
+    await seite.getByRole('button', { name: 'Abmelden', exact: true }).click();
     await seite.getByLabel('Server-Adresse').waitFor();
     await seite.context().close();
   });

@@ -86,7 +86,7 @@ describe('time limit', () => {
     expect(b.anfragen).toHaveLength(1);
   });
 
-  test('reading the body after the head has no limit', async () => {
+  test("reading the body has a limit of its own, well beyond the head's 15 s", async () => {
     let rest!: () => void;
     const s = await testServer((_, a) => {
       a.writeHead(200, { 'Content-Type': 'application/json' });
