@@ -1,23 +1,6 @@
 // The reader's abort: at once, without an error, and nothing handed over after it.
 import { sseLesen, type SseEreignis } from '.';
-
-function koerper() {
-  let steuerung!: ReadableStreamDefaultController<Uint8Array>;
-  let abgebrochen = false;
-  const body = new ReadableStream<Uint8Array>({
-    start: (c) => void (steuerung = c),
-    cancel: () => void (abgebrochen = true),
-  });
-  return {
-    body,
-    senden: (text: string) => steuerung.enqueue(new TextEncoder().encode(text)),
-    abgebrochen: () => abgebrochen,
-  };
-}
-
-const ruhe = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((w) => setImmediate(w));
-};
+import { koerper, ruhe } from '../testhilfen/sse';
 
 test('abgebrochen, während es auf ein Stück wartet: das Lesen endet sofort, der Körper wird abgebrochen', async () => {
   const k = koerper();

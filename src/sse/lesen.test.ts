@@ -1,26 +1,6 @@
 import { sseLesen, SseStille, SseUeberlauf, type SseEreignis } from '.';
+import { koerper, ruhe } from '../testhilfen/sse';
 import { nurWartezeitenVortaeuschen } from '../testhilfen/zeit';
-
-/** A body whose chunks the test hands over one by one, and which notes when it was cancelled. */
-function koerper() {
-  let steuerung!: ReadableStreamDefaultController<Uint8Array>;
-  let abgebrochen = false;
-  const body = new ReadableStream<Uint8Array>({
-    start: (c) => void (steuerung = c),
-    cancel: () => void (abgebrochen = true),
-  });
-  return {
-    body,
-    senden: (text: string) => steuerung.enqueue(new TextEncoder().encode(text)),
-    ende: () => steuerung.close(),
-    abgebrochen: () => abgebrochen,
-  };
-}
-
-// Lets the pending read take what was handed over (setImmediate stays real).
-const ruhe = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((w) => setImmediate(w));
-};
 
 /** Starts reading and keeps the outcome, so that a test can look at it while it runs. */
 function lesen(body: ReadableStream<Uint8Array>, optionen: Parameters<typeof sseLesen>[2]) {

@@ -12,15 +12,11 @@ import {
   gewaehlterAlarmton,
 } from './kanaele';
 import { ANTWORTKNOEPFE, _rueckmeldungAusBenachrichtigung } from './knoepfe';
+import { _nebenbeiZeigen, nachricht } from './nebenbei';
 import { _angekommenMelden } from './quittungen';
 import { alarmAblaufBeobachten, sperrbildschirmAbgleichen } from './sperrbildschirm';
 import { benachrichtigungsNummer, mitteilungsNutzlast, protokollieren } from './werte';
-import type {
-  Benachrichtigung,
-  Benachrichtigungen,
-  Kanal,
-  Reaktion,
-} from '../../plattform/benachrichtigungen/typen';
+import type { Benachrichtigungen, Kanal, Reaktion } from '../../plattform/benachrichtigungen/typen';
 import { plattform } from '../../plattform/plattform';
 import type { PushDaten } from '../../plattform/push/typen';
 
@@ -114,35 +110,6 @@ export async function _benachrichtigungenStarten(
 }
 
 // ---- Showing -----------------------------------------------------------------------------------
-
-function nachricht(
-  daten: PushDaten,
-  kanal: Kanal,
-  schluessel: string,
-  titel: string,
-  nutzlast: string | undefined,
-): Benachrichtigung {
-  return {
-    nummer: benachrichtigungsNummer(schluessel),
-    kanal,
-    titel: daten.titel ?? titel,
-    text: daten.text ?? '',
-    nutzlast,
-    wichtigkeit: 'hoch',
-    beharrlich: false,
-    vollbild: false,
-    oeffentlich: false,
-    autoEntfernen: true,
-    langtext: true,
-    knoepfe: [],
-  };
-}
-
-async function _nebenbeiZeigen(kanal: Kanal, b: Benachrichtigung): Promise<void> {
-  const dienst = plattform().benachrichtigungen;
-  await dienst.kanalAnlegen(kanal);
-  await dienst.zeigen(b);
-}
 
 export function _mitteilungZeigen(daten: PushDaten): Promise<void> {
   const schluessel = `mitteilung-${daten.kanal ?? 'alle'}-${daten.kanalId ?? ''}`;

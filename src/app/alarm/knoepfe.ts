@@ -6,9 +6,9 @@ import { gespeichertesKonto, type Konto } from '../einsatzablage/konto';
 import { ANTWORT_TEXT, type Antwort } from '../modelle';
 import { antwortGeben } from '../warteschlange';
 import { HINWEISE } from './kanaele';
-import { benachrichtigungsNummer, gespeicherteApi, protokollieren } from './werte';
+import { _nebenbeiZeigen, nachricht } from './nebenbei';
+import { gespeicherteApi, protokollieren } from './werte';
 import type { Knopf, Reaktion } from '../../plattform/benachrichtigungen/typen';
-import { plattform } from '../../plattform/plattform';
 
 export const ANTWORTKNOEPFE: readonly Knopf[] = [
   { aktion: 'komme', titel: 'Komme' },
@@ -41,22 +41,12 @@ async function kontoDesKnopfs(): Promise<Konto | undefined> {
  * notification shade).
  */
 async function vorgemerktZeigen(einsatzId: string, antwort: Antwort): Promise<void> {
+  const text = `„${ANTWORT_TEXT[antwort]}“ wird gesendet, sobald du dich wieder anmeldest.`;
   try {
-    const b = plattform().benachrichtigungen;
-    await b.kanalAnlegen(HINWEISE);
-    await b.zeigen({
-      nummer: benachrichtigungsNummer(`vorgemerkt-${einsatzId}`),
-      kanal: HINWEISE,
-      titel: 'Rückmeldung vorgemerkt',
-      text: `„${ANTWORT_TEXT[antwort]}“ wird gesendet, sobald du dich wieder anmeldest.`,
-      wichtigkeit: 'hoch',
-      beharrlich: false,
-      vollbild: false,
-      oeffentlich: false,
-      autoEntfernen: true,
-      langtext: true,
-      knoepfe: [],
-    });
+    await _nebenbeiZeigen(
+      HINWEISE,
+      nachricht({ text }, HINWEISE, `vorgemerkt-${einsatzId}`, 'Rückmeldung vorgemerkt', undefined),
+    );
   } catch (e) {
     protokollieren(`Hinweis nicht angezeigt: ${fehlertext(e)}`);
   }

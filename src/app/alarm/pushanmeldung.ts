@@ -6,7 +6,8 @@
 import type { NuvrelApi } from '../api';
 import { listeLesen, listeSchreiben } from '../ablage';
 import { pushMeldungVergessen, pushTokenGemeldet, pushTokenGesehen } from '../nachweise';
-import { fehlertext, mitFrist } from '../fehlertext';
+import { fehlertext } from '../fehlertext';
+import { entfernterSchritt, lokalerSchritt } from '../schritte';
 import { gesperrt } from '../sperre';
 import { protokollieren, stoerungCode, stoerungTopic } from './werte';
 import { plattform } from '../../plattform/plattform';
@@ -269,18 +270,8 @@ export class PushAnmeldung {
   }
 }
 
-async function lokal(was: string, schritt: () => Promise<void>): Promise<void> {
-  try {
-    await schritt();
-  } catch (e) {
-    protokollieren(`${was}: ${fehlertext(e)}`);
-  }
-}
+const lokal = lokalerSchritt;
 
-async function entfernt(was: string, schritt: () => Promise<void>): Promise<void> {
-  try {
-    await mitFrist(schritt(), ABMELDEN_FRIST_MS);
-  } catch (e) {
-    protokollieren(`${was}: ${fehlertext(e)}`);
-  }
+function entfernt(was: string, schritt: () => Promise<unknown>): Promise<void> {
+  return entfernterSchritt(was, schritt, ABMELDEN_FRIST_MS);
 }

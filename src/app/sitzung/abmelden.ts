@@ -13,9 +13,9 @@ import type { NuvrelApi } from '../api';
 import { bereitschaftVergessen } from '../bereitschaft';
 import { ablageLeeren } from '../einsatzablage';
 import { entwuerfeVergessen } from '../entwuerfe';
-import { fehlertext, mitFrist } from '../fehlertext';
 import type { Benutzer } from '../modelle';
 import { nachweisVergessen } from '../nachweise';
+import { entfernterSchritt, lokalerSchritt } from '../schritte';
 import { plattform } from '../../plattform/plattform';
 
 /** The longest the server's sign-off and the end of the attendance search may take. */
@@ -28,28 +28,10 @@ export interface Abmeldung {
   grund: 'abmelden' | 'abgelaufen';
 }
 
-function protokollieren(zeile: string): void {
-  try {
-    plattform().protokoll.schreiben(zeile);
-  } catch {
-    // A log line never stops a sign-out.
-  }
-}
+const lokal = lokalerSchritt;
 
-async function lokal(was: string, schritt: () => Promise<unknown>): Promise<void> {
-  try {
-    await schritt();
-  } catch (e) {
-    protokollieren(`${was}: ${fehlertext(e)}`);
-  }
-}
-
-async function entfernt(was: string, schritt: () => Promise<unknown>): Promise<void> {
-  try {
-    await mitFrist(schritt(), ABMELDEN_FRIST_MS);
-  } catch (e) {
-    protokollieren(`${was}: ${fehlertext(e)}`);
-  }
+function entfernt(was: string, schritt: () => Promise<unknown>): Promise<void> {
+  return entfernterSchritt(was, schritt, ABMELDEN_FRIST_MS);
 }
 
 /**
