@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Animated, Platform, StyleSheet, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -7,7 +7,6 @@ import { Wert } from '../app/beobachtbar';
 import { Fehlerbericht } from '../app/fehlerbericht';
 import { fehlertext, mitFrist } from '../app/fehlertext';
 import { Sitzung } from '../app/sitzung';
-import { NeueVersion } from './neue_version';
 import AnmeldeSeite from './seiten/anmeldung';
 import { Fehlergrenze } from './seiten/fehlergrenze';
 import { useAuswahl, useBeobachtbar, useWert } from './seiten/haken';
@@ -20,6 +19,9 @@ import { plattform } from '../plattform/plattform';
 // a slow phone's browser shows the sign-in screen after loading only what it needs.
 const rahmenModul = nachladbar(() => import('./rahmen'));
 const Rahmen = faul(() => rahmenModul.holen());
+// Nor is the note of a new version (with Paper's Snackbar): the worker it registers waits for
+// the page's load anyway, so its file comes once the first screen is drawn.
+const neueVersionModul = nachladbar(() => import('./neue_version'));
 
 /**
  * The frame is shown: signed in, an address of a screen opened directly in the browser, or the
@@ -106,6 +108,29 @@ function AnmeldungVorab({ sitzung }: { sitzung: Sitzung }) {
   return <AnmeldeSeite sitzung={sitzung} entwicklerOeffnen={() => void entwicklerSeiteOeffnen()} />;
 }
 
+/** The note of a new version, once its file is there; without it the next start tries again. */
+function NeueVersionNachgeladen() {
+  const [Hinweis, setHinweis] = useState<ComponentType | undefined>(
+    () => neueVersionModul.geladen?.NeueVersion,
+  );
+  useEffect(() => {
+    if (Hinweis) return;
+    let aktiv = true;
+    const bild = requestAnimationFrame(() => {
+      neueVersionModul.holen().then(
+        (m) => aktiv && setHinweis(() => m.NeueVersion),
+        (e: unknown) =>
+          plattform().protokoll.schreiben(`Hinweis auf neue Versionen fehlt: ${fehlertext(e)}`),
+      );
+    });
+    return () => {
+      aktiv = false;
+      cancelAnimationFrame(bild);
+    };
+  }, [Hinweis]);
+  return Hinweis ? <Hinweis /> : null;
+}
+
 function Inhalt({ sitzung }: { sitzung: Sitzung | undefined }) {
   const quelle = sitzung ?? OHNE_SITZUNG;
   // What lies below is drawn again on every change of the session, as it reads it as it is.
@@ -130,7 +155,7 @@ export function NuvrelApp({ sitzung }: { sitzung: Sitzung | undefined }) {
     <PaperProvider theme={aktuell.paper}>
       <Animated.View style={[stile.voll, { backgroundColor: hintergrund }]}>
         <Inhalt sitzung={sitzung} />
-        <NeueVersion />
+        <NeueVersionNachgeladen />
       </Animated.View>
     </PaperProvider>
   );
