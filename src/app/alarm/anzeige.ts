@@ -1,7 +1,6 @@
 /** The notification service of this context and the notifications shown for pushes. */
 import { gespeichertesIch } from '../anmeldewerte';
 import { gespeichertesKonto } from '../einsatzablage/konto';
-import { alarmBehalten } from '../einsatzablage';
 import { fehlertext } from '../fehlertext';
 import {
   HINWEISE,
@@ -194,8 +193,22 @@ export async function _anzeigen(daten: PushDaten): Promise<{ quittung?: Promise<
   alarmAblaufBeobachten(ALARM_DAUER_MS);
   const quittung = _angekommenMelden(einsatzId);
   // Kept before the incident screen opens for it: without the server it shows the alarm's fields.
-  await alarmBehalten(daten);
+  // The store is not part of the web export's first load (the incidents list brings it as well);
+  // it is fetched here only after the notification shows.
+  await behalten(daten);
   return { quittung };
+}
+
+/** Keeps the alarm's incident; a store whose file did not arrive costs a log line, not the alarm. */
+async function behalten(daten: PushDaten): Promise<void> {
+  let ablage: typeof import('../einsatzablage');
+  try {
+    ablage = await import('../einsatzablage');
+  } catch (e) {
+    plattform().protokoll.schreiben(`Alarm nicht behalten: ${fehlertext(e)}`);
+    return;
+  }
+  await ablage.alarmBehalten(daten);
 }
 
 /** Shows the notification for a push data map, dispatching on "typ"; other types show nothing. */

@@ -11,7 +11,6 @@ import { ICH_SCHLUESSEL, TOKEN_SCHLUESSEL } from '../anmeldewerte';
 import { AnwesenheitsSuche } from '../anwesenheit';
 import type { NuvrelApi } from '../api';
 import { bereitschaftVergessen } from '../bereitschaft';
-import { ablageLeeren } from '../einsatzablage';
 import { entwuerfeVergessen } from '../entwuerfe';
 import type { Benutzer } from '../modelle';
 import { nachweisVergessen } from '../nachweise';
@@ -52,8 +51,11 @@ export async function lokalAbmelden(
       ? abgelaufenMerken({ server: api.server, name: ich.name })
       : abgelaufenVergessen(),
   );
-  // The incidents kept for a start without network.
-  await lokal('Einsatzablage nicht geleert', () => ablageLeeren());
+  // The incidents kept for a start without network (their store is not in the web export's first
+  // load: a signed-in app has it with its incidents list).
+  await lokal('Einsatzablage nicht geleert', async () =>
+    (await import('../einsatzablage')).ablageLeeren(),
+  );
   const push = await alarmierung.vergessen();
   await lokal('Anwesenheit nicht zurückgesetzt', () => AnwesenheitsSuche.einstellungVergessen());
   // A running search reports attendance with this member's pass: it ends now.
