@@ -17,6 +17,7 @@ export {
   type Alarmton,
 } from './kanaele';
 export {
+  _anmeldungMelden,
   _benachrichtigungenStarten,
   _hinweisZeigen,
   _mitteilungZeigen,

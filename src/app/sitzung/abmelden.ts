@@ -6,7 +6,7 @@
  * be undone is logged.
  */
 import { abgelaufenMerken, abgelaufenVergessen } from '../abgelaufen';
-import type { Alarmierung } from '../alarm';
+import { _anmeldungMelden, type Alarmierung } from '../alarm';
 import { ICH_SCHLUESSEL, TOKEN_SCHLUESSEL } from '../anmeldewerte';
 import { AnwesenheitsSuche } from '../anwesenheit';
 import type { NuvrelApi } from '../api';
@@ -44,6 +44,8 @@ export async function lokalAbmelden(
   const { einstellungen, tresor } = plattform();
   await lokal('Token nicht gelöscht', () => tresor.loeschen(TOKEN_SCHLUESSEL));
   await lokal('Mitglied nicht gelöscht', () => einstellungen.loeschen(ICH_SCHLUESSEL));
+  // The alarm cards a reload would bring back are kept per sign-in: without one, they go.
+  await _anmeldungMelden();
   // Typed and not sent: the member who signs out takes it with them; an ended sign-in keeps it.
   if (grund === 'abmelden') entwuerfeVergessen();
   await lokal('Abgelaufene Anmeldung nicht gemerkt', () =>
