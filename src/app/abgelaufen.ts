@@ -6,7 +6,7 @@
  */
 import { ADRESSEN_SCHLUESSEL, SERVER_SCHLUESSEL } from './anmeldewerte';
 import { listeLesen } from './ablage';
-import { kontoVon, type Konto } from './einsatzablage/konto';
+import { kontoVon, type Konto } from './konto';
 import { plattform } from '../plattform/plattform';
 
 export const ABGELAUFEN_SCHLUESSEL = 'anmeldung_abgelaufen';

@@ -5,7 +5,7 @@
  * may be anything the member wrote), forgotten when the member signs out; another member never
  * sees it.
  */
-import type { Konto } from './einsatzablage/konto';
+import type { Konto } from './konto';
 
 const _entwuerfe = new Map<string, string>();
 

@@ -1,6 +1,6 @@
 /** The notification service of this context and the notifications shown for pushes. */
 import { gespeichertesIch } from '../anmeldewerte';
-import { gespeichertesKonto } from '../einsatzablage/konto';
+import { gespeichertesKonto } from '../konto';
 import { fehlertext } from '../fehlertext';
 import {
   HINWEISE,

@@ -2,7 +2,7 @@
 import { abgelaufenesKonto } from '../abgelaufen';
 import { fehlertext } from '../fehlertext';
 import { UngueltigeAngabe, type NuvrelApi } from '../api';
-import { gespeichertesKonto, type Konto } from '../einsatzablage/konto';
+import { gespeichertesKonto, type Konto } from '../konto';
 import { ANTWORT_TEXT, type Antwort } from '../modelle';
 import { antwortGeben } from '../warteschlange';
 import { HINWEISE } from './kanaele';

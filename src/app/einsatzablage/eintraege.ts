@@ -7,7 +7,7 @@ import { Einsatz } from '../modelle';
 import type { PushDaten } from '../../plattform/push/typen';
 import { plattform } from '../../plattform/plattform';
 import { einsatzJson } from './json';
-import { aktuell, gehoert, gespeichertesKonto, kontoJson, type Konto } from './konto';
+import { aktuell, gehoert, gespeichertesKonto, kontoJson, type Konto } from '../konto';
 import { _listeLesen } from './liste';
 import {
   begrenzen,

@@ -7,11 +7,11 @@
  * with a log line, never shown. No operation raises: keeping is a courtesy to the member.
  */
 import { uhrzeitOderDatum } from '../format';
-import { neueGeneration } from './konto';
+import { neueGeneration } from '../konto';
 import { allesLoeschen, gesperrtAblegen } from './plaetze';
 
 export { alarmBehalten, behaltenerEinsatz, einsatzBehalten, type Behalten } from './eintraege';
-export { kontoVon, type Konto } from './konto';
+export { kontoVon, type Konto } from '../konto';
 export { behalteneListe, listeBehalten, type BehalteneListe } from './liste';
 export { Vorrat, VORRAT_NACH_MS, type Ladung, type Vorratsquelle } from './vorrat';
 

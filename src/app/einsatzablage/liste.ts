@@ -3,7 +3,7 @@ import { fehlertext } from '../fehlertext';
 import { Einsatz } from '../modelle';
 import { plattform } from '../../plattform/plattform';
 import { einsatzJson } from './json';
-import { aktuell, gehoert, kontoJson, type Konto } from './konto';
+import { aktuell, gehoert, kontoJson, type Konto } from '../konto';
 import {
   begrenzen,
   FORMAT,

@@ -6,7 +6,7 @@
  */
 import { ohneAntwort } from '../api';
 import { plattform } from '../../plattform/plattform';
-import type { Konto } from './konto';
+import type { Konto } from '../konto';
 
 /** How a screen's data is kept and read back. */
 export interface Vorratsquelle<T> {

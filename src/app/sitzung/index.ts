@@ -16,7 +16,7 @@ import {
 import { NuvrelApi, NuvrelFehler, type NuvrelApiOptionen } from '../api';
 import { Beobachtbar } from '../beobachtbar';
 import { bereitschaftAnstossen } from '../bereitschaft';
-import { kontoVon, type Konto } from '../einsatzablage/konto';
+import { kontoVon, type Konto } from '../konto';
 import { Fehlerbericht } from '../fehlerbericht';
 import { fehlertext } from '../fehlertext';
 import { LiveVerbindung } from '../live';

@@ -1,5 +1,5 @@
 /** One entry of the resend queue, as stored and read back. */
-import { gehoert, type Konto, type KontoJson } from '../einsatzablage/konto';
+import { gehoert, type Konto, type KontoJson } from '../konto';
 import { antwortAus, zeitLesen, type Antwort } from '../modelle';
 import { plattform } from '../../plattform/plattform';
 

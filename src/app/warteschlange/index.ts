@@ -17,7 +17,7 @@
 import { OffeneRueckmeldung, vonKonto } from './eintrag';
 import { NuvrelFehler, UngueltigeAngabe, ohneAntwort, type NuvrelApi } from '../api';
 import { Ereignisstrom } from '../beobachtbar';
-import { kontoJson, type Konto } from '../einsatzablage/konto';
+import { kontoJson, type Konto } from '../konto';
 import { fehlertext } from '../fehlertext';
 import type { Antwort } from '../modelle';
 import { gesperrt } from '../sperre';

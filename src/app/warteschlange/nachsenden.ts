@@ -7,7 +7,7 @@
  */
 import { offeneSenden, offeneVon, warteschlangeGeaendert } from '.';
 import type { NuvrelApi } from '../api';
-import type { Konto } from '../einsatzablage/konto';
+import type { Konto } from '../konto';
 import { fehlertext } from '../fehlertext';
 import { plattform } from '../../plattform/plattform';
 

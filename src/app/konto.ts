@@ -1,10 +1,10 @@
 /**
- * Whose kept incidents: every entry carries the member's user name and the server's active
- * address, and is shown only to that member at that server (any of its addresses, so that a
- * failover keeps it). Clearing starts a new generation: a load that began before a sign-out and
- * ends after it keeps nothing.
+ * Whose is a stored entry (a queued answer, a kept incident, a draft, an alarm card): it carries
+ * the member's user name and the server's active address, and is used only for that member at
+ * that server (any of its addresses, so that a failover keeps it). Clearing the kept incidents
+ * starts a new generation: a load that began before a sign-out and ends after it keeps nothing.
  */
-import { anmeldewerteLesen, gespeichertesIch } from '../anmeldewerte';
+import { anmeldewerteLesen, gespeichertesIch } from './anmeldewerte';
 
 export interface Konto {
   readonly name: string;
