@@ -20,7 +20,8 @@ import { plattform } from '../plattform/plattform';
 const rahmenModul = nachladbar(() => import('./rahmen'));
 const Rahmen = faul(() => rahmenModul.holen());
 // Nor is the note of a new version (with Paper's Snackbar): the worker it registers waits for
-// the page's load anyway, so its file comes once the first screen is drawn.
+// the page's load anyway, so its file comes with the frame's, once the sign-in screen or the
+// frame is drawn (never behind the waiting page, where it would hold up the sign-in screen).
 const neueVersionModul = nachladbar(() => import('./neue_version'));
 
 /**
@@ -142,9 +143,17 @@ function Inhalt({ sitzung }: { sitzung: Sitzung | undefined }) {
   useEffect(() => {
     if (rahmen) mitRahmen.wert = true;
   }, [rahmen]);
-  if (rahmen) return <Rahmen sitzung={sitzung} />;
-  if (!sitzung || !geladen) return <Warteseite />;
-  return <AnmeldungVorab sitzung={sitzung} />;
+  let seite;
+  if (rahmen) seite = <Rahmen sitzung={sitzung} />;
+  else if (!sitzung || !geladen) return <Warteseite />;
+  else seite = <AnmeldungVorab sitzung={sitzung} />;
+  // The note keeps its place (and what it shows) when the frame takes over from the sign-in screen.
+  return (
+    <>
+      {seite}
+      <NeueVersionNachgeladen />
+    </>
+  );
 }
 
 export function NuvrelApp({ sitzung }: { sitzung: Sitzung | undefined }) {
@@ -155,7 +164,6 @@ export function NuvrelApp({ sitzung }: { sitzung: Sitzung | undefined }) {
     <PaperProvider theme={aktuell.paper}>
       <Animated.View style={[stile.voll, { backgroundColor: hintergrund }]}>
         <Inhalt sitzung={sitzung} />
-        <NeueVersionNachgeladen />
       </Animated.View>
     </PaperProvider>
   );
