@@ -307,3 +307,39 @@ describe('ohne Sitzung', () => {
     expect(texte()).toEqual(['Error: trotzdem']);
   });
 });
+
+describe('Server', () => {
+  test('ein unter Wehr A erfasster Bericht geht nie an Wehr B, aber an A, sobald A wieder da ist; die Marke bleibt auf dem Handy', async () => {
+    let aAntwortet = false;
+    const a = await wehrServer((res) => res.writeHead(aAntwortet ? 204 : 500).end());
+    const b = await wehrServer((res) => res.writeHead(204).end());
+    try {
+      bericht.apiQuelle = () => a.api;
+      await bericht.erfassen('unbehandelt', new Error('unter A'));
+      // The delivery the report starts is refused.
+      for (let i = 0; i < 400 && p.protokoll.zeilen.length === 0; i++) {
+        await new Promise((weiter) => setTimeout(weiter, 5));
+      }
+      expect(p.protokoll.zeilen).toEqual(['App-Fehler nicht gemeldet: Fehler 500']);
+      expect(texte()).toEqual(['Error: unter A']);
+
+      bericht.apiQuelle = () => null;
+      await bericht.erfassen('unbehandelt', new Error('abgemeldet'));
+      bericht.apiQuelle = () => b.api;
+      await bericht.senden();
+      expect(b.gemeldet()).toEqual([[expect.objectContaining({ text: 'Error: abgemeldet' })]]);
+      expect(texte()).toEqual(['Error: unter A']);
+
+      aAntwortet = true;
+      bericht.apiQuelle = () => a.api;
+      await bericht.senden();
+      const [, zuletzt] = a.gemeldet();
+      expect(zuletzt).toEqual([expect.objectContaining({ text: 'Error: unter A' })]);
+      expect(zuletzt[0]).not.toHaveProperty('server');
+      expect(texte()).toEqual([]);
+    } finally {
+      await a.schliessen();
+      await b.schliessen();
+    }
+  });
+});

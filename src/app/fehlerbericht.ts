@@ -19,7 +19,27 @@ export type AppFehler = Record<string, unknown> & {
 };
 
 /** What the reporter needs of the signed-in client. */
-export type FehlerEmpfaenger = Pick<NuvrelApi, 'appFehlerMelden' | 'token'>;
+export type FehlerEmpfaenger = Pick<NuvrelApi, 'appFehlerMelden' | 'token'> &
+  Partial<Pick<NuvrelApi, 'server' | 'ausweich'>>;
+
+/**
+ * The stored report's mark of the brigade server it was made under (its active address then): a
+ * report goes only to that server, never to another brigade's after a change of account. Reports
+ * made while signed out carry none and go to the next server. The mark stays on the phone.
+ */
+const SERVER_FELD = 'server';
+
+function gehoertZu(meldung: Record<string, unknown>, api: FehlerEmpfaenger): boolean {
+  const server = meldung[SERVER_FELD];
+  if (typeof server !== 'string') return true;
+  return server === api.server || (api.ausweich ?? []).includes(server);
+}
+
+function ohneMarke(meldung: Record<string, unknown>): Record<string, unknown> {
+  if (!(SERVER_FELD in meldung)) return meldung;
+  const { [SERVER_FELD]: _, ...rest } = meldung;
+  return rest;
+}
 
 const SCHLUESSEL = 'app_fehler';
 const HOECHSTENS = 20;
@@ -115,7 +135,9 @@ export class Fehlerbericht {
           ? this._ohneGeheimnisse(spur).split('\n').slice(0, STAPEL_ZEILEN).join('\n')
           : null,
       };
-      const gespeichert = await this._aendern(() => this._meldungen.push(bericht));
+      const server = this._api()?.server;
+      const gemerkt = server === undefined ? bericht : { ...bericht, [SERVER_FELD]: server };
+      const gespeichert = await this._aendern(() => this._meldungen.push(gemerkt));
       void this.senden();
       return gespeichert;
     } catch {
@@ -132,9 +154,10 @@ export class Fehlerbericht {
     try {
       await this._aendern();
       if (this._meldungen.length === 0) return;
-      const gesendet = this._meldungen.slice(-HOECHSTENS);
+      const gesendet = this._meldungen.filter((m) => gehoertZu(m, api)).slice(-HOECHSTENS);
+      if (gesendet.length === 0) return;
       try {
-        await api.appFehlerMelden(gesendet);
+        await api.appFehlerMelden(gesendet.map(ohneMarke));
       } catch (e) {
         await this._geheimnisseLesen();
         plattform().protokoll.schreiben(

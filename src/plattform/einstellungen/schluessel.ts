@@ -161,7 +161,8 @@ export const GESPEICHERTE_SCHLUESSEL: readonly GespeicherterSchluessel[] = [
     eigner: 'app/sprachantwort',
     verbleib: 'geraet',
   },
-  // The app's own errors: they name no member and go to whichever server is signed in.
+  // The app's own errors: they name no member; each goes only to the server it was made under
+  // (one made while signed out, to the next).
   {
     schluessel: 'app_fehler',
     speicher: 'einstellungen',
