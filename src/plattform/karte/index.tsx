@@ -16,8 +16,13 @@ const PIN =
   'M12,2A7,7 0 0,0 5,9C5,14.25 12,22 12,22C12,22 19,14.25 19,9A7,7 0 0,0 12,2Z';
 const PIN_ROT = '#D32F2F';
 const MAX_ZOOM = 19;
-/** Markers added per frame, so that many hydrants never hold the page for long. */
+/**
+ * Markers added per frame, so that many hydrants never hold the page for long; with very many, the
+ * rest in at most this many frames: each frame's layout grows with the markers already there, so
+ * a fixed batch would make the whole grow with the square of the markers.
+ */
 const STAPEL = 25;
+const HOECHSTENS_BILDER = 12;
 /**
  * Leaflet stacks markers by their height on the screen; this step per list position keeps the
  * list's order instead (the spread of one map view in pixels stays far below it).
@@ -118,10 +123,11 @@ function LeafletAnsicht(p: KartenAnsichtProps) {
       ...positionen.filter((i) => liste[i].art === 'einsatz'),
       ...positionen.filter((i) => liste[i].art !== 'einsatz'),
     ];
+    const jeBild = Math.max(STAPEL, Math.ceil(reihe.length / HOECHSTENS_BILDER));
     let naechster = 0;
     let bild: number | undefined;
     const stapel = () => {
-      const ende = Math.min(reihe.length, naechster + STAPEL);
+      const ende = Math.min(reihe.length, naechster + jeBild);
       for (; naechster < ende; naechster++)
         markerSetzen(gruppe, liste[reihe[naechster]], reihe[naechster]);
       bild = naechster < reihe.length ? requestAnimationFrame(stapel) : undefined;
